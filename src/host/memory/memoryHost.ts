@@ -1,0 +1,201 @@
+import type {
+  ActionSheetOptions,
+  DownloadResult,
+  Host,
+  HttpRequest,
+  HttpResponse,
+  ShareCard,
+  ToastOptions,
+} from '../types'
+import { Stack } from '../../screen/stack'
+import type { ScreenLoader } from '../../screen/stack'
+import { setHost } from '../current'
+import { setRandom } from '../../display/base'
+
+/** A request the test has not answered yet. */
+export interface PendingRequest {
+  readonly req: HttpRequest
+  /** the operation name with its query part, e.g. "vxsearch?p=2" */
+  readonly op: string
+  /** the decoded JSON body's "data" member (POST) */
+  readonly data: Record<string, unknown> | undefined
+  answer(status: number, body: unknown, headers?: Record<string, string>): void
+  /** an answer whose body is not JSON */
+  answerText(status: number, text: string): void
+  /** no HTTP answer at all (network down, time-out) */
+  fail(err?: unknown): void
+  done: boolean
+}
+
+export interface PendingSheet {
+  opts: ActionSheetOptions
+  choose(index: number): void
+  dismiss(): void
+}
+
+/**
+ * The host for tests: everything a screen asks of the platform is recorded,
+ * and the test decides every answer and when time passes.
+ */
+export class MemoryHost implements Host {
+  readonly requests: PendingRequest[] = []
+  readonly logs: { tag: string; items: unknown[] }[] = []
+  readonly toasts: ToastOptions[] = []
+  readonly sheets: PendingSheet[] = []
+  readonly shares: ShareCard[] = []
+  readonly downloads: string[] = []
+  readonly opened: string[] = []
+  readonly store = new Map<string, unknown>()
+  scrolledToTop = 0
+  platform = 'android'
+  windowHeight = 844
+  /** what the next downloads and document opens do */
+  downloadOutcome: 'ok' | 'fail' | { statusCode: number } = 'ok'
+  openOutcome: 'ok' | 'fail' = 'ok'
+  private timers: { at: number; fn: () => void }[] = []
+  private now = 0
+  private seed = 1
+  readonly stack: Stack
+
+  constructor(load: ScreenLoader) {
+    this.stack = new Stack(load)
+    this.stack.attach(this)
+    setHost(this)
+    setRandom(() => this.random())
+  }
+
+  get nav() {
+    return this.stack
+  }
+
+  readonly http = {
+    request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void) => {
+      const rest = req.url.indexOf('/index.php/')
+      const op = rest < 0 ? req.url : req.url.slice(rest + '/index.php/'.length)
+      let data: Record<string, unknown> | undefined
+      if (req.body) {
+        try {
+          data = JSON.parse(req.body).data
+        } catch {
+          data = undefined
+        }
+      }
+      const pending: PendingRequest = {
+        req,
+        op,
+        data,
+        done: false,
+        answer: (status, body, headers = {}) => {
+          if (pending.done) throw new Error('request answered twice: ' + op)
+          pending.done = true
+          onAnswer({ status, headers, text: JSON.stringify(body) ?? '' })
+        },
+        answerText: (status, text) => {
+          if (pending.done) throw new Error('request answered twice: ' + op)
+          pending.done = true
+          onAnswer({ status, headers: {}, text })
+        },
+        fail: (err = new Error('request:fail timeout')) => {
+          if (pending.done) throw new Error('request answered twice: ' + op)
+          pending.done = true
+          onFail(err)
+        },
+      }
+      this.requests.push(pending)
+    },
+  }
+
+  readonly storage = {
+    get: (key: string) => this.store.get(key),
+    set: (key: string, value: unknown) => void this.store.set(key, value),
+  }
+
+  readonly log = {
+    log: (tag: string, ...items: unknown[]) => void this.logs.push({ tag, items }),
+  }
+
+  readonly documents = {
+    download: (url: string, success: (res: DownloadResult) => void, fail: (err: unknown) => void) => {
+      this.downloads.push(url)
+      const o = this.downloadOutcome
+      if (o === 'fail') fail(new Error('downloadFile:fail'))
+      else success({ statusCode: o === 'ok' ? 200 : o.statusCode, tempFilePath: 'memory://' + url })
+    },
+    open: (path: string, success: () => void, fail: (err: unknown) => void) => {
+      this.opened.push(path)
+      if (this.openOutcome === 'ok') success()
+      else fail(new Error('openDocument:fail'))
+    },
+  }
+
+  toast(opts: ToastOptions): void {
+    this.toasts.push(opts)
+  }
+
+  actionSheet(opts: ActionSheetOptions): void {
+    const sheet: PendingSheet = {
+      opts,
+      choose: (i) => opts.success?.({ tapIndex: i }),
+      dismiss: () => opts.fail?.({ errMsg: 'showActionSheet:fail cancel' }),
+    }
+    this.sheets.push(sheet)
+  }
+
+  share(card: ShareCard): void {
+    this.shares.push(card)
+  }
+
+  systemInfo() {
+    return { windowHeight: this.windowHeight, platform: this.platform }
+  }
+
+  setTimeout(fn: () => void, ms: number): void {
+    this.timers.push({ at: this.now + ms, fn })
+  }
+
+  /** let time pass; due timers run in order */
+  advance(ms: number): void {
+    const until = this.now + ms
+    for (;;) {
+      this.timers.sort((a, b) => a.at - b.at)
+      const next = this.timers[0]
+      if (!next || next.at > until) break
+      this.timers.shift()
+      this.now = next.at
+      next.fn()
+    }
+    this.now = until
+  }
+
+  random(): number {
+    // mulberry32: deterministic across runs
+    let t = (this.seed += 0x6d2b79f5)
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+
+  sanitize(html: string): string {
+    // Tests that need real sanitizing run the browser's sanitizer under jsdom.
+    return html
+  }
+
+  pageScrollToTop(): void {
+    this.scrolledToTop++
+  }
+
+  // ---- conveniences for tests ----
+
+  /** requests not answered yet */
+  get open(): PendingRequest[] {
+    return this.requests.filter((r) => !r.done)
+  }
+
+  /** the last unanswered request, optionally for one operation */
+  last(op?: string): PendingRequest {
+    const list = this.open.filter((r) => op === undefined || r.op === op || r.op.split('?')[0] === op)
+    const r = list[list.length - 1]
+    if (!r) throw new Error('no open request' + (op ? ' for ' + op : '') + '; open: ' + this.open.map((x) => x.op).join(', '))
+    return r
+  }
+}

@@ -1,0 +1,108 @@
+// Everything the platform offers a screen. Screens and the service client reach the
+// platform only through this interface, so the same screens run in a browser and in tests.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** JSON text of the body; absent on GET */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  headers: Record<string, string>
+  /** the raw body text; the service client decodes it */
+  text: string
+}
+
+export interface HttpClient {
+  /** Exactly one of the two callbacks runs, once. `onFail` means no HTTP answer at all. */
+  request(req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void
+}
+
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+}
+
+export type LogTag = string
+
+export interface Log {
+  log(tag: LogTag, ...items: unknown[]): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'loading' | 'none'
+  duration?: number
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** index of the chosen item */
+  success?: (res: { tapIndex: number }) => void
+  /** the sheet was dismissed (cancel) */
+  fail?: (err: { errMsg: string }) => void
+}
+
+export interface ShareCard {
+  provider: string
+  scene: string
+  type: number
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+  success?: (res: unknown) => void
+  fail?: (err: unknown) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Documents {
+  /** Download to a temporary file. `fail` runs when nothing could be fetched. */
+  download(url: string, success: (res: DownloadResult) => void, fail: (err: unknown) => void): void
+  /** Open a downloaded file in the document viewer. */
+  open(tempFilePath: string, success: () => void, fail: (err: unknown) => void): void
+}
+
+export interface SystemInfo {
+  windowHeight: number
+  platform: string
+}
+
+/** The navigation stack, as the platform offers it. */
+export interface Navigation {
+  /** Open a screen by absolute route path and encoded query text (without "?"). */
+  open(path: string, query: string, onOpened?: (entry: OpenedEntry) => void): void
+  back(): void
+}
+
+export interface OpenedEntry {
+  readonly page: { emit(event: string, payload: unknown): void }
+}
+
+export interface Host {
+  readonly http: HttpClient
+  readonly storage: KeyValueStore
+  readonly log: Log
+  readonly nav: Navigation
+  toast(opts: ToastOptions): void
+  actionSheet(opts: ActionSheetOptions): void
+  share(card: ShareCard): void
+  readonly documents: Documents
+  systemInfo(): SystemInfo
+  /** one-shot timer */
+  setTimeout(fn: () => void, ms: number): void
+  /** uniform on [0, 1) */
+  random(): number
+  /** HTML from the service, made safe to draw */
+  sanitize(html: string): string
+  /** scroll the top screen to its top */
+  pageScrollToTop(): void
+}

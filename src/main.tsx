@@ -1,0 +1,15 @@
+import './styles.css'
+import { setHost } from './host/current'
+import { WebHost } from './host/web/webHost'
+import { startShell } from './host/web/shell'
+import { Stack } from './screen/stack'
+import { loadScreen } from './app/screens'
+
+const stack = new Stack(loadScreen)
+const host = new WebHost(stack)
+setHost(host)
+startShell(document.getElementById('app')!, host, stack)
+
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => {}))
+}

@@ -1,0 +1,204 @@
+import type { ComponentChildren, HTMLAttributes } from 'preact'
+import { memo } from 'preact/compat'
+import { drawableColor, getRandomColor } from '../display/base'
+import { getHost } from '../host/current'
+import { text, texts } from './values'
+
+// The small view kit every screen draws with.
+
+export const EMPTY_PICTURE = '/static/images/datanull.png'
+export const PLACEHOLDER_PICTURE = '/static/images/null.png'
+
+export function Card({ title, children, class: cls }: { title?: string; children?: ComponentChildren; class?: string }) {
+  return (
+    <div class={'card' + (cls ? ' ' + cls : '')}>
+      {title !== undefined && <h2 class="card-title">{title}</h2>}
+      {children}
+    </div>
+  )
+}
+
+/** Grey label at the left, the value beside it; a list value shows one entry under the other. */
+export function Line({ label, value, children, onClick, valueClass }: {
+  label: ComponentChildren
+  value?: unknown
+  children?: ComponentChildren
+  onClick?: () => void
+  valueClass?: string
+}) {
+  let shown: ComponentChildren = children
+  let list = false
+  if (children === undefined) {
+    if (Array.isArray(value)) {
+      list = true
+      shown = texts(value).map((v, i) => <div key={i}>{v}</div>)
+    } else shown = text(value)
+  }
+  return (
+    <div class={'line' + (onClick ? ' tappable' : '')} onClick={onClick} role={onClick ? 'link' : undefined}>
+      <span class="line-label">{label}</span>
+      <span class={'line-value' + (list ? ' list' : '') + (valueClass ? ' ' + valueClass : '')}>{shown}</span>
+    </div>
+  )
+}
+
+/** The square that stands in for a missing logo; the colour is drawn anew with every draw. */
+export function ColourBox({ word, lower, size = 50, round = 8 }: { word?: unknown; lower?: number | string; size?: number; round?: number }) {
+  const style = { background: drawableColor(getRandomColor(lower)), width: size + 'px', height: size + 'px', borderRadius: round + 'px' }
+  return (
+    <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
+      {text(word)}
+    </span>
+  )
+}
+
+/** A logo picture when there is one, else the colour box with its word. */
+export function Logo({ src, word, lower, size = 50, circle = true, alt }: {
+  src?: unknown
+  word?: unknown
+  lower?: number | string
+  size?: number
+  circle?: boolean
+  alt?: string
+}) {
+  const url = text(src)
+  if (url !== '') {
+    return (
+      <img
+        class="entity-logo"
+        src={url}
+        alt={alt ?? ''}
+        loading="lazy"
+        style={{ width: size + 'px', height: size + 'px', flexBasis: size + 'px', borderRadius: circle ? '50%' : '8px' }}
+      />
+    )
+  }
+  return <ColourBox word={word} lower={lower} size={size} />
+}
+
+export function EntityHead({ logo, word, name, index, link }: { logo?: unknown; word?: unknown; name?: unknown; index: number; link: boolean }) {
+  return (
+    <div class="entity">
+      <Logo src={logo} word={word} lower={index} alt={text(name)} />
+      <span class={'entity-name' + (link ? ' link' : '')}>{text(name)}</span>
+    </div>
+  )
+}
+
+export function TitleHead({ title, link }: { title?: unknown; link: boolean }) {
+  return <div class={'title-head' + (link ? ' link' : '')}>{text(title)}</div>
+}
+
+export function DetailMark() {
+  return (
+    <span class="mark" aria-hidden="true">
+      》
+    </span>
+  )
+}
+
+export function EmptyState({ picture = EMPTY_PICTURE, alt = '暂无数据' }: { picture?: string; alt?: string }) {
+  return (
+    <div class="empty">
+      <img src={picture} alt={alt} width={200} height={150} />
+    </div>
+  )
+}
+
+export interface Tab {
+  name: unknown
+  value: unknown
+}
+
+export function TabBar({ tabs, chosen, onTab }: { tabs: readonly Tab[]; chosen: unknown; onTab: (tab: Tab) => void }) {
+  return (
+    <div class="tabbar" role="tablist">
+      {tabs.map((tab, i) => (
+        <button key={i} role="tab" class="tab" aria-selected={tab.value === chosen ? 'true' : 'false'} onClick={() => onTab(tab)}>
+          {text(tab.name)}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export interface Toggle {
+  open: 0 | 1
+  data: '展开' | '收起'
+}
+
+export const CLOSED: Toggle = { open: 0, data: '展开' }
+
+export function flip(t: Toggle): Toggle {
+  return t.open === 0 ? { open: 1, data: '收起' } : { open: 0, data: '展开' }
+}
+
+/** A long text cut to three lines, with the link that shows it in full. */
+export function ExpandText({ value, toggle, onToggle, children }: { value?: unknown; toggle: Toggle; onToggle: () => void; children?: ComponentChildren }) {
+  return (
+    <div class="expand">
+      <div class={toggle.open === 0 ? 'clamp3' : undefined}>{children ?? text(value)}</div>
+      <button class="toggle" aria-expanded={toggle.open === 1 ? 'true' : 'false'} onClick={onToggle}>
+        {toggle.data}
+      </button>
+    </div>
+  )
+}
+
+/** HTML from the service, sanitized by the host before it is drawn. */
+export function RichText({ html, class: cls }: { html: unknown; class?: string }) {
+  const safe = getHost().sanitize(text(html))
+  return <div class={'rich' + (cls ? ' ' + cls : '')} dangerouslySetInnerHTML={{ __html: safe }} />
+}
+
+/** Tappable block: a button for assistive technology, a plain block for the eye. */
+export function tapProps(onTap?: () => void): HTMLAttributes<HTMLDivElement> {
+  if (!onTap) return {}
+  return {
+    onClick: onTap,
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault()
+        onTap()
+      }
+    },
+  }
+}
+
+/**
+ * Rows drawn in chunks that are redrawn only when one of their rows changed, so appending a
+ * page to a long list draws just the new rows.
+ */
+const CHUNK = 20
+
+export function Rows<T>({ rows, row, deps }: { rows: readonly T[]; row: (item: T, index: number) => ComponentChildren; deps?: unknown }) {
+  const chunks: ComponentChildren[] = []
+  for (let start = 0; start < rows.length; start += CHUNK) {
+    chunks.push(<Chunk key={start} rows={rows} start={start} end={Math.min(rows.length, start + CHUNK)} row={row as RowFn} deps={deps} />)
+  }
+  return <>{chunks}</>
+}
+
+type RowFn = (item: unknown, index: number) => ComponentChildren
+interface ChunkProps {
+  rows: readonly unknown[]
+  start: number
+  end: number
+  row: RowFn
+  deps?: unknown
+}
+
+const Chunk = memo(
+  function Chunk({ rows, start, end, row }: ChunkProps) {
+    const out: ComponentChildren[] = []
+    for (let i = start; i < end; i++) out.push(row(rows[i], i))
+    return <>{out}</>
+  },
+  (a, b) => {
+    if (a.start !== b.start || a.end !== b.end || a.deps !== b.deps) return false
+    for (let i = a.start; i < a.end; i++) if (a.rows[i] !== b.rows[i]) return false
+    return true
+  },
+)

@@ -1,0 +1,260 @@
+import type { ComponentChildren, VNode } from 'preact'
+import type { Params } from '../app/location'
+import { getApp } from '../app/app'
+import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
+import type { Body } from '../utils/base'
+import { tracked } from '../utils/base'
+import { Page, type PageContext, type ScreenClass } from './page'
+import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
+import { asList, get, isEmpty, isRecord, type Rec } from './values'
+
+// The one pattern of every section list: first page, paging at the bottom, status tabs,
+// row heads and lines, the key field and the row target.
+
+export type Field<R> = keyof R & string
+
+/** A row line: `[label, field]`, or a line with a view or a condition of its own. */
+export type LineSpec<R> =
+  | readonly [label: string, field: Field<R>]
+  | {
+      label: string
+      field?: Field<R>
+      /** draw the value yourself */
+      value?: (row: R) => ComponentChildren
+      /** show the line only when this holds */
+      when?: (row: R) => boolean
+      valueClass?: string
+    }
+
+export type HeadSpec<R> =
+  | { kind: 'entity'; logo: Field<R>; word: Field<R>; name: Field<R> }
+  | { kind: 'title'; title: Field<R> }
+
+export const entityHead = <R,>(f: { logo: Field<R>; word: Field<R>; name: Field<R> }): HeadSpec<R> => ({ kind: 'entity', ...f })
+export const titleHead = <R,>(title: Field<R>): HeadSpec<R> => ({ kind: 'title', title })
+
+export type TargetSpec<R> =
+  /** the company overview, with the key field as company id */
+  | { kind: 'company' }
+  /** a detail screen beside this one; parameters default to dataId = key field, pid = company id */
+  | { kind: 'detail'; screen: string; params?: (row: R, pid: string) => Record<string, unknown> }
+
+export const company = <R,>(): TargetSpec<R> => ({ kind: 'company' })
+export const detail = <R,>(screen: string, params?: (row: R, pid: string) => Record<string, unknown>): TargetSpec<R> => ({
+  kind: 'detail',
+  screen,
+  params,
+})
+
+export interface ListSpec<R, X extends object = {}> {
+  list: (m: Searchpage) => ListFn
+  /** screens with status tabs: every page after the first and every tab goes through it */
+  status?: (m: Searchpage) => StatusFn
+  head?: HeadSpec<R>
+  lines?: readonly LineSpec<R>[]
+  /** draw "》" on every row */
+  mark?: boolean
+  key?: Field<R>
+  target?: TargetSpec<R>
+  /** a row view of its own, in place of head and lines (paging and tabs stay the pattern's) */
+  row?: (row: R, index: number, page: SectionListPage<R, X>) => ComponentChildren
+  /** rows redraw when this changes (state the own row view reads) */
+  rowDeps?: (page: SectionListPage<R, X>) => unknown
+  /** further state of the screen */
+  extra?: X
+  /** whether a further page's rows are appended (default: any rows) */
+  accept?: (rows: R[]) => boolean
+  /** drawn above the rows */
+  top?: (page: SectionListPage<R, X>) => ComponentChildren
+}
+
+export interface ListState<X> {
+  /** the body as it came: a plain list, a tabbed list response, or whatever else was sent */
+  data: Body
+  pid?: string
+  openStatu: unknown
+}
+
+export const ALL_VALUES = 'all_values'
+
+/** The records of a list body: the list itself, or the `data` list of a tabbed response. */
+export function rowsOf(body: Body): unknown[] {
+  if (Array.isArray(body)) return body
+  if (isRecord(body)) return asList(body.data)
+  return []
+}
+
+export function tabsOf(body: Body): Tab[] | undefined {
+  if (!isRecord(body) || !Array.isArray(body.openStatus)) return undefined
+  return body.openStatus.map((t) => ({ name: get(t, 'name'), value: get(t, 'value') }))
+}
+
+export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListState<X> & X> {
+  data: ListState<X> & X
+  /** the page counter: the last page asked for */
+  pageNo = 1
+  params: Params = {}
+  readonly model = new Searchpage()
+  /** bumped whenever the shown list is replaced; answers of an older list are dropped */
+  private generation = 0
+  private inFlight = false
+
+  constructor(ctx: PageContext, readonly spec: ListSpec<R, X>) {
+    super(ctx)
+    this.data = { data: '', openStatu: ALL_VALUES, ...(spec.extra ?? ({} as X)) } as ListState<X> & X
+  }
+
+  get pid(): string {
+    return this.data.pid ?? this.params.pid ?? ''
+  }
+
+  override onLoad(params: Params): void {
+    this.params = params
+    this.pageNo = 1
+    this.send((done) => this.getData(params.pid ?? '', 1, done), (body) => this.setData({ data: body, pid: params.pid } as Partial<ListState<X> & X>))
+  }
+
+  getData(pid: string, page: number, done: (body: Body) => void): void {
+    this.spec.list(this.model).call(this.model, pid, page, done)
+  }
+
+  getClickData(pid: string, value: unknown, page: number, done: (body: Body) => void): void {
+    const status = this.spec.status
+    if (status) status(this.model).call(this.model, pid, value, page, done)
+  }
+
+  override onReachBottom(): void {
+    if (this.inFlight) return
+    try {
+      const page = ++this.pageNo
+      const append = (body: Body) => {
+        const rows = rowsOf(body) as R[]
+        if (rows.length === 0 || (this.spec.accept && !this.spec.accept(rows))) return
+        const shown = this.data.data
+        let next: Body
+        if (Array.isArray(shown)) next = shown.concat(rows)
+        else if (isRecord(shown) && tabsOf(shown)) next = { ...shown, data: rowsOf(shown).concat(rows) }
+        else next = rows
+        this.setData({ data: next } as Partial<ListState<X> & X>)
+      }
+      if (this.spec.status) this.send((done) => this.getClickData(this.pid, this.data.openStatu, page, done), append)
+      else this.send((done) => this.getData(this.pid, page, done), append)
+    } catch (err) {
+      this.host.log.log(this.ctx.path, err)
+    }
+  }
+
+  /** a tap on a status tab: page 1 of that tab replaces the rows */
+  click(tab: Tab): void {
+    this.generation++
+    this.inFlight = false
+    this.pageNo = 1
+    const value = tab.value
+    this.send(
+      (done) => this.getClickData(this.pid, value, 1, done),
+      (body) => {
+        const shown = this.data.data
+        const base = isRecord(shown) ? shown : {}
+        this.setData({ data: { ...base, data: rowsOf(body) }, openStatu: value } as Partial<ListState<X> & X>)
+      },
+    )
+  }
+
+  /** a tap on a row */
+  serchpage(row: R): void {
+    const key = this.spec.key
+    const target = this.spec.target
+    if (!key || !target) return
+    const value = get(row, key)
+    if (isEmpty(value)) return
+    if (target.kind === 'company') getApp(this.ctx).globalData.url(value, '../../searchpage/searchpage')
+    else {
+      const params = target.params ? target.params(row, this.pid) : { dataId: value, pid: this.pid }
+      this.ctx.open('../' + target.screen + '/' + target.screen, params)
+    }
+  }
+
+  isTappable(row: R): boolean {
+    return !!this.spec.key && !!this.spec.target && !isEmpty(get(row, this.spec.key))
+  }
+
+  /** Send one request for the current list; its answer is dropped once the list has been replaced. */
+  private send(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
+    const gen = this.generation
+    this.inFlight = true
+    tracked(
+      () =>
+        call((body) => {
+          if (gen === this.generation) apply(body)
+        }),
+      () => {
+        if (gen === this.generation) this.inFlight = false
+      },
+    )
+  }
+
+  view(): VNode {
+    const body = this.data.data
+    const tabs = this.spec.status ? tabsOf(body) : undefined
+    const rows = rowsOf(body) as R[]
+    return (
+      <div class="section-list">
+        {tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />}
+        {this.spec.top?.(this)}
+        {rows.length === 0 && !tabs ? (
+          <EmptyState />
+        ) : (
+          <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.spec.rowDeps?.(this)} />
+        )}
+      </div>
+    )
+  }
+
+  drawRow(item: R, index: number): ComponentChildren {
+    const row = (isRecord(item) ? item : {}) as R
+    if (this.spec.row) return this.spec.row(row, index, this)
+    const tappable = this.isTappable(row)
+    return (
+      <Card class={'row' + (tappable ? ' tappable' : '') + (this.spec.mark ? ' has-mark' : '')} key={index}>
+        <div {...tapProps(tappable ? () => this.serchpage(row) : undefined)}>
+          <RowHead head={this.spec.head} row={row} index={index} link={tappable} />
+          <RowLines lines={this.spec.lines} row={row} />
+        </div>
+        {this.spec.mark && <DetailMark />}
+      </Card>
+    )
+  }
+}
+
+export function RowHead<R>({ head, row, index, link }: { head?: HeadSpec<R>; row: R; index: number; link: boolean }) {
+  if (!head) return null
+  if (head.kind === 'title') return <TitleHead title={get(row, head.title)} link={link} />
+  return <EntityHead logo={get(row, head.logo)} word={get(row, head.word)} name={get(row, head.name)} index={index} link={link} />
+}
+
+export function RowLines<R>({ lines, row }: { lines?: readonly LineSpec<R>[]; row: R }) {
+  if (!lines) return null
+  return (
+    <>
+      {lines.map((l, i) => {
+        if (Array.isArray(l)) {
+          const [label, field] = l as readonly [string, Field<R>]
+          return <Line key={i} label={label} value={get(row, field)} />
+        }
+        const spec = l as Exclude<LineSpec<R>, readonly [string, string]>
+        if (spec.when && !spec.when(row)) return null
+        if (spec.value) return <Line key={i} label={spec.label} valueClass={spec.valueClass}>{spec.value(row)}</Line>
+        return <Line key={i} label={spec.label} value={spec.field ? get(row, spec.field) : undefined} valueClass={spec.valueClass} />
+      })}
+    </>
+  )
+}
+
+/** Declare a section list screen. */
+export function sectionList<R, X extends object = {}>(spec: ListSpec<R, X>): ScreenClass {
+  return class extends SectionListPage<R, X> {
+    constructor(ctx: PageContext) {
+      super(ctx, spec)
+    }
+  }
+}

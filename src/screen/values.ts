@@ -1,0 +1,35 @@
+// Reading whatever the service sent, without ever throwing.
+
+export type Rec = Record<string, unknown>
+
+export function isRecord(v: unknown): v is Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
+}
+
+export function asRecord(v: unknown): Rec {
+  return isRecord(v) ? v : {}
+}
+
+export function get(v: unknown, key: string): unknown {
+  return isRecord(v) ? v[key] : undefined
+}
+
+/** A value as display text: as sent for texts and numbers, empty for anything else. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return ''
+}
+
+export function isEmpty(v: unknown): boolean {
+  return text(v) === ''
+}
+
+/** A field that may hold one value or a list of them, as separate texts. */
+export function texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(text) : [text(v)]
+}

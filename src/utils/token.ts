@@ -1,0 +1,31 @@
+import { getHost } from '../host/current'
+import { Config } from './config'
+import { decodeBody } from './wire'
+
+export const TOKEN_KEY = 'token'
+
+export class Token {
+  /** Ask the service for a fresh anonymous token, store it, then hand it on. */
+  getTokenFromServer(callback?: (token: string) => void, onNoAnswer?: () => void): void {
+    const host = getHost()
+    host.http.request(
+      {
+        url: Config.restUrl + 'getToken',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: '' }),
+        timeout: 60000,
+      },
+      (res) => {
+        const body = decodeBody(res.text)
+        const raw = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).token : undefined
+        const token = typeof raw === 'string' ? raw : ''
+        // Store and resend in one step, so the resend carries exactly this token.
+        host.storage.set(TOKEN_KEY, token)
+        callback?.(token)
+      },
+      // No answer to the token request: the failed call ends quietly.
+      () => onNoAnswer?.(),
+    )
+  }
+}

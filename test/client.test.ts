@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { memoryApp } from './helpers/harness'
+import { Base, type RequestDescriptor } from '../src/utils/base'
+
+const REST = 'http://127.0.0.1:8787/index.php/'
+
+function call(extra: Partial<RequestDescriptor> = {}) {
+  const seen: string[] = []
+  const d: RequestDescriptor = {
+    url: 'vxsearchspageweb',
+    type: 'post',
+    data: { pid: 'p1', page: 1 },
+    sCallback: (b) => seen.push('s:' + JSON.stringify(b)),
+    eCallback: (b) => seen.push('e:' + JSON.stringify(b)),
+    sCallBack: (r) => seen.push('hook:' + r.statusCode),
+    ...extra,
+  }
+  new Base().request(d)
+  return seen
+}
+
+describe('request client', () => {
+  it('sends the wire form: address, headers and the body members in order', () => {
+    const host = memoryApp({ token: 'tk' })
+    call()
+    const r = host.last()
+    expect(r.req.url).toBe(REST + 'vxsearchspageweb')
+    expect(r.req.headers).toEqual({ 'content-type': 'application/json', token: 'tk' })
+    expect(r.req.body).toBe('{"url":"vxsearchspageweb","type":"post","data":{"pid":"p1","page":1}}')
+    expect(r.req.timeout).toBe(60000)
+  })
+
+  it('GET carries url and type in the query, the token header, and no body', () => {
+    const host = memoryApp({ token: 'tk' })
+    new Base().request({ url: 'vx', type: 'get' })
+    const r = host.last()
+    expect(r.req).toMatchObject({ url: REST + 'vx?url=vx&type=get', method: 'GET', body: undefined })
+    expect(r.req.headers.token).toBe('tk')
+  })
+
+  it('with no token: empty header, 401, exactly one token request, one resend with the new token', () => {
+    const host = memoryApp({ token: null })
+    const seen = call()
+    expect(host.last().req.headers.token).toBe('')
+    host.last().answer(401, { msg: 'no token' })
+    const tokenReq = host.last()
+    expect(tokenReq.req.url).toBe(REST + 'getToken')
+    expect(tokenReq.req.headers).toEqual({ 'content-type': 'application/json' })
+    expect(tokenReq.req.body).toBe('{"code":""}')
+    tokenReq.answer(200, { token: 'fresh' })
+    expect(host.store.get('token')).toBe('fresh')
+    const resend = host.last()
+    expect(resend.req.headers.token).toBe('fresh')
+    expect(resend.req.body).toBe(host.requests[0].req.body)
+    resend.answer(200, [1])
+    expect(seen).toEqual(['hook:401', 'hook:200', 's:[1]'])
+    expect(host.requests).toHaveLength(3)
+  })
+
+  it('a second 401 calls eCallback only, with no further refresh', () => {
+    const host = memoryApp()
+    const seen = call()
+    host.last().answer(401, 'a')
+    host.last('getToken').answer(200, { token: 't2' })
+    host.last().answer(401, 'b')
+    expect(seen).toEqual(['hook:401', 'hook:401', 'e:"b"'])
+    expect(host.open).toHaveLength(0)
+    expect(host.requests).toHaveLength(3)
+  })
+
+  it.each([
+    // status, retried?, callbacks seen after the hook
+    [200, false, ['s:{"x":1}']],
+    [400, false, ['s:{"x":1}']],
+    [404, false, ['s:{"x":1}']],
+    [500, false, []],
+    [503, false, []],
+    [200, true, ['s:{"x":1}']],
+    [400, true, ['s:{"x":1}', 'e:{"x":1}']],
+    [404, true, ['s:{"x":1}', 'e:{"x":1}']],
+    [500, true, ['e:{"x":1}']],
+  ])('status %s (retried: %s)', (status, retried, want) => {
+    const host = memoryApp()
+    const seen = call()
+    if (retried) {
+      host.last().answer(401, {})
+      host.last('getToken').answer(200, { token: 'n' })
+      seen.length = 0
+    }
+    host.last().answer(status, { x: 1 })
+    expect(seen).toEqual(['hook:' + status, ...want])
+  })
+
+  it('two calls answered 401 each fetch their own token and resend with it', () => {
+    const host = memoryApp()
+    const a = call({ url: 'a' })
+    const b = call({ url: 'b' })
+    host.requests[0].answer(401, {})
+    host.requests[1].answer(401, {})
+    const tokens = host.open.filter((r) => r.op === 'getToken')
+    expect(tokens).toHaveLength(2)
+    tokens[1].answer(200, { token: 'tb' })
+    tokens[0].answer(200, { token: 'ta' })
+    const resends = host.open
+    expect(resends.map((r) => [r.op, r.req.headers.token])).toEqual([['b', 'tb'], ['a', 'ta']])
+    expect(host.store.get('token')).toBe('ta')
+    resends.forEach((r) => r.answer(200, 1))
+    expect([a.at(-1), b.at(-1)]).toEqual(['s:1', 's:1'])
+  })
+
+  it('no answer: one log line tagged utils/base, without the token, and no callback', () => {
+    const host = memoryApp({ token: 'secret-token' })
+    const seen = call()
+    host.last().fail(new Error('timeout'))
+    expect(seen).toEqual([])
+    expect(host.logs).toHaveLength(1)
+    expect(host.logs[0].tag).toBe('utils/base')
+    expect(JSON.stringify(host.logs)).not.toContain('secret-token')
+  })
+
+  it('no answer to the token request ends the call quietly', () => {
+    const host = memoryApp()
+    const seen = call()
+    host.last().answer(401, {})
+    host.last('getToken').fail()
+    expect(seen).toEqual(['hook:401'])
+    expect(host.logs).toEqual([])
+    expect(host.open).toEqual([])
+  })
+
+  it('a body that is not JSON reaches the callback as its raw text', () => {
+    const host = memoryApp()
+    const seen = call({ sCallBack: undefined })
+    host.last().answerText(200, '<html>oops</html>')
+    expect(seen).toEqual(['s:"<html>oops</html>"'])
+  })
+
+  it('pushArray appends in place and returns the target', () => {
+    const t = [1]
+    expect(new Base().pushArray(t, [2, 3])).toBe(t)
+    expect(t).toEqual([1, 2, 3])
+    expect(new Base().pushArray(t, [])).toEqual([1, 2, 3])
+  })
+})

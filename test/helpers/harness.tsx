@@ -1,0 +1,49 @@
+import renderToString from 'preact-render-to-string'
+import { MemoryHost } from '../../src/host/memory/memoryHost'
+import { loadScreen } from '../../src/app/screens'
+import { splitTarget } from '../../src/app/location'
+import type { AnyPage } from '../../src/screen/page'
+import type { Entry } from '../../src/screen/stack'
+
+/** A fresh memory host with a stored token, so requests go straight to the screen under test. */
+export function memoryApp(opts: { token?: string | null } = {}) {
+  const host = new MemoryHost(loadScreen)
+  if (opts.token !== null) host.store.set('token', opts.token ?? 'test-token')
+  return host
+}
+
+/** Open a screen ("pages/x/x?a=1") on a fresh host, or on the host given. */
+export async function open<P extends AnyPage = AnyPage>(target: string, host = memoryApp()) {
+  const { path, query } = splitTarget(target)
+  const entry = await host.stack.push(path, query)
+  if (!entry) throw new Error('no such screen ' + path)
+  return { host, entry, page: entry.page as P, html: () => draw(entry.page) }
+}
+
+export function draw(page: AnyPage): string {
+  return renderToString(page.view())
+}
+
+/** Text content only, tags stripped and entities decoded, for readable assertions. */
+export function textOf(page: AnyPage): string {
+  return draw(page)
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/** Wait for screens the stack opens in the background (lazy modules). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+export function topOf(host: MemoryHost): Entry {
+  const top = host.stack.top
+  if (!top) throw new Error('empty stack')
+  return top
+}
