@@ -1,0 +1,23 @@
+import { company, entityHead, sectionList } from '../../../screen/sectionList'
+
+export interface Shareholder {
+  pid: string
+  logo: string
+  logoWord: string
+  name: string
+  subRate: string
+  subMoney: string
+  paidinMoney: string
+}
+
+export default sectionList<Shareholder>({
+  list: (m) => m.getShareholdersDataType,
+  head: entityHead({ logo: 'logo', word: 'logoWord', name: 'name' }),
+  lines: [
+    ['持股比例', 'subRate'],
+    ['认缴出资额', 'subMoney'],
+    ['实际出资额', 'paidinMoney'],
+  ],
+  key: 'pid',
+  target: company(),
+})
