@@ -1,0 +1,60 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+// Debian's Chromium, found on PATH or in CHROMIUM_PATH.
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync('command -v ' + name, { encoding: 'utf8', shell: '/bin/sh' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+export const PHONE = { width: 390, height: 844 }
+
+export async function phone(browser: Browser, size = PHONE): Promise<BrowserContext> {
+  return browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+/** Open the app (optionally at a screen link) and wait for the entry screen to be drawn. */
+export async function openApp(ctx: BrowserContext, hash = ''): Promise<Page> {
+  const page = await ctx.newPage()
+  await page.goto(baseUrl() + '/' + hash)
+  await page.waitForSelector('.screen')
+  return page
+}
+
+export async function title(page: Page): Promise<string> {
+  return (await page.locator('.titlebar-text').textContent()) ?? ''
+}
+
+/** The visible (top) screen. */
+export function top(page: Page) {
+  return page.locator('.screen:not([hidden])')
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e-shots', { recursive: true })
+  await page.screenshot({ path: 'e2e-shots/' + name + '.png' })
+}

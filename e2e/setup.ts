@@ -1,0 +1,67 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+// Build the app against a stand-in service on a free loopback port, start that service,
+// and hand the address to the browser tests.
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms
+  for (;;) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error('the stand-in service did not come up at ' + url)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+let service: ChildProcess | undefined
+let dataDir: string | undefined
+
+export default async function setup(project: TestProject) {
+  const port = await freePort()
+  const base = 'http://127.0.0.1:' + port
+  const outDir = 'dist-e2e'
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, LUMIQA_HOST: base, LUMIQA_OUT_DIR: outDir },
+  })
+  if (build.status !== 0) throw new Error('build for the browser tests failed')
+  dataDir = mkdtempSync(join(tmpdir(), 'lumiqa-e2e-'))
+  service = spawn('node', ['--import', 'tsx', 'service/main.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DIST: outDir, LUMIQA_DATA: dataDir },
+  })
+  await waitFor(base + '/', 120_000)
+  project.provide('baseUrl', base)
+  project.provide('dataDir', dataDir)
+  return async () => {
+    service?.kill('SIGTERM')
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    dataDir: string
+  }
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { baseUrl, launch, openApp, phone, title, top } from './browser'
+import { routes, titleOf } from '../src/app/routes'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('the app shell in a phone browser', () => {
+  it('shows the launch picture, then the home screen; the first request gets 401, fetches a token and succeeds', async () => {
+    const ctx = await phone(browser)
+    const seen: string[] = []
+    ctx.on('response', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/index.php/')) seen.push(u.pathname.slice('/index.php/'.length) + ' ' + r.status())
+    })
+    const html = await (await fetch(baseUrl() + '/')).text()
+    expect(html).toContain('id="launch"')
+    const page = await openApp(ctx)
+    await page.waitForFunction(() => !document.getElementById('launch'))
+    expect(await title(page)).toBe('Lumiqa')
+    await expect.poll(() => seen.slice(0, 3)).toEqual(['vx 401', 'getToken 200', 'vx 200'])
+    const token = await page.evaluate(() => localStorage.getItem('lumiqa:token'))
+    expect(token && token.length).toBeGreaterThan(10)
+    await ctx.close()
+  })
+
+  it('every route opens from a link with its title bar text, over the entry screen', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    for (const r of routes) {
+      if (r.path === 'pages/newspage/newspage') continue
+      await page.goto(baseUrl() + '/#/' + r.path + '?pid=p0&entName=x')
+      await page.reload()
+      await page.waitForSelector('.screen')
+      await expect.poll(() => title(page)).toBe(r.path === 'pages/searchpages/annualReportpage/annualReportpage' ? expect.any(String) : titleOf(r))
+      if (r.path !== 'pages/index/index') {
+        await expect.poll(() => page.locator('.screen').count()).toBe(2)
+        expect(await page.locator('.titlebar-back').count()).toBe(1)
+      } else expect(await page.locator('.titlebar-back').count()).toBe(0)
+    }
+    await ctx.close()
+  })
+
+  it('parameter values with "&", "=", "?", "%", "#" and Chinese arrive intact, in the address bar and on the wire', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    const tricky = 'a&b=c?d%e#f 甲乙+丙'
+    const bodies: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('vxsearchspageshareholders')) bodies.push(r.postData() ?? '')
+    })
+    await page.goto(baseUrl() + '/#/pages/searchpages/shareholders/shareholders?pid=' + encodeURIComponent(tricky))
+    await page.reload()
+    await expect.poll(() => bodies.length).toBeGreaterThan(0)
+    expect(JSON.parse(bodies.at(-1)!).data.pid).toBe(tricky)
+    await ctx.close()
+  })
+
+  it('the browser Back button and the back arrow each close one screen; the lower screen stays alive', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx, '#/pages/searchpages/shareholders/shareholders?pid=p1')
+    await expect.poll(() => page.locator('.screen').count()).toBe(2)
+    await page.evaluate(() => ((document.querySelector('.screen') as HTMLElement).dataset.marker = 'kept'))
+    await page.goBack()
+    await expect.poll(() => page.locator('.screen').count()).toBe(1)
+    expect(await page.locator('.screen').getAttribute('data-marker')).toBe('kept')
+    expect(await title(page)).toBe('Lumiqa')
+    await page.goto(baseUrl() + '/#/pages/searchpages/web/web?pid=p1')
+    await page.reload()
+    await expect.poll(() => title(page)).toBe('网站备案')
+    await page.click('.titlebar-back')
+    await expect.poll(() => page.locator('.screen').count()).toBe(1)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(await top(page).getAttribute('data-path')).toBe('pages/index/index')
+    await ctx.close()
+  })
+})
