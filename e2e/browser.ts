@@ -41,7 +41,7 @@ export function baseUrl(): string {
 export async function openApp(ctx: BrowserContext, hash = ''): Promise<Page> {
   const page = await ctx.newPage()
   await page.goto(baseUrl() + '/' + hash)
-  await page.waitForSelector('.screen')
+  await page.waitForSelector('.screen:not([hidden])')
   return page
 }
 

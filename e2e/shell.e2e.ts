@@ -37,8 +37,9 @@ describe('the app shell in a phone browser', () => {
       if (r.path === 'pages/newspage/newspage') continue
       await page.goto(baseUrl() + '/#/' + r.path + '?pid=p0&entName=x')
       await page.reload()
-      await page.waitForSelector('.screen')
-      await expect.poll(() => title(page)).toBe(r.path === 'pages/searchpages/annualReportpage/annualReportpage' ? expect.any(String) : titleOf(r))
+      await page.waitForSelector('.screen:not([hidden])')
+      // the annual report's title is replaced by the report's year once it has arrived
+      if (r.path !== 'pages/searchpages/annualReportpage/annualReportpage') await expect.poll(() => title(page)).toBe(titleOf(r))
       if (r.path !== 'pages/index/index') {
         await expect.poll(() => page.locator('.screen').count()).toBe(2)
         expect(await page.locator('.titlebar-back').count()).toBe(1)
