@@ -14,6 +14,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    manifest: true,
   },
   test: {
     include: ['test/**/*.test.{ts,tsx}'],

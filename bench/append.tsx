@@ -1,0 +1,163 @@
+// Benchmarks that run in the browser: appending rows through the list pattern against the same
+// rows appended by hand-written DOM code, DOM size growth, and memory across screen pushes.
+import { render } from 'preact'
+import '../src/styles.css'
+import { MemoryHost } from '../src/host/memory/memoryHost'
+import { setHost } from '../src/host/current'
+import { loadScreen } from '../src/app/screens'
+import { Stack } from '../src/screen/stack'
+import type { SectionListPage } from '../src/screen/sectionList'
+import { WebHost } from '../src/host/web/webHost'
+import { startShell } from '../src/host/web/shell'
+import type { PageContext } from '../src/screen/page'
+
+const rows = (n: number, from: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    pid: 'c' + (from + i),
+    name: '示例科技有限公司' + (from + i),
+    logoWord: '示例',
+    logo: '',
+    subRate: (from + i) % 100 + '%',
+    subMoney: '100万元',
+    paidinMoney: '50万元',
+  }))
+
+async function listPage(root: HTMLElement) {
+  const host = new MemoryHost(loadScreen)
+  const Screen = await loadScreen('pages/searchpages/shareholders/shareholders')
+  let draw = () => {}
+  const ctx: PageContext = {
+    path: 'pages/searchpages/shareholders/shareholders',
+    host,
+    closed: false,
+    open() {},
+    back() {},
+    setTitle() {},
+    invalidate: () => draw(),
+  }
+  const page = new Screen(ctx) as unknown as SectionListPage
+  draw = () => render(page.view(), root)
+  page.onLoad({ pid: 'p' })
+  return { host, page }
+}
+
+/** ms for `pages` appends of 20 rows through the app's list, starting from `start` rows */
+async function appApp(start: number, pages: number): Promise<number> {
+  const root = document.createElement('div')
+  document.getElementById('lists')!.replaceChildren(root)
+  const { host, page } = await listPage(root)
+  host.last().answer(200, rows(start, 0))
+  root.offsetHeight
+  let total = 0
+  for (let p = 0; p < pages; p++) {
+    page.onReachBottom()
+    const req = host.last()
+    const t0 = performance.now()
+    req.answer(200, rows(20, start + p * 20))
+    root.offsetHeight // layout included, as the user waits for it
+    total += performance.now() - t0
+  }
+  return total
+}
+
+function handRow(r: ReturnType<typeof rows>[number], i: number): HTMLElement {
+  const card = document.createElement('div')
+  card.className = 'card row tappable'
+  const tap = document.createElement('div')
+  tap.setAttribute('role', 'button')
+  tap.tabIndex = 0
+  tap.addEventListener('click', () => {})
+  const head = document.createElement('div')
+  head.className = 'entity'
+  const box = document.createElement('span')
+  box.className = 'colour-box'
+  const c = Math.min(255, i)
+  box.style.cssText = 'background:rgb(' + c + ',' + c + ',' + c + ');width:50px;height:50px;border-radius:8px'
+  box.textContent = r.logoWord
+  const name = document.createElement('span')
+  name.className = 'entity-name link'
+  name.textContent = r.name
+  head.append(box, name)
+  tap.append(head)
+  for (const [label, value] of [['持股比例', r.subRate], ['认缴出资额', r.subMoney], ['实际出资额', r.paidinMoney]]) {
+    const line = document.createElement('div')
+    line.className = 'line'
+    const l = document.createElement('span')
+    l.className = 'line-label'
+    l.textContent = label
+    const v = document.createElement('span')
+    v.className = 'line-value'
+    v.textContent = value
+    line.append(l, v)
+    tap.append(line)
+  }
+  card.append(tap)
+  return card
+}
+
+/** the same appends, by hand */
+function appHand(start: number, pages: number): number {
+  const root = document.createElement('div')
+  document.getElementById('lists')!.replaceChildren(root)
+  const list = document.createElement('div')
+  list.className = 'section-list'
+  root.append(list)
+  rows(start, 0).forEach((r, i) => list.append(handRow(r, i)))
+  root.offsetHeight
+  let total = 0
+  for (let p = 0; p < pages; p++) {
+    const data = rows(20, start + p * 20)
+    const t0 = performance.now()
+    const frag = document.createDocumentFragment()
+    data.forEach((r, i) => frag.append(handRow(r, start + p * 20 + i)))
+    list.append(frag)
+    root.offsetHeight
+    total += performance.now() - t0
+  }
+  return total
+}
+
+async function domNodes(pages: number): Promise<number> {
+  const root = document.createElement('div')
+  document.getElementById('lists')!.replaceChildren(root)
+  const { host, page } = await listPage(root)
+  host.last().answer(200, rows(20, 0))
+  for (let p = 1; p < pages; p++) {
+    page.onReachBottom()
+    host.last().answer(200, rows(20, p * 20))
+  }
+  return document.getElementsByTagName('*').length
+}
+
+// The real shell with a stand-in transport that answers every request at once.
+let stack: Stack | undefined
+function startApp(): void {
+  stack = new Stack(loadScreen)
+  const host = new WebHost(stack)
+  Object.defineProperty(host, 'http', {
+    value: {
+      request(_req: unknown, onAnswer: (r: { status: number; headers: Record<string, string>; text: string }) => void) {
+        setTimeout(() => onAnswer({ status: 200, headers: {}, text: JSON.stringify(rows(20, 0)) }), 0)
+      },
+    },
+  })
+  setHost(host)
+  startShell(document.getElementById('app')!, host, stack)
+}
+
+async function pushPop(times: number, depth: number): Promise<void> {
+  const s = stack!
+  for (let t = 0; t < times; t++) {
+    for (let i = 0; i < depth; i++) await s.push('pages/searchpages/shareholders/shareholders', 'pid=p' + i)
+    await new Promise((r) => setTimeout(r, 20))
+    // back the way the user goes: the title bar's arrow, one screen at a time
+    for (let i = 0; i < depth; i++) {
+      const n = s.entries.length
+      ;(document.querySelector('.titlebar-back') as HTMLElement).click()
+      while (s.entries.length === n) await new Promise((r) => setTimeout(r, 5))
+      await new Promise((r) => setTimeout(r, 10))
+    }
+  }
+}
+
+Object.assign(window, { bench: { appApp, appHand, domNodes, startApp, pushPop, ready: true } })
