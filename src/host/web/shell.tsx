@@ -1,5 +1,5 @@
 import { render } from 'preact'
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks'
 import { memo } from 'preact/compat'
 import type { Entry, Stack } from '../../screen/stack'
 import { settings } from '../../app/settings'
@@ -169,7 +169,9 @@ function TitleBar({ entry, canGoBack, onBack }: { entry: Entry; canGoBack: boole
 
 const ScreenFrame = memo(function ScreenFrame({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const [, setTick] = useState(0)
-  useEffect(() => {
+  // Registered as the frame is committed: an answer that arrives before a later effect would
+  // otherwise ask for a redraw nobody hears.
+  useLayoutEffect(() => {
     redraws.set(entry.id, () => setTick((t) => t + 1))
     return () => void redraws.delete(entry.id)
   }, [entry.id])

@@ -1,0 +1,100 @@
+import type { VNode } from 'preact'
+import type { Params } from '../../app/location'
+import { getApp, type InputEvent } from '../../app/app'
+import { Category } from '../../models/category'
+import { tapProps } from '../../screen/kit'
+import { Page } from '../../screen/page'
+import { QueryBox } from '../../screen/queryBox'
+import { asList, get, isRecord, text, type Rec } from '../../screen/values'
+import './index.css'
+
+export interface HomeState {
+  /** the home data record, once it has arrived */
+  data: Rec | null
+  /** the chosen news column */
+  display: string
+  /** full address of the banner picture */
+  banner: string
+  inputValue?: string
+}
+
+export default class HomePage extends Page<HomeState> {
+  data: HomeState = { data: null, display: '', banner: '', inputValue: '' }
+  readonly model = new Category()
+
+  // Loaded once: coming back to the home screen changes nothing.
+  override onLoad(_params: Params): void {
+    this.loadDataFun()
+  }
+
+  loadDataFun(): void {
+    this.model.getDataType((body) => {
+      const news = get(body, 'news')
+      const banners = asList(get(body, 'banner'))
+      if (!isRecord(news) || banners.length === 0) return
+      const image = text(get(banners[0], 'image'))
+      this.setData({
+        data: body as Rec,
+        display: Object.keys(news)[0] ?? '',
+        banner: image === '' ? '' : this.model.host + image,
+      })
+    })
+  }
+
+  column(name: string): void {
+    this.setData({ display: name })
+  }
+
+  inputBind(e: InputEvent): void {
+    getApp(this.ctx).globalData.inputBind(e)
+  }
+
+  query(e?: unknown): void {
+    getApp(this.ctx).globalData.query(e)
+    // the confirm leaves the bound value without a value; the box keeps what was typed
+    this.setData({ inputValue: undefined })
+  }
+
+  newspage(item: unknown): void {
+    const id = get(item, 'id')
+    this.ctx.open('../newspage/newspage', {}, (p) => p.emit('acceptDataFromOpenerPage', { data: id }))
+  }
+
+  get columns(): string[] {
+    const news = get(this.data.data, 'news')
+    return isRecord(news) ? Object.keys(news) : []
+  }
+
+  view(): VNode {
+    const { banner, display } = this.data
+    const news = get(this.data.data, 'news')
+    const items = isRecord(news) && Object.hasOwn(news, display) ? asList(news[display]) : []
+    return (
+      <div class="home">
+        <header class={'home-banner' + (banner ? ' has-picture' : '')}>
+          {banner && <img class="home-banner-picture" src={banner} alt="" />}
+          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
+        </header>
+        {this.columns.length > 0 && (
+          <nav class="news-columns" aria-label="新闻栏目">
+            {this.columns.map((name) => (
+              <button key={name} type="button" class={'news-column' + (name === display ? ' chosen' : '')} aria-pressed={name === display ? 'true' : 'false'} onClick={() => this.column(name)}>
+                <span class="news-column-name">{name}</span>
+              </button>
+            ))}
+          </nav>
+        )}
+        <ul class="headlines">
+          {items.map((item, i) => (
+            <li key={i}>
+              <div class="headline" {...tapProps(() => this.newspage(item))}>
+                <div class="headline-time">{text(get(item, 'update_time'))}</div>
+                <div class="headline-name">{text(get(item, 'name'))}</div>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+    )
+  }
+}
