@@ -89,6 +89,17 @@ export function TitleHead({ title, link }: { title?: unknown; link: boolean }) {
   return <div class={'title-head' + (link ? ' link' : '')}>{text(title)}</div>
 }
 
+/** The orange "TA关联的N家企业" beside a person, shown only for a count above 0. */
+export function RelatedCount({ count }: { count: unknown }) {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
+  if (!(n > 0)) return null
+  return (
+    <span class="orange related-count" style={{ marginLeft: 'auto', flex: '0 0 auto', paddingLeft: '8px', fontSize: '12px', whiteSpace: 'nowrap' }}>
+      {`TA关联的${text(count)}家企业`}
+    </span>
+  )
+}
+
 export function DetailMark() {
   return (
     <span class="mark" aria-hidden="true">
@@ -134,13 +145,47 @@ export function flip(t: Toggle): Toggle {
 }
 
 /** A long text cut to three lines, with the link that shows it in full. */
-export function ExpandText({ value, toggle, onToggle, children }: { value?: unknown; toggle: Toggle; onToggle: () => void; children?: ComponentChildren }) {
+export function ExpandText({ value, toggle, onToggle, children, linkText }: {
+  value?: unknown
+  toggle: Toggle
+  onToggle: () => void
+  children?: ComponentChildren
+  /** the link's text in place of the toggle's; the empty text leaves an empty link */
+  linkText?: string
+}) {
+  const shown = linkText ?? toggle.data
   return (
     <div class="expand">
       <div class={toggle.open === 0 ? 'clamp3' : undefined}>{children ?? text(value)}</div>
-      <button class="toggle" aria-expanded={toggle.open === 1 ? 'true' : 'false'} onClick={onToggle}>
-        {toggle.data}
+      <button class="toggle" aria-expanded={toggle.open === 1 ? 'true' : 'false'} aria-hidden={shown === '' ? 'true' : undefined} tabIndex={shown === '' ? -1 : undefined} onClick={onToggle}>
+        {shown}
       </button>
+    </div>
+  )
+}
+
+/**
+ * A full-screen overlay, black at 80 %, that slides up from below when opened; a tap anywhere
+ * on it closes it. It stays in the page while closed so that it can slide away again.
+ */
+export function Overlay({ open, onClose, label, children }: { open: boolean; onClose: () => void; label?: string; children?: ComponentChildren }) {
+  return (
+    <div
+      class={'overlay' + (open ? ' open' : '')}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-hidden={open ? undefined : 'true'}
+      tabIndex={open ? 0 : -1}
+      onClick={onClose}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (open && (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault()
+          onClose()
+        }
+      }}
+    >
+      {children}
     </div>
   )
 }

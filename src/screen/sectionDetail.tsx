@@ -6,14 +6,26 @@ import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from './kit'
 import { RowLines, type Field, type LineSpec } from './sectionList'
-import { get, isRecord, text, type Rec } from './values'
+import { asList, asRecord, get, isRecord, text, type Rec } from './values'
 
 // The one pattern of every section detail: cards of label/value lines, one expand toggle,
 // and the entity line that opens a company.
 
+/**
+ * Where the entity line or the long text stands among a card's lines. Without a slot the entity
+ * line follows the first card's lines and the long text gets a card of its own.
+ */
+export const ENTITY = { slot: 'entity' } as const
+export const LONG = { slot: 'long' } as const
+export type Slot = typeof ENTITY | typeof LONG
+
+const isSlot = (l: unknown): l is Slot => typeof l === 'object' && l !== null && 'slot' in l
+
 export interface CardSpec<R> {
   title?: string
-  lines: readonly LineSpec<R>[]
+  /** never set: lets a card's lines take the record's type (see NestedCardSpec) */
+  from?: undefined
+  lines: readonly (LineSpec<R> | Slot)[]
 }
 
 /** A card whose lines read a nested record of the detail (a group of fields under one key). */
@@ -21,26 +33,40 @@ export interface NestedCardSpec<R> {
   title?: string
   from: Field<R>
   lines: readonly LineSpec<Rec>[]
+  /** the field holds a list of such records: the lines repeat as one group per element, in order */
+  many?: boolean
 }
 
 export function nested<R, N>(from: Field<R>, lines: readonly LineSpec<N>[], title?: string): NestedCardSpec<R> {
   return { title, from, lines: lines as unknown as readonly LineSpec<Rec>[] }
 }
 
+/** A card with one group of lines per element of a list of records; an empty list leaves the heading alone. */
+export function nestedList<R, N>(from: Field<R>, lines: readonly LineSpec<N>[], title?: string): NestedCardSpec<R> {
+  return { ...nested<R, N>(from, lines, title), many: true }
+}
+
+export type AskFn = (m: Searchpage, params: Params, done: (body: Body) => void) => void
+
+/** `get` for a detail operation that takes other parameters, or another order, than pid and dataId. */
+export const byParams = (call: AskFn): { call: AskFn } => ({ call })
+
 export interface DetailSpec<R, X extends object = {}> {
   /** ask for the record; default: the detail operation with the parameters pid and dataId */
-  get: ((m: Searchpage) => DetailFn) | { call: (m: Searchpage, params: Params, done: (body: Body) => void) => void }
+  get: ((m: Searchpage) => DetailFn) | { call: AskFn }
   cards?: readonly (CardSpec<R> | NestedCardSpec<R>)[]
-  /** the one field with the expand toggle, and its label */
-  long?: { label: string; field: Field<R>; card?: string }
-  /** the line whose company name opens that company's overview */
-  entity?: { label: string; name: Field<R>; id: Field<R> }
+  /** the one field with the expand toggle, and its label; `noLink`: values whose link shows no text */
+  long?: { label: string; field: Field<R>; card?: string; noLink?: (value: unknown) => boolean }
+  /** the line whose company name opens that company's overview; the id is a field, or worked out from the screen */
+  entity?: { label: string; name: Field<R>; id: Field<R> | ((page: SectionDetailPage<R, X>) => unknown) }
   /** a view of its own, drawn after the cards */
   body?: (page: SectionDetailPage<R, X>) => ComponentChildren
   /** replaces the whole view */
   view?: (page: SectionDetailPage<R, X>) => VNode
   /** which parameter is the record key (default dataId) */
   keyParam?: string
+  /** also keep the screen parameter pid with the record when it arrives */
+  keepPid?: boolean
   extra?: X
   /** work done once the record has arrived */
   arrived?: (page: SectionDetailPage<R, X>, body: Body) => void
@@ -49,6 +75,8 @@ export interface DetailSpec<R, X extends object = {}> {
 export interface DetailState {
   data: Body
   dataId?: string
+  /** the company id, on screens that keep it (keepPid) */
+  pid?: string
   butopen: Toggle
 }
 
@@ -71,7 +99,8 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
     this.params = params
     this.getData(params, (body) => {
       const key = params[this.spec.keyParam ?? 'dataId']
-      this.setData({ data: body, dataId: key } as Partial<DetailState & X>)
+      const pid = this.spec.keepPid ? { pid: params.pid } : {}
+      this.setData({ data: body, dataId: key, ...pid } as Partial<DetailState & X>)
       this.spec.arrived?.(this, body)
     })
   }
@@ -95,14 +124,35 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
     if (this.spec.view) return this.spec.view(this)
     const r = this.record
     const { long, entity } = this.spec
+    const placed = new Set<string>()
+    for (const c of this.spec.cards ?? []) for (const l of c.lines) if (isSlot(l)) placed.add(l.slot)
     return (
       <div class="section-detail">
         {this.spec.cards?.map((c, i) => {
-          const row = 'from' in c ? (isRecord(get(r, c.from)) ? get(r, c.from) : {}) : r
+          const group = c as NestedCardSpec<R>
+          if (group.from !== undefined && group.many) {
+            return (
+              <Card key={i} title={c.title}>
+                {asList(get(r, group.from)).map((e, j) => (
+                  <div class="card-group" key={j}>
+                    <RowLines lines={group.lines} row={asRecord(e)} />
+                  </div>
+                ))}
+              </Card>
+            )
+          }
+          const row = c.from !== undefined ? (isRecord(get(r, c.from)) ? get(r, c.from) : {}) : r
+          const lines = c.lines as readonly (LineSpec<unknown> | Slot)[]
           return (
             <Card key={i} title={c.title}>
-              <RowLines lines={c.lines as readonly LineSpec<unknown>[]} row={row} />
-              {i === 0 && entity && <EntityLine page={this} />}
+              {lines.some(isSlot) ? (
+                lines.map((l, j) =>
+                  !isSlot(l) ? <RowLines key={j} lines={[l]} row={row} /> : l.slot === 'entity' ? <EntityLine key={j} page={this} /> : <LongLine key={j} page={this} />,
+                )
+              ) : (
+                <RowLines lines={lines as readonly LineSpec<unknown>[]} row={row} />
+              )}
+              {i === 0 && entity && !placed.has('entity') && <EntityLine page={this} />}
             </Card>
           )
         })}
@@ -111,12 +161,9 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
             <EntityLine page={this} />
           </Card>
         )}
-        {long && (
+        {long && !placed.has('long') && (
           <Card title={long.card}>
-            <div class="line stacked">
-              <span class="line-label">{long.label}</span>
-              <ExpandText value={get(r, long.field)} toggle={this.data.butopen} onToggle={() => this.butopenFun()} />
-            </div>
+            <LongLine page={this} />
           </Card>
         )}
         {this.spec.body?.(this)}
@@ -129,10 +176,24 @@ export function EntityLine<R, X extends object>({ page }: { page: SectionDetailP
   const e = page.spec.entity
   if (!e) return null
   const r = page.record
+  const id = e.id
   return (
-    <Line label={e.label} valueClass="link" onClick={() => page.serchpage(get(r, e.id))}>
+    <Line label={e.label} valueClass="link" onClick={() => page.serchpage(typeof id === 'function' ? id(page) : get(r, id))}>
       {text(get(r, e.name))}
     </Line>
+  )
+}
+
+/** The long text under its label, with the expand toggle. */
+export function LongLine<R, X extends object>({ page }: { page: SectionDetailPage<R, X> }) {
+  const long = page.spec.long
+  if (!long) return null
+  const value = get(page.record, long.field)
+  return (
+    <div class="line stacked">
+      <span class="line-label">{long.label}</span>
+      <ExpandText value={value} toggle={page.data.butopen} onToggle={() => page.butopenFun()} linkText={long.noLink?.(value) ? '' : undefined} />
+    </div>
   )
 }
 

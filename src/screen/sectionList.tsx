@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from 'preact'
+import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../app/location'
 import { getApp } from '../app/app'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
@@ -6,7 +6,7 @@ import type { Body } from '../utils/base'
 import { tracked } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
-import { asList, get, isEmpty, isRecord, type Rec } from './values'
+import { asList, get, isEmpty, isRecord, text, type Rec } from './values'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
 // row heads and lines, the key field and the row target.
@@ -19,11 +19,17 @@ export type LineSpec<R> =
   | {
       label: string
       field?: Field<R>
+      /** the value worked out from the row, drawn like a field's (a list shows one entry under the other) */
+      read?: (row: R) => unknown
       /** draw the value yourself */
       value?: (row: R) => ComponentChildren
       /** show the line only when this holds */
       when?: (row: R) => boolean
       valueClass?: string
+    }
+  | {
+      /** a run of lines worked out from the row, e.g. one per element of a list field: [label, value] each */
+      each: (row: R) => readonly (readonly [label: unknown, value: unknown])[]
     }
 
 export type HeadSpec<R> =
@@ -40,14 +46,23 @@ export type TargetSpec<R> =
   | { kind: 'detail'; screen: string; params?: (row: R, pid: string) => Record<string, unknown> }
 
 export const company = <R,>(): TargetSpec<R> => ({ kind: 'company' })
+
+/** The person screen, with the person's id (also when empty) and the company id of the opener. */
+export function openPerson(ctx: PageContext, personId: unknown, pid: string): void {
+  ctx.open('../../personalpage/personalpage', { personId: text(personId), pid })
+}
 export const detail = <R,>(screen: string, params?: (row: R, pid: string) => Record<string, unknown>): TargetSpec<R> => ({
   kind: 'detail',
   screen,
   params,
 })
 
+/** `accept` of lists whose further pages count only while they hold at most n rows (more: dropped) */
+export const atMost = (n: number) => (rows: readonly unknown[]): boolean => rows.length <= n
+
 export interface ListSpec<R, X extends object = {}> {
-  list: (m: Searchpage) => ListFn
+  /** the list operation; the screen is given for operations that also send what it keeps (e.g. entName) */
+  list: (m: Searchpage, page: SectionListPage<R, X>) => ListFn
   /** screens with status tabs: every page after the first and every tab goes through it */
   status?: (m: Searchpage) => StatusFn
   head?: HeadSpec<R>
@@ -66,12 +81,20 @@ export interface ListSpec<R, X extends object = {}> {
   accept?: (rows: R[]) => boolean
   /** drawn above the rows */
   top?: (page: SectionListPage<R, X>) => ComponentChildren
+  /** also keep the screen parameter entName with the company id when the first page arrives */
+  keepName?: boolean
+  /** more state worked out from the first answer, set in the same step as the rows */
+  first?: (body: Body, page: SectionListPage<R, X>) => Partial<X>
+  /** drawn in place of the status tabs (e.g. filter groups); nothing drawn and no rows: the empty picture */
+  bar?: (page: SectionListPage<R, X>) => ComponentChildren
 }
 
 export interface ListState<X> {
   /** the body as it came: a plain list, a tabbed list response, or whatever else was sent */
   data: Body
   pid?: string
+  /** the company's name, on screens that keep it (keepName) */
+  entName?: string
   openStatu: unknown
 }
 
@@ -111,11 +134,12 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   override onLoad(params: Params): void {
     this.params = params
     this.pageNo = 1
-    this.send((done) => this.getData(params.pid ?? '', 1, done), (body) => this.setData({ data: body, pid: params.pid } as Partial<ListState<X> & X>))
+    const name = this.spec.keepName ? { entName: params.entName } : {}
+    this.send((done) => this.getData(params.pid ?? '', 1, done), (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.spec.first?.(body, this) } as Partial<ListState<X> & X>))
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
-    this.spec.list(this.model).call(this.model, pid, page, done)
+    this.spec.list(this.model, this).call(this.model, pid, page, done)
   }
 
   getClickData(pid: string, value: unknown, page: number, done: (body: Body) => void): void {
@@ -133,7 +157,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
         const shown = this.data.data
         let next: Body
         if (Array.isArray(shown)) next = shown.concat(rows)
-        else if (isRecord(shown) && tabsOf(shown)) next = { ...shown, data: rowsOf(shown).concat(rows) }
+        else if (isRecord(shown) && (shown.openStatus !== undefined || Array.isArray(shown.data))) next = { ...shown, data: rowsOf(shown).concat(rows) }
         else next = rows
         this.setData({ data: next } as Partial<ListState<X> & X>)
       }
@@ -146,18 +170,27 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** a tap on a status tab: page 1 of that tab replaces the rows */
   click(tab: Tab): void {
+    const value = tab.value
+    this.restart(value, (body) => this.setData({ ...this.replaced(body), openStatu: value } as Partial<ListState<X> & X>))
+  }
+
+  /** Start the list over under a status value: page 1 comes next, answers for the old list are dropped. */
+  protected restart(value: unknown, apply: (body: Body) => void): void {
     this.generation++
     this.inFlight = false
     this.pageNo = 1
-    const value = tab.value
-    this.send(
-      (done) => this.getClickData(this.pid, value, 1, done),
-      (body) => {
-        const shown = this.data.data
-        const base = isRecord(shown) ? shown : {}
-        this.setData({ data: { ...base, data: rowsOf(body) }, openStatu: value } as Partial<ListState<X> & X>)
-      },
-    )
+    this.send((done) => this.getClickData(this.pid, value, 1, done), apply)
+  }
+
+  /** The shown body with its rows replaced by those of an answer (tabs and groups stay). */
+  protected replaced(body: Body): { data: Body } {
+    const shown = this.data.data
+    return { data: { ...(isRecord(shown) ? shown : {}), data: rowsOf(body) } }
+  }
+
+  /** whether a request for the shown list is under way */
+  protected get busy(): boolean {
+    return this.inFlight
   }
 
   /** a tap on a row */
@@ -179,7 +212,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   }
 
   /** Send one request for the current list; its answer is dropped once the list has been replaced. */
-  private send(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
+  protected send(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
     const gen = this.generation
     this.inFlight = true
     tracked(
@@ -195,13 +228,14 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   view(): VNode {
     const body = this.data.data
-    const tabs = this.spec.status ? tabsOf(body) : undefined
+    const tabs = this.spec.status && !this.spec.bar ? tabsOf(body) : undefined
+    const bar = this.spec.bar ? this.spec.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
-        {tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />}
+        {bar}
         {this.spec.top?.(this)}
-        {rows.length === 0 && !tabs ? (
+        {rows.length === 0 && !bar ? (
           <EmptyState />
         ) : (
           <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.spec.rowDeps?.(this)} />
@@ -241,10 +275,14 @@ export function RowLines<R>({ lines, row }: { lines?: readonly LineSpec<R>[]; ro
           const [label, field] = l as readonly [string, Field<R>]
           return <Line key={i} label={label} value={get(row, field)} />
         }
-        const spec = l as Exclude<LineSpec<R>, readonly [string, string]>
+        if ('each' in l) {
+          return <Fragment key={i}>{l.each(row).map(([label, value], j) => <Line key={j} label={text(label)} value={value} />)}</Fragment>
+        }
+        const spec = l as Exclude<LineSpec<R>, readonly [string, string] | { each: unknown }>
         if (spec.when && !spec.when(row)) return null
         if (spec.value) return <Line key={i} label={spec.label} valueClass={spec.valueClass}>{spec.value(row)}</Line>
-        return <Line key={i} label={spec.label} value={spec.field ? get(row, spec.field) : undefined} valueClass={spec.valueClass} />
+        const value = spec.read ? spec.read(row) : spec.field ? get(row, spec.field) : undefined
+        return <Line key={i} label={spec.label} value={value} valueClass={spec.valueClass} />
       })}
     </>
   )

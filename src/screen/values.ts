@@ -33,3 +33,11 @@ export function isEmpty(v: unknown): boolean {
 export function texts(v: unknown): string[] {
   return Array.isArray(v) ? v.map(text) : [text(v)]
 }
+
+/** The `name` of each record of a list, in order (a bare text counts as a name); not a list: none. */
+export function names(v: unknown): string[] {
+  return asList(v).map((e) => (isRecord(e) ? text(e.name) : text(e)))
+}
+
+/** The service's sign for an absent description or remark. */
+export const isDash = (v: unknown): boolean => v === '-'

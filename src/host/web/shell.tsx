@@ -29,6 +29,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
   // Popping caused by the browser's own Back must not move history again.
   let poppingFromHistory = false
   let ownBacks = 0
+  let linkedPush = false
   let booted = false
 
   stack.attach(host, {
@@ -40,7 +41,11 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
       if (kind === 'push') {
         const below = stack.entries[stack.entries.length - 2]
         if (below) scrollOf.set(below.id, window.scrollY)
-        if (booted) history.pushState({ depth: stack.entries.length }, '', hashOf(entry))
+        if (linkedPush) {
+          // the address bar already shows it: the browser made the history entry
+          linkedPush = false
+          history.replaceState({ depth: stack.entries.length }, '', hashOf(entry))
+        } else if (booted) history.pushState({ depth: stack.entries.length }, '', hashOf(entry))
         update({ entries: [...stack.entries] })
         window.scrollTo(0, 0)
         bottom.reset()
@@ -62,16 +67,27 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
   })
   host.onOverlays((overlays) => update({ overlays }))
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
     if (ownBacks > 0) {
       ownBacks--
       return
     }
-    // Back in the browser: close the top screen. From the entry screen the browser leaves the app.
-    if (stack.entries.length > 1) {
-      poppingFromHistory = true
-      stack.back()
-      poppingFromHistory = false
+    const depth = (e.state as { depth?: unknown } | null)?.depth
+    if (typeof depth === 'number') {
+      // Back in the browser: close screens down to that entry. From the entry screen the
+      // browser itself leaves the app. Forward to a closed screen cannot bring it back.
+      while (stack.entries.length > Math.max(1, depth)) {
+        poppingFromHistory = true
+        stack.back()
+        poppingFromHistory = false
+      }
+      return
+    }
+    // A link into the app typed or followed while it runs: open that screen on top.
+    const linked = fromHash(location.hash)
+    if (linked && findRoute(linked.path) && linked.path !== 'pages/newspage/newspage') {
+      linkedPush = true
+      void stack.push(linked.path, linked.query)
     }
   })
 
