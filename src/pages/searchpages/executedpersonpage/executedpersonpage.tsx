@@ -1,0 +1,28 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+
+export interface JudgmentDebtorRecord {
+  date: string
+  executeNumber: string
+  executeName: string
+  idNumber: string
+  subjectMatter: string
+  court: string
+  executeStatus: string
+}
+
+export default sectionDetail<JudgmentDebtorRecord>({
+  get: (m) => m.getExecutedpersonPageDataType,
+  cards: [
+    {
+      lines: [
+        ['立案时间', 'date'],
+        ['案号', 'executeNumber'],
+        ['被执行人', 'executeName'],
+        ['身份证号/组织机构代码', 'idNumber'],
+        ['执行标的', 'subjectMatter'],
+        ['执行法院', 'court'],
+        ['执行状态', 'executeStatus'],
+      ],
+    },
+  ],
+})

@@ -1,0 +1,35 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+import { asList, isRecord, names } from '../../../screen/values'
+
+export interface CaseFilingRecord {
+  caseNumber: string
+  /** one party line per element, labelled with its role */
+  roles: { role: string; list: { name: string }[] }[]
+  /** the list row calls this field `date` */
+  filingdate: string
+  lawfulday: string
+  enddate: string
+  court: string
+  undertakerJudge: string
+  deputyJudge: string
+  status: string
+}
+
+export default sectionDetail<CaseFilingRecord>({
+  get: (m) => m.getFilinginfoPageDataType,
+  cards: [
+    {
+      lines: [
+        ['案号', 'caseNumber'],
+        { each: (r) => asList(r.roles).filter(isRecord).map((e) => [e.role, names(e.list)] as const) },
+        ['立案日期', 'filingdate'],
+        ['开庭日期', 'lawfulday'],
+        ['结束日期', 'enddate'],
+        ['公告人/法院', 'court'],
+        ['承办法官', 'undertakerJudge'],
+        ['助理法官', 'deputyJudge'],
+        ['案件状态', 'status'],
+      ],
+    },
+  ],
+})

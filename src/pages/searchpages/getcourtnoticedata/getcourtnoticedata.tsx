@@ -1,0 +1,23 @@
+import { detail, sectionList } from '../../../screen/sectionList'
+
+export interface CourtAnnouncement {
+  courtnoticeId: string
+  type: string
+  cause: string
+  court: string
+  date: string
+}
+
+export default sectionList<CourtAnnouncement>({
+  list: (m) => m.getGetcourtnoticedataDataType,
+  status: (m) => m.getClickGetcourtnoticedataDataType,
+  lines: [
+    ['公告类型', 'type'],
+    ['案由', 'cause'],
+    ['公告人/法院', 'court'],
+    ['公告日期', 'date'],
+  ],
+  mark: true,
+  key: 'courtnoticeId',
+  target: detail('getcourtnoticedatapage'),
+})

@@ -1,0 +1,28 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+import { names } from '../../../screen/values'
+
+export interface CourtAnnouncementRecord {
+  date: string
+  type: string
+  cause: string
+  /** the parties: records of which the name is shown */
+  people: { name: string }[]
+  court: string
+  content: string
+}
+
+export default sectionDetail<CourtAnnouncementRecord>({
+  get: (m) => m.getGetcourtnoticedataPageDataType,
+  cards: [
+    {
+      lines: [
+        ['公告日期', 'date'],
+        ['公告类型', 'type'],
+        ['案由', 'cause'],
+        { label: '当事人', read: (r) => names(r.people) },
+        ['公告人/法院', 'court'],
+        ['公告内容', 'content'],
+      ],
+    },
+  ],
+})

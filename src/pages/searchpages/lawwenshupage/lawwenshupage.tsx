@@ -1,0 +1,32 @@
+import { Card, RichText } from '../../../screen/kit'
+import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { get, text } from '../../../screen/values'
+import './lawwenshupage.css'
+
+export interface JudgmentText {
+  title: string
+  verdictDate: string
+  /** the judgment itself, an HTML fragment */
+  content: string
+}
+
+// The judgment reads as an article. Heading and date come at once; the body, which can be long,
+// is put in place a moment later so the heading is drawn first.
+export default sectionDetail<JudgmentText, { article_content: string }>({
+  get: byParams((m, params, done) => m.getLawwenshuPageDataType(params.data ?? '', done)),
+  keyParam: 'data',
+  extra: { article_content: '' },
+  arrived: (page, body) => page.host.setTimeout(() => page.setData({ article_content: text(get(body, 'content')) }), 200),
+  view: (page) => {
+    const r = page.record
+    return (
+      <div class="section-detail">
+        <Card class="article">
+          <h1 class="article-title">{text(get(r, 'title'))}</h1>
+          <div class="article-date">发布日期：{text(get(r, 'verdictDate'))}</div>
+          <RichText class="article-body" html={page.data.article_content} />
+        </Card>
+      </div>
+    )
+  },
+})

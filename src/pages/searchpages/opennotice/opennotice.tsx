@@ -1,0 +1,26 @@
+import { detail, sectionList } from '../../../screen/sectionList'
+import { asList, text } from '../../../screen/values'
+
+export interface HearingNotice {
+  dataId: string
+  caseReason: string
+  plaintifflist: string[]
+  defendantlist: string[]
+  hearingDate: string
+}
+
+/** The parties on one line: every name followed by ",", the last one too. */
+export const commaList = (v: unknown): string => asList(v).map((n) => text(n) + ',').join('')
+
+export default sectionList<HearingNotice>({
+  list: (m) => m.getOpennoticeDataType,
+  lines: [
+    ['案由', 'caseReason'],
+    { label: '原告', read: (r) => commaList(r.plaintifflist) },
+    { label: '被告', read: (r) => commaList(r.defendantlist) },
+    ['开庭日期', 'hearingDate'],
+  ],
+  mark: true,
+  key: 'dataId',
+  target: detail('opennoticepage'),
+})
