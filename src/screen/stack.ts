@@ -40,7 +40,18 @@ export class Stack implements Navigation {
 
   /** Open a screen by absolute route path and encoded query text. */
   open(path: string, query: string, onOpened?: (entry: Entry) => void): void {
-    void this.push(path, query).then((e) => e && onOpened?.(e))
+    const p = this.push(path, query).then((e) => {
+      if (e) onOpened?.(e)
+    })
+    this.opening.add(p)
+    void p.finally(() => this.opening.delete(p))
+  }
+
+  private readonly opening = new Set<Promise<void>>()
+
+  /** resolves once every screen being opened is on the stack */
+  async idle(): Promise<void> {
+    while (this.opening.size > 0) await Promise.all([...this.opening])
   }
 
   async push(path: string, query = ''): Promise<Entry | undefined> {

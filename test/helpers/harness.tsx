@@ -38,8 +38,11 @@ export function textOf(page: AnyPage): string {
 }
 
 /** Wait for screens the stack opens in the background (lazy modules). */
-export async function settle(): Promise<void> {
+export async function settle(host?: MemoryHost): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+  await host?.stack.idle()
+  const { getHost } = await import('../../src/host/current')
+  await (getHost() as MemoryHost).stack.idle()
 }
 
 export function topOf(host: MemoryHost): Entry {

@@ -1,0 +1,75 @@
+// Reading request fields. A wrong type is the caller's fault and answers 400 with a message
+// that names the field; nothing here ever reaches SQL unparameterised.
+
+import type { Data } from './types.ts'
+
+/** An error with an HTTP status; the dispatcher answers it as {status, message}. */
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message)
+
+const MAX_TEXT = 1000
+export const MAX_PAGE = 100000
+
+/** A text field (a finite number is taken as its decimal text). Absent: the fallback, or 400 when there is none. */
+export function textField(data: Data, name: string, fallback?: string): string {
+  const v = data[name]
+  if (v === undefined) {
+    if (fallback === undefined) throw badRequest(`field "${name}" is required`)
+    return fallback
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v !== 'string') throw badRequest(`field "${name}" must be a text`)
+  if (v.length > MAX_TEXT) throw badRequest(`field "${name}" is too long`)
+  return v
+}
+
+/** A page number: a whole number from 1, or its digits; absent or the empty text mean 1. */
+export function pageNumber(value: unknown, name = 'page'): number {
+  if (value === undefined || value === '' || value === null) return 1
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN
+  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`${name} must be a whole number from 1`)
+  if (n > MAX_PAGE) throw badRequest(`${name} is too large`)
+  return n
+}
+
+export const pageField = (data: Data) => pageNumber(data.page)
+
+/** A status value: a text, or (for the filter groups of patents and copyrights) a record of texts. */
+export function statusField(data: Data): string | Record<string, string> {
+  const v = data.openStatus
+  if (typeof v === 'string') return v
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    const out: Record<string, string> = {}
+    for (const [k, x] of Object.entries(v)) {
+      if (typeof x !== 'string' && typeof x !== 'number') throw badRequest(`openStatus.${k} must be a text`)
+      out[k] = String(x)
+    }
+    return out
+  }
+  throw badRequest(v === undefined ? 'field "openStatus" is required' : 'field "openStatus" must be a text or a record')
+}
+
+/** Checks the fields an operation declares, so that every handler can read them without surprises. */
+export function checkFields(data: Data, fields: readonly string[]): void {
+  for (const name of fields) {
+    switch (name) {
+      case 'page':
+        pageField(data)
+        break
+      case 'openStatus':
+        statusField(data)
+        break
+      case 'search':
+      case 'f':
+        textField(data, name, '')
+        break
+      default:
+        textField(data, name)
+    }
+  }
+}

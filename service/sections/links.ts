@@ -1,0 +1,122 @@
+// Other demo companies that a company's ownership records point at (investments, branches,
+// controlled companies, head offices), and how many companies a person has a part in.
+//
+// A generator sees one company at a time, but seeding walks the companies in index order, so the
+// companies seen before this one are known to exist: records point only at those, and at a
+// made-up company without an id otherwise. If the walk is not in order (a generator called on its
+// own), nothing is known and every linked company is made up; the data stay deterministic.
+
+import type { DemoCompany, EntKind } from '../demo/companies.ts'
+import type { Rng } from '../demo/rng.ts'
+import type { Ctx, Tab } from '../types.ts'
+
+export interface Known {
+  index: number
+  pid: string
+  name: string
+  word: string
+  logo: string
+  kind: EntKind
+  legalPerson: string
+  startDate: string
+  startYear: number
+  status: string
+  regCapitalText: string
+  regCapital: number
+}
+
+let seen: Known[] = []
+/** person id → number of companies seen in which the person has a part */
+let parts = new Map<string, number>()
+let last = -1
+let inOrder = true
+
+function note(c: DemoCompany): void {
+  if (c.index === 0) {
+    seen = []
+    parts = new Map()
+    last = -1
+    inOrder = true
+  }
+  if (c.index === last) return
+  if (!inOrder || c.index !== last + 1) {
+    inOrder = false
+    last = c.index
+    return
+  }
+  last = c.index
+  seen.push({
+    index: c.index, pid: c.pid, name: c.name, word: c.word, logo: c.logo, kind: c.entKind, legalPerson: c.legalPerson.name,
+    startDate: c.startDate, startYear: c.startYear, status: c.status, regCapitalText: c.regCapitalText, regCapital: c.regCapital,
+  })
+  const people = new Set([c.legalPerson.id, ...c.shareholders.map((s) => s.personId), ...c.managers.map((m) => m.personId)])
+  for (const id of people) if (id) parts.set(id, (parts.get(id) ?? 0) + 1)
+}
+
+/** The companies before this one in the demo world (none when the walk is out of order). */
+export function earlier(c: DemoCompany): readonly Known[] {
+  note(c)
+  return inOrder ? seen.slice(0, c.index) : []
+}
+
+/** How many other companies, of those seen so far, the person has a part in. */
+export function otherCompanies(c: DemoCompany, personId: string): number {
+  note(c)
+  return inOrder ? Math.max(0, (parts.get(personId) ?? 0) - 1) : 0
+}
+
+/** Up to n distinct companies before this one that pass the test. */
+export function pickEarlier(c: DemoCompany, rng: Rng, n: number, test: (k: Known) => boolean = () => true): Known[] {
+  const pool = earlier(c).filter((k) => k.pid !== c.pid && test(k))
+  // a bounded window keeps sampling cheap in a large world
+  const window = pool.length > 400 ? pool.slice(pool.length - 400) : pool
+  return rng.sample(window, n)
+}
+
+const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '林', '何', '高', '罗', '郑', '梁', '谢', '韩', '唐']
+const given = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '霞', '平', '刚', '建国', '志强', '晓东', '海燕', '文斌', '丽华']
+const words = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通', '康宁', '瑞景']
+const trades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '电子科技', '食品', '印务', '装饰工程', '供应链管理', '信息技术', '新能源科技']
+
+export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
+
+/** A company that is not one of the demo companies: it has a name and no id. */
+export function madeUp(c: DemoCompany, rng: Rng): Known {
+  const word = rng.pick(words)
+  const year = rng.range(Math.max(1998, c.startYear - 8), 2023)
+  return {
+    index: -1, pid: '', name: `${c.city.short}${word}${rng.pick(trades)}有限公司`, word, logo: '', kind: 'llc', legalPerson: personName(rng),
+    startDate: `${year}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}`, startYear: year,
+    status: rng.weighted([['存续', 6], ['在业', 3], ['注销', 1], ['吊销', 1]] as const), regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
+    regCapital: 100,
+  }
+}
+
+/** n linked companies: demo companies where there are enough, made-up ones for the rest. */
+export function linked(c: DemoCompany, rng: Rng, n: number, opts: { share?: number; test?: (k: Known) => boolean } = {}): Known[] {
+  const real = pickEarlier(c, rng, n, opts.test)
+  const share = opts.share ?? 0.75
+  return Array.from({ length: n }, (_, i) => (i < real.length && rng.chance(share) ? real[i] : madeUp(c, rng)))
+}
+
+/** A count of records: none for a share of companies, a few for most, more than a page for some. */
+export function howMany(rng: Rng, none: number, few: readonly [number, number], many = 0.08): number {
+  if (rng.chance(none)) return 0
+  if (rng.chance(many)) return rng.range(21, 34)
+  return rng.range(few[0], few[1])
+}
+
+export const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A date between the two years, as the register writes it. */
+export function dateIn(rng: Rng, from: number, to: number): string {
+  return `${rng.range(from, Math.max(from, to))}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`
+}
+
+/** Status tabs worked out from the values a company's records carry, in a fixed order. */
+export function tabsFrom(order: readonly (readonly [value: string, name: string])[]) {
+  return (section: string) => (pid: string, ctx: Ctx): Tab[] => {
+    const present = new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map((r) => r.status))
+    return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
+  }
+}

@@ -1,0 +1,254 @@
+// The HTTP side: the built app from the dist folder, the demo pictures, and the REST root
+// /index.php/ with its token check, body limits and dispatch to the handler table.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, realpathSync, statSync } from 'node:fs'
+import { extname, resolve, sep } from 'node:path'
+import { handlers } from './handlers.ts'
+import { HttpError } from './fields.ts'
+import { demoPicture } from './images.ts'
+import { isOperation, operations } from './operations.ts'
+import type { Store } from './store.ts'
+import type { Ctx, Data } from './types.ts'
+
+export interface ServiceOptions {
+  store: Store
+  /** Folder of the built app. */
+  distDir: string
+  /** The service's public origin; by default http://127.0.0.1:<port> of the listening socket. */
+  origin?: string
+  tokenTtlSeconds?: number
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number
+  now?: () => number
+  log?: (line: string) => void
+}
+
+const REST = '/index.php/'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type, token',
+  'access-control-max-age': '600',
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.end(text)
+}
+
+const fail = (res: ServerResponse, status: number, message: string, extra?: Record<string, string>) =>
+  sendJson(res, status, { status, message }, extra)
+
+/** The body, or 'too-large' once it passes the limit (the rest is drained, not kept). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+  return new Promise((done, reject) => {
+    const declared = Number(req.headers['content-length'])
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume()
+      return done('too-large')
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    let over = false
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) over = true
+      else chunks.push(chunk)
+    })
+    req.on('end', () => done(over ? 'too-large' : Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The request fields from a POST body {"url", "type", "data"}; getToken sends {"code": ""}. */
+function requestData(text: string, tokenRequest: boolean): Data {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, 'the body is not JSON')
+  }
+  if (!isRecord(body)) throw new HttpError(400, 'the body must be a JSON object')
+  if (tokenRequest) {
+    if (body.code !== undefined && typeof body.code !== 'string') throw new HttpError(400, 'member "code" must be a text')
+    return {}
+  }
+  for (const member of ['url', 'type'] as const) {
+    if (body[member] === undefined) throw new HttpError(400, `the body lacks the member "${member}"`)
+    if (typeof body[member] !== 'string') throw new HttpError(400, `member "${member}" must be a text`)
+  }
+  if (body.data === undefined) throw new HttpError(400, 'the body lacks the member "data"')
+  if (!isRecord(body.data)) throw new HttpError(400, 'member "data" must be a JSON object')
+  return body.data
+}
+
+export function createService(opts: ServiceOptions): Server {
+  const { store } = opts
+  const limit = opts.bodyLimit ?? 64 * 1024
+  const ttl = opts.tokenTtlSeconds ?? 86400
+  const now = opts.now ?? Date.now
+  const log = opts.log ?? (() => {})
+  const root = resolve(opts.distDir)
+
+  const server = createServer((req, res) => {
+    const started = Date.now()
+    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    handle(req, res).catch((err) => {
+      log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+      if (!res.headersSent) fail(res, 500, 'internal error')
+      else res.destroy()
+    })
+  })
+  server.headersTimeout = 20000
+  server.requestTimeout = 30000
+
+  const origin = () => {
+    if (opts.origin) return opts.origin.replace(/\/+$/, '')
+    const addr = server.address()
+    return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS)
+      return void res.end()
+    }
+    let url: URL
+    try {
+      // Prefixed rather than resolved, so that a path such as "//x" stays a path.
+      url = new URL('http://service.invalid' + (req.url?.startsWith('/') ? req.url : '/' + (req.url ?? '')))
+    } catch {
+      req.resume()
+      return fail(res, 400, 'malformed address')
+    }
+    if (url.pathname.startsWith(REST)) return api(req, res, url)
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' })
+    req.resume()
+    if (url.pathname.startsWith('/demo/')) return picture(req, res, url.pathname)
+    return file(req, res, url.pathname)
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const name = url.pathname.slice(REST.length)
+    if (!isOperation(name)) {
+      req.resume()
+      return fail(res, 404, `unknown operation "${name.slice(0, 80)}"`)
+    }
+    const op = operations[name]
+    if (req.method !== op.method) {
+      req.resume()
+      return fail(res, 405, `${name} takes ${op.method}`, { allow: `${op.method}, OPTIONS` })
+    }
+    if (op.kind !== 'token' && !store.tokenValid(req.headers.token, now())) {
+      req.resume()
+      return fail(res, 401, 'token missing, unknown or expired: ask getToken for a new one')
+    }
+    let data: Data = {}
+    if (op.method === 'POST') {
+      const raw = await readBody(req, limit)
+      if (raw === 'too-large') return fail(res, 413, `the body is larger than ${limit} bytes`, { connection: 'close' })
+      try {
+        data = requestData(raw.toString('utf8'), op.kind === 'token')
+      } catch (err) {
+        if (err instanceof HttpError) return fail(res, err.status, err.message)
+        throw err
+      }
+    } else {
+      req.resume()
+    }
+    const ctx: Ctx = { store, query: url.searchParams, origin: origin(), now: now(), tokenTtlSeconds: ttl }
+    let reply
+    try {
+      reply = handlers[name](data, ctx)
+    } catch (err) {
+      if (err instanceof HttpError) return fail(res, err.status, err.message)
+      log(`error in ${name}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+      return fail(res, 500, 'internal error')
+    }
+    sendJson(res, reply.status ?? 200, reply.body)
+  }
+
+  function picture(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const svg = demoPicture(path)
+    if (svg === null) return fail(res, 404, 'no such picture')
+    res.writeHead(200, { ...CORS, 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
+    res.end(req.method === 'HEAD' ? undefined : svg)
+  }
+
+  function file(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(pathname)
+    } catch {
+      return fail(res, 400, 'malformed path')
+    }
+    if (decoded.includes('\0')) return fail(res, 400, 'malformed path')
+    // Resolve, then make sure the result is still inside the folder (also after following links).
+    const inside = (p: string, base: string) => p === base || p.startsWith(base + sep)
+    let target = resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded))
+    if (!inside(target, root)) return fail(res, 404, 'not found')
+    let stat = statOrNull(target)
+    if (stat?.isDirectory()) {
+      target = resolve(target, 'index.html')
+      stat = statOrNull(target)
+    }
+    // Paths without a file extension are the app's own screens: the app answers them.
+    if (!stat && extname(decoded) === '') {
+      target = resolve(root, 'index.html')
+      stat = statOrNull(target)
+    }
+    if (!stat || !stat.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
+    let real: string
+    try {
+      real = realpathSync(target)
+      if (!inside(real, realpathSync(root))) return fail(res, 404, 'not found')
+    } catch {
+      return fail(res, 404, 'not found')
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': String(stat.size),
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': '*',
+    })
+    if (req.method === 'HEAD') return void res.end()
+    createReadStream(real).on('error', () => res.destroy()).pipe(res)
+  }
+
+  return server
+}
+
+function statOrNull(p: string) {
+  try {
+    return statSync(p)
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,49 @@
+import type { Store } from './store.ts'
+import type { DemoCompany } from './demo/companies.ts'
+import type { Rng } from './demo/rng.ts'
+import type { OperationName } from './operations.ts'
+
+/** The request fields of an operation: the body's "data" member ({} for the one GET). */
+export type Data = Record<string, unknown>
+
+/** What a handler answers: the body is sent as JSON, with status 200 unless given. */
+export interface Reply {
+  status?: number
+  body: unknown
+}
+
+export interface Ctx {
+  store: Store
+  /** Query parameters of the address (the search operations carry the page as "p"). */
+  query: URLSearchParams
+  /** The service's own origin, without a trailing slash: picture paths are made absolute with it. */
+  origin: string
+  /** Milliseconds since the epoch; injectable so tests can move the clock. */
+  now: number
+  tokenTtlSeconds: number
+}
+
+export type Handler = (data: Data, ctx: Ctx) => Reply
+
+/** One status tab of a tabbed list answer. */
+export interface Tab {
+  name: string
+  value: string
+}
+
+/**
+ * A section module: its records are generated for every company when the demo database is
+ * seeded, and stored in the generic records table.
+ */
+export interface Section {
+  /** Name of the section in the records table (as a rule the section key, e.g. "shareholders"). */
+  section: string
+  /** The section's records of one company, in list order. `rng` is a stream of this company and section alone. */
+  generate(company: DemoCompany, rng: Rng): Record<string, unknown>[]
+  /** The record key for detail look-ups: a field name or a function; by default the position as text. */
+  key?: string | ((record: Record<string, unknown>) => string)
+  /** The status-tab value of a record: a field name or a function; by default empty. */
+  status?: string | ((record: Record<string, unknown>) => string)
+  /** Handlers of the section's operations (built with listHandler & co from records.ts). */
+  handlers?: Partial<Record<OperationName, Handler>>
+}

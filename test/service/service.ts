@@ -1,0 +1,70 @@
+// Starts the stand-in service on a free port with a temporary data folder, for the tests.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { createService } from '../../service/server.ts'
+import { openStore, type Store } from '../../service/store.ts'
+import type { Section } from '../../service/types.ts'
+
+export const SEED = 7
+export const COMPANIES = 300
+export const TTL = 3600
+
+export interface Running {
+  url: string
+  store: Store
+  dir: string
+  dist: string
+  /** The service's clock, in ms; tests move it forward. */
+  clock: { now: number }
+  token(): Promise<string>
+  /** POST an operation in the app's wire form; `page` goes into the address (search operations). */
+  call(op: string, data: Record<string, unknown>, opts?: { token?: string; p?: number | string }): Promise<{ status: number; body: any }>
+  close(): Promise<void>
+}
+
+export async function startService(opts: { sections?: readonly Section[] } = {}): Promise<Running> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
+  const dist = join(dir, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumiqa</title>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'secret.txt'), 'not for the web')
+  const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
+  const clock = { now: Date.now() }
+  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, now: () => clock.now })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+  const token = async () => {
+    const res = await fetch(`${url}/index.php/getToken`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })
+    return ((await res.json()) as { token: string }).token
+  }
+  let shared: string | undefined
+  const call: Running['call'] = async (op, data, o = {}) => {
+    const name = o.p === undefined ? op : `${op}?p=${o.p}`
+    const send = async (t: string) => {
+      const res = await fetch(`${url}/index.php/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: t },
+        body: JSON.stringify({ url: name, type: 'post', data }),
+      })
+      return { status: res.status, body: await res.json() }
+    }
+    if (o.token !== undefined) return send(o.token)
+    // Like the app: a refused shared token is renewed once (tests move the clock).
+    const first = await send((shared ??= await token()))
+    return first.status === 401 ? send((shared = await token())) : first
+  }
+  return {
+    url, store, dir, dist, clock, token, call,
+    close: async () => {
+      server.closeAllConnections()
+      await new Promise((r) => server.close(r))
+      store.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
