@@ -1,0 +1,34 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+
+export interface CopyrightRecord {
+  softwareName: string
+  shortName: string
+  batchNum: string
+  softwareType: string
+  typeCode: string
+  regNo: string
+  regDate: string
+  softwareWork: string
+  firstDate: string
+  nationality: string
+}
+
+export default sectionDetail<CopyrightRecord>({
+  get: (m) => m.getCopyrightPageDataType,
+  cards: [
+    {
+      lines: [
+        ['软件著作名称', 'softwareName'],
+        ['软件著作简称', 'shortName'],
+        ['版本号', 'batchNum'],
+        ['软件著作分类', 'softwareType'],
+        ['行业分类', 'typeCode'],
+        ['登记号', 'regNo'],
+        ['登记日期', 'regDate'],
+        ['软件著作人', 'softwareWork'],
+        ['首次发表日期', 'firstDate'],
+        ['国籍', 'nationality'],
+      ],
+    },
+  ],
+})

@@ -1,0 +1,41 @@
+import { Card, DetailMark, Logo, tapProps } from '../../../screen/kit'
+import { detail, RowLines, sectionList, type LineSpec } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+import './mark.css'
+
+export interface Mark {
+  dataId: string
+  markName: string
+  markRegNo: string
+  markType: string
+  markLogo: string
+  markLogoWord: string
+}
+
+const lines: readonly LineSpec<Mark>[] = [
+  ['商标名称', 'markName'],
+  ['注册号', 'markRegNo'],
+  ['商标类型', 'markType'],
+]
+
+export default sectionList<Mark>({
+  list: (m) => m.getMarkDataType,
+  status: (m) => m.getClickMarkDataType,
+  mark: true,
+  key: 'dataId',
+  target: detail('markpage'),
+  row: (r, i, page) => {
+    const tap = page.isTappable(r) ? () => page.serchpage(r) : undefined
+    return (
+      <Card class={'row has-mark' + (tap ? ' tappable' : '')} key={i}>
+        <div class="mark-row-body" {...tapProps(tap)}>
+          <Logo src={r.markLogo} word={r.markLogoWord} lower={i} size={72} circle={false} alt={text(r.markName)} />
+          <div class="mark-row-lines">
+            <RowLines lines={lines} row={r} />
+          </div>
+        </div>
+        <DetailMark />
+      </Card>
+    )
+  },
+})

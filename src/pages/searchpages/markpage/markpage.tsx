@@ -1,0 +1,84 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+import { asList, get, isEmpty, isRecord, text } from '../../../screen/values'
+import '../mark/mark.css'
+
+export interface MarkRecord {
+  trademarkImageUrl: string
+  trademarkFullName: string
+  licenseNumber: string
+  trademarkTypeCode1: string
+  trademarkRegistrationStatusText: string
+  issueDate: string
+  isShared: string
+  trademarkCategoryCode: string
+  licenseStatusCode: string
+  validityFrom: string
+  validityTo: string
+  entName: string
+  trademarkEngName: string
+  domicile: string
+  domicileEng: string
+  agent: string
+  firstPubno: string
+  firstPubdate: string
+  regPubno: string
+  verificationDate: string
+  globalDate: string
+  hqzdrqDate: string
+  priorityDate: string
+  notices: unknown
+  products: unknown
+  trademarkRegistrationFlow: unknown
+}
+
+/** the records of a list field, skipping whatever is not a record */
+const records = (v: unknown) => asList(v).filter(isRecord)
+
+export default sectionDetail<MarkRecord>({
+  get: (m) => m.getMarkPageDataType,
+  cards: [
+    {
+      title: '商标流程',
+      lines: [
+        {
+          label: '',
+          valueClass: 'mark-picture-line',
+          when: (r) => !isEmpty(r.trademarkImageUrl),
+          value: (r) => <img class="mark-picture" src={text(r.trademarkImageUrl)} alt={'商标图样 ' + text(r.trademarkFullName)} />,
+        },
+        ['商标名称', 'trademarkFullName'],
+        ['申请/注册号', 'licenseNumber'],
+        ['国际分类', 'trademarkTypeCode1'],
+        ['商标状态', 'trademarkRegistrationStatusText'],
+        ['申请日期', 'issueDate'],
+        ['是否共有商标', 'isShared'],
+        ['商标类型', 'trademarkCategoryCode'],
+        ['状态', 'licenseStatusCode'],
+        { label: '专利权期限', read: (r) => text(r.validityFrom) + '至' + text(r.validityTo) },
+      ],
+    },
+    {
+      lines: [
+        ['申请人名称（中文）', 'entName'],
+        ['申请人名称（英文）', 'trademarkEngName'],
+        ['申请人地址（中文）', 'domicile'],
+        ['申请人地址（英文）', 'domicileEng'],
+        ['代理/办理机构', 'agent'],
+      ],
+    },
+    {
+      lines: [
+        ['初审公告期号', 'firstPubno'],
+        ['初审公告日期', 'firstPubdate'],
+        ['注册公告期号', 'regPubno'],
+        ['注册公告日期', 'verificationDate'],
+        ['国际注册日期', 'globalDate'],
+        ['后期指定日期', 'hqzdrqDate'],
+        ['优先权日期', 'priorityDate'],
+      ],
+    },
+    { lines: [{ label: '商标公告', read: (r) => records(r.notices).map((n) => '(' + text(n.date) + ') ' + text(n.content)) }] },
+    { lines: [{ label: '商标/服务', read: (r) => records(r.products).map((p) => text(p.name) + '(' + text(p.comment) + ')') }] },
+    { title: '商标流程', lines: [{ each: (r) => records(r.trademarkRegistrationFlow).map((f) => [get(f, 'liuchengdate'), get(f, 'stepname')] as const) }] },
+  ],
+})

@@ -1,0 +1,24 @@
+import { filterList } from '../../../screen/filterList'
+import { detail } from '../../../screen/sectionList'
+
+export interface Patent {
+  referId: string
+  patentName: string
+  publicationNumber: string
+  patentType: string
+  publicationDate: string
+}
+
+export default filterList<Patent>({
+  list: (m) => m.getPatentDataType,
+  status: (m) => m.getClickPatentDataType,
+  lines: [
+    ['专利名称', 'patentName'],
+    ['申请公布号', 'publicationNumber'],
+    ['专利类型', 'patentType'],
+    ['公布日期', 'publicationDate'],
+  ],
+  mark: true,
+  key: 'referId',
+  target: detail('patentpage'),
+})

@@ -1,0 +1,45 @@
+import { LONG, sectionDetail } from '../../../screen/sectionDetail'
+import { text, texts } from '../../../screen/values'
+
+export interface PatentRecord {
+  patentName: string
+  patentAppNumber: string
+  applicationDate: string
+  publicationNumber: string
+  inventorNameList: unknown
+  patentHolderNameList: unknown
+  patentAgencyPerson: string
+  patentAgencyName: string
+  patentType: string
+  patentTypeNumber: string
+  address: string
+  patentLegalStatusHistory: unknown
+  patentAbstract: string
+}
+
+/** names and states may come as one text or as a list: a list is put on one line, joined by "、" */
+const joined = (v: unknown) => (Array.isArray(v) ? texts(v).filter((t) => t !== '').join('、') : text(v))
+
+export default sectionDetail<PatentRecord>({
+  get: (m) => m.getPatentPageDataType,
+  cards: [
+    {
+      lines: [
+        ['专利名称', 'patentName'],
+        ['申请号', 'patentAppNumber'],
+        ['申请日期', 'applicationDate'],
+        ['公开公告号', 'publicationNumber'],
+        { label: '发明人', read: (r) => joined(r.inventorNameList) },
+        { label: '专利申请人', read: (r) => joined(r.patentHolderNameList) },
+        ['专利代理人', 'patentAgencyPerson'],
+        ['专利代理机构', 'patentAgencyName'],
+        ['专利类型', 'patentType'],
+        ['主分类号', 'patentTypeNumber'],
+        ['住所', 'address'],
+        { label: '法律状态', read: (r) => joined(r.patentLegalStatusHistory) },
+        LONG,
+      ],
+    },
+  ],
+  long: { label: '摘要', field: 'patentAbstract' },
+})
