@@ -7,5 +7,7 @@ import { shareholders } from './shareholders.ts'
 import { courtSections } from './court.ts'
 import { ipSections } from './ip.ts'
 import { registrationSections } from './registration.ts'
+import { regulatorySections } from './regulatory.ts'
+import { pledgeSections } from './pledges.ts'
 
-export const sections: readonly Section[] = [shareholders, ...courtSections, ...ipSections, ...registrationSections]
+export const sections: readonly Section[] = [shareholders, ...courtSections, ...ipSections, ...registrationSections, ...regulatorySections, ...pledgeSections]

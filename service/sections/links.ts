@@ -8,7 +8,7 @@
 
 import type { DemoCompany, EntKind } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
-import type { Ctx, Tab } from '../types.ts'
+import type { Ctx, Handler, Tab } from '../types.ts'
 
 export interface Known {
   index: number
@@ -53,24 +53,28 @@ function note(c: DemoCompany): void {
   for (const id of people) if (id) parts.set(id, (parts.get(id) ?? 0) + 1)
 }
 
-/** The companies before this one in the demo world (none when the walk is out of order). */
-export function earlier(c: DemoCompany): readonly Known[] {
-  note(c)
-  return inOrder ? seen.slice(0, c.index) : []
-}
-
 /** How many other companies, of those seen so far, the person has a part in. */
 export function otherCompanies(c: DemoCompany, personId: string): number {
   note(c)
   return inOrder ? Math.max(0, (parts.get(personId) ?? 0) - 1) : 0
 }
 
-/** Up to n distinct companies before this one that pass the test. */
+/** Up to n distinct companies before this one that pass the test, drawn from the nearest few hundred. */
 export function pickEarlier(c: DemoCompany, rng: Rng, n: number, test: (k: Known) => boolean = () => true): Known[] {
-  const pool = earlier(c).filter((k) => k.pid !== c.pid && test(k))
-  // a bounded window keeps sampling cheap in a large world
-  const window = pool.length > 400 ? pool.slice(pool.length - 400) : pool
-  return rng.sample(window, n)
+  note(c)
+  if (!inOrder) return []
+  const hi = c.index
+  const lo = Math.max(0, hi - 400)
+  const out: Known[] = []
+  const used = new Set<number>()
+  // a bounded number of draws keeps seeding linear in the number of companies
+  for (let tries = 0; out.length < n && hi > lo && tries < n * 8 + 8; tries++) {
+    const k = seen[lo + rng.int(hi - lo)]
+    if (used.has(k.index) || !test(k)) continue
+    used.add(k.index)
+    out.push(k)
+  }
+  return out
 }
 
 const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '林', '何', '高', '罗', '郑', '梁', '谢', '韩', '唐']
@@ -118,5 +122,17 @@ export function tabsFrom(order: readonly (readonly [value: string, name: string]
   return (section: string) => (pid: string, ctx: Ctx): Tab[] => {
     const present = new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map((r) => r.status))
     return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
+  }
+}
+
+/**
+ * A first page with no records and no tab but "全部" is answered as an empty plain list, so the
+ * app shows its empty-state picture rather than a lone tab over nothing.
+ */
+export function emptyAsList(handler: Handler): Handler {
+  return (data, ctx) => {
+    const reply = handler(data, ctx)
+    const body = reply.body as { data?: unknown[]; openStatus?: unknown[] }
+    return Array.isArray(body?.data) && body.data.length === 0 && (body.openStatus?.length ?? 0) <= 1 ? { ...reply, body: [] } : reply
   }
 }

@@ -5,7 +5,7 @@ import { statuses } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
 import { listHandler, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Section } from '../types.ts'
-import { howMany, linked, madeUp, personName, tabsFrom, type Known } from './links.ts'
+import { emptyAsList, howMany, type Known, linked, madeUp, personName, tabsFrom } from './links.ts'
 
 /** Tabs by business status, in the register's order. */
 const statusTabs = tabsFrom(statuses.map(([s]) => [s, s] as const))
@@ -32,7 +32,7 @@ export const investRecord: Section = {
       }
     }),
   handlers: {
-    vxsearchspageinvestRecord: tabbedListHandler('investRecord', statusTabs('investRecord')),
+    vxsearchspageinvestRecord: emptyAsList(tabbedListHandler('investRecord', statusTabs('investRecord'))),
     vxsearchspageinvestRecordopenStatus: statusHandler('investRecord', { tabs: statusTabs('investRecord') }),
   },
 }
@@ -65,7 +65,7 @@ export const branchs: Section = {
     })
   },
   handlers: {
-    vxsearchspagebranchs: tabbedListHandler('branchs', statusTabs('branchs')),
+    vxsearchspagebranchs: emptyAsList(tabbedListHandler('branchs', statusTabs('branchs'))),
     vxsearchspagechangebranchs: statusHandler('branchs', { tabs: statusTabs('branchs') }),
   },
 }

@@ -8,7 +8,7 @@ import { pageField, textField } from '../fields.ts'
 import { listHandler, recordPage, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Handler, Section } from '../types.ts'
 import { annualReport } from './annualReport.ts'
-import { dateIn, howMany, otherCompanies, personName, tabsFrom } from './links.ts'
+import { dateIn, emptyAsList, howMany, otherCompanies, personName, tabsFrom } from './links.ts'
 import { branchs, headcompany, holds, investRecord } from './ownership.ts'
 
 const cityPart = (c: DemoCompany) => (c.province.name === c.city.name || c.city.name === c.district ? '' : c.city.name)
@@ -35,7 +35,7 @@ function registrationRecord(c: DemoCompany, rng: Rng): Record<string, unknown> {
     scope: c.scope,
     regAddr: c.addr,
     openTime: `${c.startDate}至${until}`,
-    annualDate: dateIn(rng, Math.max(c.startYear, 2020), 2025),
+    annualDate: dateIn(rng, Math.min(Math.max(c.startYear, 2020), 2024), 2024),
     authority: `${cityPart(c) || c.province.name}${c.district}市场监督管理局`,
   }
 }
@@ -146,7 +146,7 @@ export const changeRecord: Section = {
     return rows.map(({ kind, ...r }, i) => ({ ...r, ...(i > 3 && rng.chance(0.1) ? { oldValue: undefined } : {}), kind }))
   },
   handlers: {
-    vxsearchspagechangeRecord: tabbedListHandler('changeRecord', tabsFrom(changeKinds)('changeRecord')),
+    vxsearchspagechangeRecord: emptyAsList(tabbedListHandler('changeRecord', tabsFrom(changeKinds)('changeRecord'))),
     vxsearchspagechangeRecordopenStatus: statusHandler('changeRecord', { tabs: tabsFrom(changeKinds)('changeRecord') }),
   },
 }

@@ -95,7 +95,7 @@ export function RelatedCount({ count }: { count: unknown }) {
   if (!(n > 0)) return null
   return (
     <span class="orange related-count" style={{ marginLeft: 'auto', flex: '0 0 auto', paddingLeft: '8px', fontSize: '12px', whiteSpace: 'nowrap' }}>
-      {`TA关联的${text(count)}家企业`}
+      {`TA关联的${text(count).trim()}家企业`}
     </span>
   )
 }
@@ -135,13 +135,14 @@ export function TabBar({ tabs, chosen, onTab }: { tabs: readonly Tab[]; chosen: 
 
 export interface Toggle {
   open: 0 | 1
-  data: '展开' | '收起'
+  data: '展开' | '收起' | '全部'
 }
 
 export const CLOSED: Toggle = { open: 0, data: '展开' }
 
-export function flip(t: Toggle): Toggle {
-  return t.open === 0 ? { open: 1, data: '收起' } : { open: 0, data: '展开' }
+/** `closed`: the link's text while the text is cut (the person's introduction reads "全部"). */
+export function flip(t: Toggle, closed: Toggle['data'] = '展开'): Toggle {
+  return t.open === 0 ? { open: 1, data: '收起' } : { open: 0, data: closed }
 }
 
 /** A long text cut to three lines, with the link that shows it in full. */

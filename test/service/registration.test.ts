@@ -89,6 +89,16 @@ describe('lists', () => {
     expect(seen).toBe(n) // every row under exactly one tab
   })
 
+  it.each([
+    ['investRecord', 'vxsearchspageinvestRecord'],
+    ['changeRecord', 'vxsearchspagechangeRecord'],
+    ['branchs', 'vxsearchspagebranchs'],
+  ] as const)('%s: a company without records gets an empty plain list (the empty-state picture)', (section, op) => {
+    const having = new Set(all(section).map((x) => x.pid))
+    const pid = pids().find((p) => !having.has(p))!
+    expect(call(op, { pid, page: 1 }).body).toEqual([])
+  })
+
   it('linked companies are demo companies or have no id; some rows have none', () => {
     const links = [
       ...all('investRecord').map((x) => x.row.pid),

@@ -1,0 +1,161 @@
+import type { VNode } from 'preact'
+import type { Params } from '../../app/location'
+import { Searchpage } from '../../models/searchpage'
+import { Page } from '../../screen/page'
+import { Card, Line, Logo } from '../../screen/kit'
+import { asList, get, isRecord, text } from '../../screen/values'
+import type { Body } from '../../utils/base'
+import { dataall, type SectionGroup } from './grid'
+import './searchpage.css'
+
+// The hub of one company: the header from its profile, the summary dialog and the fixed
+// section grid that opens every section list.
+
+export interface OverviewState {
+  /** the company profile, an empty text until it arrives */
+  data: Body
+  /** the company id, remembered when the profile arrives */
+  pid?: string
+  /** lower bound of the colour boxes: empty, so any colour */
+  index: ''
+  showDialog: boolean
+  dataall: readonly SectionGroup[]
+}
+
+const THEME_BLUE = '#3c82f5'
+const SECTION_KEYS = new Set(dataall.flatMap((g) => g.data.map((t) => t.bindtap)))
+
+/** The frame colour of a tag: the theme blue for "blue", else the colour the style names. */
+export function tagColour(style: unknown): string {
+  const s = text(style)
+  return s === 'blue' ? THEME_BLUE : s
+}
+
+export default class CompanyOverview extends Page<OverviewState> {
+  data: OverviewState = { data: '', index: '', showDialog: false, dataall }
+  params: Params = {}
+  readonly model = new Searchpage()
+
+  override onLoad(params: Params): void {
+    this.params = params
+    this.getSearchpageData(params.data ?? '', (body) => this.setData({ data: body, pid: params.data }))
+  }
+
+  getSearchpageData(pid: string, done: (body: Body) => void): void {
+    this.model.getDataType(pid, 1, done)
+  }
+
+  /** Open a section's list. Before the profile is there, the screen parameter's id is used at once. */
+  jump(key: string): void {
+    if (!SECTION_KEYS.has(key)) return
+    const pid = this.data.pid ?? this.params.data ?? ''
+    const entName = text(get(this.data.data, 'entName'))
+    this.ctx.open('../searchpages/' + key + '/' + key, { pid, entName })
+  }
+
+  all(): void {
+    this.setData({ showDialog: true })
+  }
+
+  toggleDialog(): void {
+    this.setData({ showDialog: !this.data.showDialog })
+  }
+
+  view(): VNode {
+    const p = isRecord(this.data.data) ? this.data.data : {}
+    const describe = text(p.describe)
+    const more = describe !== '-'
+    const logo = (alt: string) => <Logo src={p.entLogo} word={p.entLogoWord} lower={this.data.index} circle={false} alt={alt} />
+    const tags = asList(p.labels).filter((l) => text(get(l, 'text')) !== '')
+    const open = this.data.showDialog
+    return (
+      <div class="overview">
+        <header class="ov-head">
+          <div class="ov-top">
+            {logo(text(p.entName))}
+            <div class="ov-id">
+              <h1 class="ov-name">{text(p.entName)}</h1>
+              {tags.length > 0 && (
+                <div class="ov-tags">
+                  {tags.map((l, i) => {
+                    const colour = tagColour(get(l, 'style'))
+                    return (
+                      <span key={i} class="ov-tag" style={{ borderColor: colour, color: colour }}>
+                        {text(get(l, 'text'))}
+                      </span>
+                    )
+                  })}
+                </div>
+              )}
+            </div>
+          </div>
+          <div class="ov-describe">
+            <span class="ov-describe-text">
+              <span class="ov-label">简介：</span>
+              {describe}
+              {more && '...'}
+            </span>
+            {more && (
+              <button class="link ov-all" onClick={() => this.all()} aria-haspopup="dialog">
+                全部
+              </button>
+            )}
+          </div>
+          <div class="ov-figures">
+            {(
+              [
+                ['法定代表人', p.legalPerson],
+                ['注册资本', p.regCapital],
+                ['成立日期', p.startDate],
+              ] as const
+            ).map(([label, value]) => (
+              <div class="ov-figure" key={label}>
+                <span class="ov-label">{label}</span>
+                <span class="ov-figure-value">{text(value)}</span>
+              </div>
+            ))}
+          </div>
+        </header>
+        <Card class="ov-contact">
+          <Line label="电话：" value={p.telephone} />
+          <Line label="邮箱：" value={p.email} />
+          <Line label="官网：" value={p.website} />
+          <Line label="地址：" value={p.addr} />
+        </Card>
+        {this.data.dataall.map((group) => (
+          <Card key={group.key} title={group.name} class="ov-group">
+            <div class="ov-grid">
+              {group.data.map((t) => (
+                <button key={t.bindtap} class="ov-tile" onClick={() => this.jump(t.bindtap)}>
+                  <img src={t.src} width={33} height={33} alt="" />
+                  <span class="ov-tile-name">{t.name}</span>
+                </button>
+              ))}
+            </div>
+          </Card>
+        ))}
+        <div
+          class={'ov-dialog' + (open ? ' open' : '')}
+          role="dialog"
+          aria-modal="true"
+          aria-label={text(p.entName)}
+          aria-hidden={open ? undefined : 'true'}
+          tabIndex={open ? 0 : -1}
+          onClick={() => this.toggleDialog()}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (open && (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault()
+              this.toggleDialog()
+            }
+          }}
+        >
+          <div class="ov-dialog-body">
+            {logo('')}
+            <div class="ov-dialog-name">{text(p.entName)}</div>
+            <div class="ov-dialog-text">{describe}</div>
+          </div>
+        </div>
+      </div>
+    )
+  }
+}

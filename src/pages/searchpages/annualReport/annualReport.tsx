@@ -1,0 +1,20 @@
+import { detail, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+
+export interface ReportEntry {
+  Year: string
+  PublishDate: string
+}
+
+export default sectionList<ReportEntry>({
+  // every page also sends the company's name, as the search key
+  list: (m, page) => (pid, p, done) => m.getAnnualreportDataType(pid, page.data.entName ?? page.params.entName ?? '', p, done),
+  keepName: true,
+  lines: [
+    ['名称', 'Year'],
+    ['日期', 'PublishDate'],
+  ],
+  mark: true,
+  key: 'Year',
+  target: detail('annualReportpage', (r, pid) => ({ Year: text(r.Year), PublishDate: text(r.PublishDate), pid })),
+})

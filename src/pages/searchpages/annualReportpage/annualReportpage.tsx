@@ -1,0 +1,254 @@
+import type { ComponentChildren } from 'preact'
+import { Card, Line } from '../../../screen/kit'
+import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { asRecord, get, isRecord, text, type Rec } from '../../../screen/values'
+import './annualReportpage.css'
+
+// One year's annual report: up to twelve blocks, each shown only when the report has it.
+
+export interface BasicInfo {
+  RegNo: string
+  CreditCode: string
+  Status: string
+  EmployeeCount: string
+  IsStockRightTransfer: string
+  HasNewStockOrByStock: string
+  ContactNo: string
+  EmailAddress: string
+  PostCode: string
+  Address: string
+}
+export interface Partner {
+  Name: string
+  ShouldDate: string
+  RealDate: string
+  ShouldCapi: string
+  RealCapi: string
+  ShouldType: string
+  RealType: string
+}
+export interface WebSite {
+  Name: string
+  WebSite: string
+}
+/** Investments, guarantees, licences, branches and staff all come as a name and a number. */
+export interface Registered {
+  Name: string
+  RegNo: string
+}
+export interface Assets {
+  TotalAssets: string
+  TotalOwnersEquity: string
+  GrossTradingIncome: string
+  TotalProfit: string
+  MainBusinessIncome: string
+  NetProfit: string
+  TotalTaxAmount: string
+  TotalLiabilities: string
+  BankingCredit: string
+  GovernmentSubsidy: string
+}
+export interface StockChange {
+  ChangeDate: string
+  Name: string
+  Before: string
+  After: string
+}
+export interface Amendment {
+  ChangeName: string
+  ChangeDate: string
+  Before: string
+  After: string
+}
+export interface SocialSecurity {
+  MedicalInsurance: string
+  YlIns: string
+  SYuIns: string
+  SYeIns: string
+  GsIns: string
+  CompanyMedical: string
+  CompanyYl: string
+  CompanySYu: string
+  CompanySYe: string
+  CompanyGs: string
+  ActMedical: string
+  ActYl: string
+  ActSYu: string
+  ActSYe: string
+  ActGs: string
+  OweMedical: string
+  OweYl: string
+  OweSYu: string
+  OweSYe: string
+  OweGs: string
+}
+
+export interface AnnualReport {
+  Year: string
+  BasicInfoData: BasicInfo | ''
+  PartnerList: Partner[]
+  WebSiteList: WebSite[]
+  InvestInfoList: Registered[]
+  AssetsData: Assets | ''
+  StockChangeList: StockChange[]
+  ProvideAssuranceList: Registered[]
+  ChangeList: Amendment[]
+  AdministrationLicenseList: Registered[]
+  BranchList: Registered[]
+  EmployeeList: Registered[]
+  SocialSecurity: SocialSecurity | ''
+}
+
+type F<T> = keyof T & string
+
+/** A label with its value; a value on a line of its own; a grey band; or a label made from the entry. */
+type ReportLine<T> =
+  | readonly [label: string, field: F<T>]
+  | { own: F<T> }
+  | { band: string }
+  | { label: (entry: Rec) => string; field: F<T> }
+
+interface Block {
+  field: F<AnnualReport>
+  heading: string
+  list: boolean
+  lines: readonly ReportLine<never>[]
+  /** the error text, once under the heading or before every entry */
+  notice?: 'once' | 'each'
+}
+
+function block<T>(field: F<AnnualReport>, heading: string, list: boolean, lines: readonly ReportLine<T>[], notice?: Block['notice']): Block {
+  return { field, heading, list, lines: lines as readonly ReportLine<never>[], notice }
+}
+
+export const NOTICE = '错误，请联系客服告知企业名称。谢谢！'
+
+/** A value as shown in a report: "无" when absent or null. */
+export function shown(v: unknown): string {
+  return v === undefined || v === null ? '无' : text(v)
+}
+
+const registered: readonly ReportLine<Registered>[] = [{ own: 'Name' }, ['注册号', 'RegNo']]
+const beforeAfter = [['变更前', 'Before'], ['变更后', 'After']] as const
+
+export const blocks: readonly Block[] = [
+  block<BasicInfo>('BasicInfoData', '基本信息', false, [
+    ['注册号', 'RegNo'],
+    ['统一社会信用代码', 'CreditCode'],
+    ['企业经营状态', 'Status'],
+    ['从业人数', 'EmployeeCount'],
+    ['本年度是否发生股东股权转让', 'IsStockRightTransfer'],
+    ['企业是否有投资信息或购买其它公司股权', 'HasNewStockOrByStock'],
+    ['企业联系电话', 'ContactNo'],
+    ['电子邮箱', 'EmailAddress'],
+    { label: (e) => '企业通讯地址(邮编：' + shown(e.PostCode) + ')', field: 'Address' },
+  ]),
+  block<Partner>('PartnerList', '股东（发起人）及出资信息', true, [
+    { own: 'Name' },
+    ['认缴出资时间', 'ShouldDate'],
+    ['实缴出资时间', 'RealDate'],
+    ['认缴出资额', 'ShouldCapi'],
+    ['实缴出资额', 'RealCapi'],
+    ['认缴出资方式', 'ShouldType'],
+    ['实缴出资方式', 'RealType'],
+  ]),
+  block<WebSite>('WebSiteList', '网站或网店信息', true, [{ own: 'Name' }, ['网址', 'WebSite']]),
+  block<Registered>('InvestInfoList', '对外投资信息', true, registered),
+  block<Assets>('AssetsData', '企业资产状况信息', false, [
+    ['资产总额', 'TotalAssets'],
+    ['所有者权益合计', 'TotalOwnersEquity'],
+    ['营业总收入', 'GrossTradingIncome'],
+    ['利润总额', 'TotalProfit'],
+    ['营业总收入中主营业务', 'MainBusinessIncome'],
+    ['净利润', 'NetProfit'],
+    ['纳税总额', 'TotalTaxAmount'],
+    ['负债总额', 'TotalLiabilities'],
+    ['银行信贷', 'BankingCredit'],
+    ['政府补贴', 'GovernmentSubsidy'],
+  ]),
+  block<StockChange>('StockChangeList', '股权变更信息', true, [{ own: 'ChangeDate' }, { own: 'Name' }, ...beforeAfter]),
+  block<Registered>('ProvideAssuranceList', '对外提供保证担保信息', true, registered, 'each'),
+  block<Amendment>('ChangeList', '修改记录信息', true, [{ own: 'ChangeName' }, { own: 'ChangeDate' }, ...beforeAfter]),
+  block<Registered>('AdministrationLicenseList', '行政许可证', true, registered, 'once'),
+  block<Registered>('BranchList', '分支机构信息', true, registered, 'each'),
+  block<Registered>('EmployeeList', '员工名单', true, registered, 'once'),
+  // The pension lines read the "Medical" fields and the medical lines the "Yl" ones, as the
+  // service pairs them.
+  block<SocialSecurity>('SocialSecurity', '社保信息', false, [
+    ['城镇职工基本养老保险', 'MedicalInsurance'],
+    ['城镇职工基本医疗保险', 'YlIns'],
+    ['生育保险', 'SYuIns'],
+    ['失业保险', 'SYeIns'],
+    ['工商保险', 'GsIns'],
+    { band: '单位缴费基数' },
+    ['单位参加城镇职工基本养老保险缴费基数', 'CompanyMedical'],
+    ['单位参加城镇职工基本医疗保险缴费基数', 'CompanyYl'],
+    ['单位参加生育保险缴费基数', 'CompanySYu'],
+    ['单位参加失业保险缴费基数', 'CompanySYe'],
+    ['单位参加工商保险缴费基数', 'CompanyGs'],
+    { band: '本期实际缴费金额' },
+    ['参加城镇职工基本养老保险缴费金额', 'ActMedical'],
+    ['参加城镇职工基本医疗保险缴费金额', 'ActYl'],
+    ['参加生育保险缴费金额', 'ActSYu'],
+    ['参加失业保险缴费金额', 'ActSYe'],
+    ['参加工商保险缴费金额', 'ActGs'],
+    { band: '单位累计欠缴金额' },
+    ['单位参加城镇职工基本养老保险累计欠缴金额', 'OweMedical'],
+    ['单位参加城镇职工基本医疗保险累计欠缴金额', 'OweYl'],
+    ['单位参加生育保险累计欠缴金额', 'OweSYu'],
+    ['单位参加失业保险累计欠缴金额', 'OweSYe'],
+    ['单位参加工商保险累计欠缴金额', 'OweGs'],
+  ]),
+]
+
+/** The entries of a block: a record block is shown only as a record, a list block only with entries. */
+export function entriesOf(b: Block, value: unknown): Rec[] {
+  if (!b.list) return isRecord(value) ? [value] : []
+  if (Array.isArray(value)) return value.map(asRecord)
+  return isRecord(value) ? [value] : []
+}
+
+function Lines({ lines, entry }: { lines: readonly ReportLine<never>[]; entry: Rec }) {
+  return (
+    <>
+      {lines.map((l, i): ComponentChildren => {
+        if (Array.isArray(l)) return <Line key={i} label={l[0]} value={shown(entry[l[1] as string])} />
+        const spec = l as Exclude<ReportLine<Rec>, readonly [string, string]>
+        if ('band' in spec) return <div key={i} class="ar-band">{spec.band}</div>
+        if ('own' in spec) return <div key={i} class="ar-own">{shown(entry[spec.own])}</div>
+        return <Line key={i} label={spec.label(entry)} value={shown(entry[spec.field])} />
+      })}
+    </>
+  )
+}
+
+function ReportBlock({ b, value }: { b: Block; value: unknown }) {
+  const entries = entriesOf(b, value)
+  if (entries.length === 0) return null
+  return (
+    <Card title={b.heading} class="ar-block">
+      {b.notice === 'once' && <p class="ar-notice">{NOTICE}</p>}
+      {entries.map((entry, i) => (
+        <div key={i} class={b.list ? 'ar-group' : undefined}>
+          {b.notice === 'each' && <p class="ar-notice">{NOTICE}</p>}
+          <Lines lines={b.lines} entry={entry} />
+        </div>
+      ))}
+    </Card>
+  )
+}
+
+export default sectionDetail<AnnualReport>({
+  get: byParams((m, params, done) => m.getAnnualreportPageDataType(params.pid ?? '', params.Year ?? '', params.PublishDate ?? '', done)),
+  keyParam: 'Year',
+  keepPid: true,
+  arrived: (page, body) => {
+    const year = text(get(body, 'Year'))
+    // a body without a year (an error answer) leaves the route's title in place
+    if (year !== '') page.ctx.setTitle(year)
+  },
+  view: (page) => {
+    const r = page.data.data
+    return <div class="section-detail annual-report">{isRecord(r) && blocks.map((b) => <ReportBlock key={b.field} b={b} value={r[b.field]} />)}</div>
+  },
+})

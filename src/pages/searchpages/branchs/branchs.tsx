@@ -1,0 +1,24 @@
+import { company, entityHead, sectionList } from '../../../screen/sectionList'
+
+export interface Branch {
+  pid: string
+  logo: string
+  logoWord: string
+  entName: string
+  legalPerson: string
+  startDate: string
+  openStatus: string
+}
+
+export default sectionList<Branch>({
+  list: (m) => m.getBranchsDataType,
+  status: (m) => m.getClickBranchsDataType,
+  head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
+  lines: [
+    ['法定代表人', 'legalPerson'],
+    ['成立日期', 'startDate'],
+    ['经营状态', 'openStatus'],
+  ],
+  key: 'pid',
+  target: company(),
+})

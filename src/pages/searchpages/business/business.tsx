@@ -1,0 +1,98 @@
+import { Card, Line, RelatedCount, tapProps } from '../../../screen/kit'
+import { LongLine, byParams, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
+import { RowLines, openPerson, type LineSpec } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+import './registration.css'
+
+// The registration record: one record, drawn like a detail, in one card of five groups.
+
+export interface BusinessRecord {
+  personId: string
+  legalPerson: string
+  compNum: number
+  startDate: string
+  regCapital: string
+  district: string
+  entType: string
+  realCapital: string
+  prevEntName: string
+  industry: string
+  unifiedCode: string
+  regNo: string
+  licenseNumber: string
+  orgNo: string
+  openStatus: string
+  scope: string
+  regAddr: string
+  openTime: string
+  annualDate: string
+  authority: string
+}
+
+type Lines = readonly LineSpec<BusinessRecord>[]
+
+const first: Lines = [
+  ['成立时间', 'startDate'],
+  ['注册资本', 'regCapital'],
+  ['行政区划', 'district'],
+  ['企业类型', 'entType'],
+  ['实缴资本', 'realCapital'],
+]
+const second: Lines = [
+  ['曾用名', 'prevEntName'],
+  ['所属行业', 'industry'],
+]
+const third: Lines = [
+  ['统一社会信用代码', 'unifiedCode'],
+  ['纳税人识别号', 'regNo'],
+  ['工商注册号', 'licenseNumber'],
+  ['组织机构代码', 'orgNo'],
+]
+const fifth: Lines = [
+  ['营业期限', 'openTime'],
+  ['审核年限', 'annualDate'],
+  ['登记机关', 'authority'],
+]
+
+function BusinessCard({ page }: { page: SectionDetailPage<BusinessRecord, {}> }) {
+  const r = page.record
+  const pid = page.data.pid ?? page.params.pid ?? ''
+  return (
+    <div class="section-detail">
+      <Card class="biz">
+        <div class="biz-group">
+          {/* the legal representative opens the person screen, also without a person id */}
+          <div class="biz-legal" {...tapProps(() => openPerson(page.ctx, r.personId, pid))}>
+            <Line label="法定代表人" valueClass="biz-legal-value">
+              <span class="link">{text(r.legalPerson)}</span>
+              <RelatedCount count={r.compNum} />
+            </Line>
+          </div>
+          <RowLines lines={first} row={r} />
+        </div>
+        <div class="biz-group">
+          <RowLines lines={second} row={r} />
+        </div>
+        <div class="biz-group">
+          <RowLines lines={third} row={r} />
+        </div>
+        <div class="biz-group">
+          <RowLines lines={[['经营状态', 'openStatus']]} row={r} />
+          <LongLine page={page} />
+          <RowLines lines={[['注册地址', 'regAddr']]} row={r} />
+        </div>
+        <div class="biz-group">
+          <RowLines lines={fifth} row={r} />
+        </div>
+      </Card>
+    </div>
+  )
+}
+
+export default sectionDetail<BusinessRecord>({
+  // one record per company: the list operation's first page
+  get: byParams((m, params, done) => m.getBusinessDataType(params.pid ?? '', 1, done)),
+  keepPid: true,
+  long: { label: '经营范围', field: 'scope' },
+  view: (page) => <BusinessCard page={page} />,
+})

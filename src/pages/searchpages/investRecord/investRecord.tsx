@@ -1,0 +1,28 @@
+import { company, entityHead, sectionList } from '../../../screen/sectionList'
+
+export interface Investment {
+  pid: string
+  logo: string
+  logoWord: string
+  entName: string
+  legalPerson: string
+  startDate: string
+  regRate: string
+  regCapital: string
+  openStatus: string
+}
+
+export default sectionList<Investment>({
+  list: (m) => m.getInvestRecordDataType,
+  status: (m) => m.getClickInvestRecordDataType,
+  head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
+  lines: [
+    ['法定代表人', 'legalPerson'],
+    ['成立日期', 'startDate'],
+    ['投资占比', 'regRate'],
+    ['认缴金额', 'regCapital'],
+    ['经营状态', 'openStatus'],
+  ],
+  key: 'pid',
+  target: company(),
+})
