@@ -72,9 +72,6 @@ function firstMaps(body: Body): Partial<FilterState> {
 }
 
 export class FilterListPage<R = Rec> extends SectionListPage<R, FilterState> {
-  /** the rows still belong to an earlier choice: the first page of the current one has not come */
-  private behind = false
-
   constructor(ctx: PageContext, spec: FilterSpec<R>) {
     super(ctx, {
       ...spec,
@@ -103,22 +100,8 @@ export class FilterListPage<R = Rec> extends SectionListPage<R, FilterState> {
     this.refilter()
   }
 
-  override onReachBottom(): void {
-    // Were the choice's first page lost, its next page would land under the old choice's rows:
-    // ask for the first page again instead.
-    if (this.behind) {
-      if (!this.busy) this.refilter()
-      return
-    }
-    super.onReachBottom()
-  }
-
   private refilter(): void {
-    this.behind = true
-    this.restart(this.data.openStatu, (body) => {
-      this.behind = false
-      this.setData(this.replaced(body))
-    })
+    this.restart(this.data.openStatu, (body) => this.setData(this.replaced(body)))
   }
 }
 

@@ -3,7 +3,7 @@ import type { Params } from '../app/location'
 import { getApp } from '../app/app'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
-import { tracked } from '../utils/base'
+import { Feed } from './feed'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, text, type Rec } from './values'
@@ -118,9 +118,10 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   pageNo = 1
   params: Params = {}
   readonly model = new Searchpage()
-  /** bumped whenever the shown list is replaced; answers of an older list are dropped */
-  private generation = 0
-  private inFlight = false
+  /** the requests behind the shown list: one at a time, and stale once the list is replaced */
+  protected readonly feed = new Feed()
+  /** set while the first page of the shown list has not arrived: asks for it again */
+  private firstPage?: () => void
 
   constructor(ctx: PageContext, readonly spec: ListSpec<R, X>) {
     super(ctx)
@@ -133,9 +134,11 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   override onLoad(params: Params): void {
     this.params = params
-    this.pageNo = 1
     const name = this.spec.keepName ? { entName: params.entName } : {}
-    this.send((done) => this.getData(params.pid ?? '', 1, done), (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.spec.first?.(body, this) } as Partial<ListState<X> & X>))
+    this.start(
+      (done) => this.getData(params.pid ?? '', 1, done),
+      (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.spec.first?.(body, this) } as Partial<ListState<X> & X>),
+    )
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
@@ -148,7 +151,12 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   }
 
   override onReachBottom(): void {
-    if (this.inFlight) return
+    if (this.feed.busy) return
+    // The shown list's first page never came: its next page would land under the wrong rows.
+    if (this.firstPage) {
+      this.firstPage()
+      return
+    }
     try {
       const page = ++this.pageNo
       const append = (body: Body) => {
@@ -176,10 +184,20 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** Start the list over under a status value: page 1 comes next, answers for the old list are dropped. */
   protected restart(value: unknown, apply: (body: Body) => void): void {
-    this.generation++
-    this.inFlight = false
+    this.start((done) => this.getClickData(this.pid, value, 1, done), apply)
+  }
+
+  /** A new list: page 1 of it, with every answer for the list it replaces dropped. */
+  private start(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
+    this.feed.renew()
     this.pageNo = 1
-    this.send((done) => this.getClickData(this.pid, value, 1, done), apply)
+    const ask = () =>
+      this.feed.send(call, (body) => {
+        this.firstPage = undefined
+        apply(body)
+      })
+    this.firstPage = ask
+    ask()
   }
 
   /** The shown body with its rows replaced by those of an answer (tabs and groups stay). */
@@ -190,7 +208,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** whether a request for the shown list is under way */
   protected get busy(): boolean {
-    return this.inFlight
+    return this.feed.busy
   }
 
   /** a tap on a row */
@@ -213,17 +231,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** Send one request for the current list; its answer is dropped once the list has been replaced. */
   protected send(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
-    const gen = this.generation
-    this.inFlight = true
-    tracked(
-      () =>
-        call((body) => {
-          if (gen === this.generation) apply(body)
-        }),
-      () => {
-        if (gen === this.generation) this.inFlight = false
-      },
-    )
+    this.feed.send(call, apply)
   }
 
   view(): VNode {

@@ -154,4 +154,28 @@ describe('section list pattern: status tabs', () => {
     expect(textOf(page)).toContain('c1')
     expect(textOf(page)).not.toMatch(/a1|a2|b1/)
   })
+
+  it('a tab whose first page never came is asked again at the bottom, never page 2 of the old rows', async () => {
+    const { host, page } = await openTabbed()
+    host.last().answer(200, { data: names(['a1']), openStatus: tabs })
+    page.click(tabs[1])
+    host.last().answer(500, {})
+    page.onReachBottom()
+    expect(host.last().data).toEqual({ pid: 'A', openStatus: '1', page: 1 })
+    host.last().answer(200, { data: names(['b1']) })
+    page.onReachBottom()
+    expect(host.last().data).toEqual({ pid: 'A', openStatus: '1', page: 2 })
+  })
+})
+
+describe('section list pattern: a lost first page', () => {
+  it('is asked again at the bottom before any later page', async () => {
+    const { host, page } = await open<SectionListPage>('pages/searchpages/shareholders/shareholders?pid=A')
+    host.last().fail()
+    page.onReachBottom()
+    expect(host.last().data).toEqual({ pid: 'A', page: 1 })
+    host.last().answer(200, rows(1))
+    page.onReachBottom()
+    expect(host.last().data).toEqual({ pid: 'A', page: 2 })
+  })
 })
