@@ -9,5 +9,8 @@ import { ipSections } from './ip.ts'
 import { registrationSections } from './registration.ts'
 import { regulatorySections } from './regulatory.ts'
 import { pledgeSections } from './pledges.ts'
+import { operatingSections } from './operating.ts'
+import { developmentSections } from './development.ts'
+import { person } from './person.ts'
 
-export const sections: readonly Section[] = [shareholders, ...courtSections, ...ipSections, ...registrationSections, ...regulatorySections, ...pledgeSections]
+export const sections: readonly Section[] = [shareholders, ...courtSections, ...ipSections, ...registrationSections, ...regulatorySections, ...pledgeSections, ...operatingSections, ...developmentSections, person]

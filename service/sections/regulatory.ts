@@ -100,21 +100,24 @@ export function placeOf(c: DemoCompany): Place {
   }
 }
 
-const LATEST = '2025-06-30'
+/** The demo data's present day: nothing has happened after it (terms may end later). */
+export const TODAY = '2025-06-30'
 
 export const day = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`
 
 export function addDays(iso: string, days: number): string {
   const d = new Date(iso + 'T00:00:00Z')
   d.setUTCDate(d.getUTCDate() + days)
-  const out = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-  return out > LATEST ? LATEST : out
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
+
+/** A date of something that has happened: not after today. */
+export const past = (iso: string) => (iso > TODAY ? TODAY : iso)
 
 /** A date after the company was founded, from the given year on. */
 export function dateAfter(c: DemoCompany, rng: Rng, from = 2016): string {
   const y = rng.range(Math.min(2024, Math.max(from, c.startYear + 1)), 2024)
-  return addDays(day(y, rng.range(1, 12), rng.range(1, 28)), 0)
+  return day(y, rng.range(1, 12), rng.range(1, 28))
 }
 
 const codeChars = '0123456789ABCDEFGHJKLMNPQRTUWXY'
@@ -144,15 +147,16 @@ function abnormalRows(c: DemoCompany, rng: Rng): Stored[] {
   const count = rng.weighted([[1, 6], [2, 3], [3, 1]] as const)
   const out: Stored[] = []
   let at = dateAfter(c, rng, 2015)
-  for (let n = 0; n < count; n++) {
+  for (let n = 0; n < count && at <= TODAY; n++) {
     const [enter, leave] = rng.pick(abnormalCauses)
-    // the latest entry may still stand; earlier ones have been removed
-    const removed = n < count - 1 || rng.chance(0.55)
     const leaveDate = addDays(at, rng.range(60, 500))
+    // the latest entry may still stand; earlier ones have been removed
+    const removed = leaveDate <= TODAY && (n < count - 1 || rng.chance(0.55))
     const row: Rec = { enterDate: at, enterReason: enter, authority: p.regulator }
     if (removed) Object.assign(row, { leaveDate, leaveReason: leave, leaveAuthority: p.regulator })
     else if (rng.chance(0.5)) Object.assign(row, { leaveDate: '', leaveReason: '', leaveAuthority: '' })
     out.push({ row, owner: c.pid })
+    if (!removed) break
     at = addDays(leaveDate, rng.range(30, 400))
   }
   return out.reverse()
@@ -167,7 +171,7 @@ function illegalRows(c: DemoCompany, rng: Rng): Stored[] {
     enterReason: rng.pick(['被列入经营异常名录届满3年仍未履行相关义务的', '提交虚假材料或者采取其他欺诈手段隐瞒重要事实，取得公司登记，被撤销登记的']),
     authority: p.cityRegulator,
   }
-  if (rng.chance(0.3)) Object.assign(row, { leaveDate: addDays(enterDate, rng.range(400, 1200)), leaveReason: '依法履行相关义务并申请信用修复，移出严重违法失信名单', leaveAuthority: p.cityRegulator })
+  if (rng.chance(0.3)) Object.assign(row, { leaveDate: past(addDays(enterDate, rng.range(400, 1200))), leaveReason: '依法履行相关义务并申请信用修复，移出严重违法失信名单', leaveAuthority: p.cityRegulator })
   return [{ row, owner: c.pid }]
 }
 
@@ -180,6 +184,7 @@ interface PenaltyKind {
   reason: (c: DemoCompany) => string
   ref: string
   result: (amount: number) => string
+  /** the fine in yuan, from and to */
   amount: readonly [number, number]
 }
 
@@ -188,13 +193,13 @@ const marketNo = (p: Place, y: number, n: number) => `${p.abbr}市监罚〔${y}�
 
 const penaltyKinds: readonly PenaltyKind[] = [
   {
-    authority: market, number: marketNo, type: '罚款', amount: [1, 20],
+    authority: market, number: marketNo, type: '罚款', amount: [10000, 200000],
     reason: () => '当事人在其经营的网站及宣传册中使用“国家级”“最佳”“第一品牌”等用语进行宣传，违反了《中华人民共和国广告法》第九条第（三）项的规定',
     ref: '《中华人民共和国广告法》第五十七条第（一）项',
     result: (a) => `责令停止发布违法广告，在相应范围内消除影响，并处罚款人民币${a}元。当事人应自收到本处罚决定书之日起十五日内，到指定银行缴纳罚款；逾期不缴纳的，每日按罚款数额的百分之三加处罚款。`,
   },
   {
-    authority: market, number: marketNo, type: '没收违法所得；罚款', amount: [2, 50],
+    authority: market, number: marketNo, type: '没收违法所得；罚款', amount: [20000, 500000],
     reason: () => '当事人销售的产品经抽样检验，其标称的执行标准中规定的部分项目不合格，属于以不合格产品冒充合格产品的行为，违反了《中华人民共和国产品质量法》第三十二条的规定',
     ref: '《中华人民共和国产品质量法》第五十条',
     result: (a) => `没收违法所得，并处罚款人民币${a}元。`,
@@ -206,19 +211,19 @@ const penaltyKinds: readonly PenaltyKind[] = [
     result: () => '责令改正，给予警告。',
   },
   {
-    authority: (p) => p.area + '生态环境局', number: (p, y, n) => `${p.abbr}环罚〔${y}〕${n}号`, type: '罚款', amount: [5, 60],
+    authority: (p) => p.area + '生态环境局', number: (p, y, n) => `${p.abbr}环罚〔${y}〕${n}号`, type: '罚款', amount: [50000, 600000],
     reason: () => '当事人在生产过程中产生的挥发性有机物废气未经收集处理直接排放，违反了《中华人民共和国大气污染防治法》第四十五条的规定',
     ref: '《中华人民共和国大气污染防治法》第一百零八条第（一）项',
     result: (a) => `责令改正违法行为，并处罚款人民币${a}元。如不服本处罚决定，可在收到本处罚决定书之日起六十日内申请行政复议，也可以在六个月内依法提起行政诉讼。申请行政复议或者提起行政诉讼，不停止行政处罚决定的执行。`,
   },
   {
-    authority: (p) => p.taxOffice, number: (p, y, n) => `${p.abbr}税简罚〔${y}〕${n}号`, type: '罚款', amount: [0, 1],
+    authority: (p) => p.taxOffice, number: (p, y, n) => `${p.abbr}税简罚〔${y}〕${n}号`, type: '罚款', amount: [200, 2000],
     reason: () => '当事人未按照规定期限办理纳税申报和报送纳税资料，违反了《中华人民共和国税收征收管理法》第二十五条的规定',
     ref: '《中华人民共和国税收征收管理法》第六十二条',
-    result: (a) => `罚款人民币${a || 200}元。`,
+    result: (a) => `罚款人民币${a}元。`,
   },
   {
-    authority: (_p, c) => `${c.city.name}消防救援支队`, number: (p, y, n) => `${p.abbr}消行罚决字〔${y}〕${String(n).padStart(4, '0')}号`, type: '罚款', amount: [1, 10],
+    authority: (_p, c) => `${c.city.name}消防救援支队`, number: (p, y, n) => `${p.abbr}消行罚决字〔${y}〕${String(n).padStart(4, '0')}号`, type: '罚款', amount: [5000, 50000],
     reason: () => '当事人经营场所内的安全出口、疏散通道被占用、堵塞，违反了《中华人民共和国消防法》第二十八条的规定',
     ref: '《中华人民共和国消防法》第六十条第一款第（三）项',
     result: (a) => `罚款人民币${a}元。`,
@@ -237,14 +242,14 @@ function penaltyRecords(c: DemoCompany, rng: Rng): Stored[] {
     const date = dateAfter(c, rng, 2017)
     const y = Number(date.slice(0, 4))
     const number = kind.number(p, y, rng.range(12, 2999))
-    const amount = rng.range(kind.amount[0], kind.amount[1]) * 10000 + (kind.amount[1] > 0 ? rng.pick([0, 0, 5000]) : 0)
+    const amount = Math.round(rng.range(kind.amount[0], kind.amount[1]) / 100) * 100
     const authority = kind.authority(p, c)
-    const type = amount === 0 && kind.amount[1] > 0 ? '警告' : kind.type
+    const type = kind.type
     out.push({
       row: keyed({ penaltiesNumber: number, penaltiesType: type, penalties: authority, penaltiesDate: date }, 'penaltiesId', recordId(c.pid, 'penalty', n), rng),
       detail: {
         pid: c.pid, entName: c.name, penaltyNo: number, penaltyType: type, penaltyReason: kind.reason(c), penaltyRef: kind.ref,
-        penaltyRes: kind.result(amount), desicDate: date, publicDate: addDays(date, rng.range(3, 20)),
+        penaltyRes: kind.result(amount), desicDate: date, publicDate: past(addDays(date, rng.range(3, 20))),
         penaltyStatus: rng.pick(penaltyStatuses), desicAuth: authority,
       },
       owner: c.pid,
@@ -279,7 +284,7 @@ function taxRecords(c: DemoCompany, rng: Rng): Stored[] {
   const count = rng.chance(0.2) ? 2 : 1
   return Array.from({ length: count }, (_, n) => {
     const t = rng.pick(taxCases)
-    const y = rng.range(Math.max(2016, c.startYear + 2), 2025)
+    const y = rng.range(Math.min(2024, Math.max(2016, c.startYear + 2)), 2024)
     const report = `${y}-${pad(rng.pick([3, 6, 9, 12]))}`
     const amount = rng.range(8, 900) * 1000 + rng.range(0, 999)
     const gender = rng.chance(0.7) ? '男' : '女'
@@ -323,7 +328,7 @@ export function undertakingPicture(seed: string): string {
     lines += `<rect x="${indent}" y="${y}" width="${w}" height="14" rx="4" fill="#9aa3b2"/>`
     y += i % 6 === 5 ? 62 : 40
   }
-  const sign = Array.from({ length: 3 }, (_, i) => `<path d="M${120 + i * 170} 1240 q20 -30 40 0 t40 0 t40 -10" fill="none" stroke="#1f2a44" stroke-width="5" stroke-linecap="round"/>`).join('')
+  const sign = Array.from({ length: 2 }, (_, i) => `<path d="M${110 + i * 170} 1240 q20 -30 40 0 t40 0 t40 -10" fill="none" stroke="#1f2a44" stroke-width="5" stroke-linecap="round"/>`).join('')
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1451" width="750" height="1451">` +
     `<rect width="750" height="1451" fill="#fbfaf6"/>` +
@@ -341,15 +346,19 @@ function simpleCancellations(c: DemoCompany, rng: Rng): Stored[] {
   const p = placeOf(c)
   const records: Stored[] = []
   const count = rng.chance(0.15) ? 2 : 1
-  let start = dateAfter(c, rng, 2019)
+  // the latest announcement: a deregistered company's has ended, any other company's still runs
+  let start = cancelled ? addDays(TODAY, -rng.range(40, 2000)) : addDays(TODAY, -rng.range(1, 19))
+  if (cancelled && start < c.startDate) start = addDays(c.startDate, 400)
+  // the earlier announcement of two was withdrawn
+  if (count === 2) start = addDays(start, -rng.range(90, 300))
   for (let n = 0; n < count; n++) {
     const end = addDays(start, 20)
     const last = n === count - 1
     const results: { result: string; date: string }[] = []
     if (!last) results.push({ result: '撤销简易注销公告', date: addDays(end, rng.range(2, 10)) })
     else if (cancelled) {
-      if (rng.chance(0.2)) results.push({ result: '不予简易注销', date: addDays(start, -rng.range(40, 90)) })
-      results.push({ result: '准予简易注销', date: addDays(end, rng.range(1, 15)) })
+      if (rng.chance(0.35)) results.push({ result: '不予简易注销', date: addDays(end, rng.range(1, 5)) })
+      results.push({ result: '准予简易注销', date: past(addDays(end, rng.range(6, 15))) })
     }
     // a company still in its notice period has no result yet
     const row: Rec = {

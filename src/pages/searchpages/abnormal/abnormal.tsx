@@ -1,0 +1,24 @@
+import { sectionList } from '../../../screen/sectionList'
+
+export interface AbnormalEntry {
+  enterDate: string
+  enterReason: string
+  authority: string
+  leaveDate: string
+  leaveReason: string
+  leaveAuthority: string
+}
+
+// Rows open nothing. The company's name is kept with its id, though nothing shows it.
+export default sectionList<AbnormalEntry>({
+  list: (m) => m.getAbnormalDataType,
+  lines: [
+    ['列入时间', 'enterDate'],
+    ['列入原因', 'enterReason'],
+    ['列入决定机关', 'authority'],
+    ['移除日期', 'leaveDate'],
+    ['移除原因', 'leaveReason'],
+    ['移除决定机关', 'leaveAuthority'],
+  ],
+  keepName: true,
+})

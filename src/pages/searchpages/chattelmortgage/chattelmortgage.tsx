@@ -1,0 +1,27 @@
+import { detail, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+
+export interface ChattelMortgage {
+  dataId: string
+  /** the mortgagor's company id: the detail is asked for under it, not under the list's company */
+  pid: string
+  licenseNumber: string
+  guaranteeClaimAmount: string
+  issueAuthority: string
+  issueDate: string
+  guaranteeClaimStatusCode: string
+}
+
+export default sectionList<ChattelMortgage>({
+  list: (m) => m.getChattelmortgageDataType,
+  lines: [
+    ['登记编号', 'licenseNumber'],
+    ['被担保债劵数据', 'guaranteeClaimAmount'],
+    ['登记机关', 'issueAuthority'],
+    ['登记日期', 'issueDate'],
+    ['状态', 'guaranteeClaimStatusCode'],
+  ],
+  mark: true,
+  key: 'dataId',
+  target: detail('chattelmortgagepage', (row) => ({ dataId: row.dataId, pid: text(row.pid) })),
+})

@@ -1,0 +1,40 @@
+import { ENTITY, LONG, byParams, sectionDetail } from '../../../screen/sectionDetail'
+
+/** The detail names its fields differently from the list row (`penaltyNo` for `penaltiesNumber`...). */
+export interface PenaltyRecord {
+  /** the punished company's id */
+  pid: string
+  entName: string
+  penaltyNo: string
+  penaltyType: string
+  penaltyReason: string
+  penaltyRef: string
+  penaltyRes: string
+  desicDate: string
+  publicDate: string
+  penaltyStatus: string
+  desicAuth: string
+}
+
+export default sectionDetail<PenaltyRecord>({
+  get: byParams((m, params, done) => m.getPenaltiesPageDataType(params.data ?? '', done)),
+  keyParam: 'data',
+  entity: { label: '处罚主体名称', name: 'entName', id: 'pid' },
+  long: { label: '处罚结果', field: 'penaltyRes' },
+  cards: [
+    {
+      lines: [
+        ENTITY,
+        ['决定书文号', 'penaltyNo'],
+        ['处罚种类', 'penaltyType'],
+        ['处罚事由', 'penaltyReason'],
+        ['处罚依据', 'penaltyRef'],
+        LONG,
+        ['处罚决定日期', 'desicDate'],
+        ['处罚公开日期', 'publicDate'],
+        ['处罚状态', 'penaltyStatus'],
+        ['处罚机关', 'desicAuth'],
+      ],
+    },
+  ],
+})

@@ -1,0 +1,54 @@
+import { byParams, nested, sectionDetail } from '../../../screen/sectionDetail'
+
+export interface FreezeDetail {
+  adjudicateNo: string
+  noticeNo: string
+  executeCourt: string
+  assistItem: string
+  assistName: string
+  freezeAmount: string
+  assistIdentType: string
+  assistIdentNo: string
+  freezeStartDate: string
+  freezeEndDate: string
+  freezeYearMonth: string
+  publicDate: string
+}
+
+export interface StockFreezeRecord {
+  stockFreezeDetail: FreezeDetail
+  loseEfficacyDate: string
+  loseEfficacyReason: string
+}
+
+export default sectionDetail<StockFreezeRecord>({
+  get: byParams((m, params, done) => m.getStockfreezePageDataType(params.pid ?? '', params.stockFreezeKey ?? '', done)),
+  keyParam: 'stockFreezeKey',
+  cards: [
+    nested<StockFreezeRecord, FreezeDetail>(
+      'stockFreezeDetail',
+      [
+        ['执行裁定文书号', 'adjudicateNo'],
+        ['执行通知文书号', 'noticeNo'],
+        ['执行法院', 'executeCourt'],
+        ['执行事项', 'assistItem'],
+        ['被执行人', 'assistName'],
+        ['被执行人持有股权、其它投资权益的数额', 'freezeAmount'],
+        ['被执行人证件种类', 'assistIdentType'],
+        ['被执行人证件号码', 'assistIdentNo'],
+        ['冻结期限自', 'freezeStartDate'],
+        ['冻结期限至', 'freezeEndDate'],
+        ['冻结期限', 'freezeYearMonth'],
+        ['公示日期', 'publicDate'],
+      ],
+      '冻结情况',
+    ),
+    {
+      title: '失效情况',
+      lines: [
+        ['失效时间', 'loseEfficacyDate'],
+        ['失效原因', 'loseEfficacyReason'],
+      ],
+    },
+  ],
+})
