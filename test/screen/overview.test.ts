@@ -37,7 +37,7 @@ async function pushed(host: MemoryHost, depth = 2) {
 }
 
 /** the header only: the dialog repeats the name and description */
-const headerOf = (page: CompanyOverview) => draw(page).split('class="ov-dialog')[0]
+const headerOf = (page: CompanyOverview) => draw(page).split('class="overlay')[0]
 
 describe('company overview: header', () => {
   it('asks for the profile with the company id only; before it arrives the header is blank and the grid is whole', async () => {
@@ -141,12 +141,13 @@ describe('company overview: section grid', () => {
 describe('company overview: summary dialog', () => {
   it('"全部" opens it with logo, name and the full description; a tap on it closes it', async () => {
     const { page } = await opened()
-    const dialog = () => draw(page).split('<div role="dialog"')[1]
-    const tag = () => dialog().split('>')[0]
-    expect(tag()).toMatch(/aria-hidden="true".*class="ov-dialog"$/)
+    const dialog = () => draw(page).split('role="dialog"')[1]
+    const tag = () => draw(page).match(/<div[^>]*role="dialog"[^>]*>/)![0]
+    expect(tag()).toContain('class="overlay"')
+    expect(tag()).toContain('aria-hidden="true"')
     page.all()
     expect(page.data.showDialog).toBe(true)
-    expect(tag()).toMatch(/class="ov-dialog open"$/)
+    expect(tag()).toContain('class="overlay open"')
     expect(tag()).not.toContain('aria-hidden')
     expect(dialog()).toContain('>杭州华信科技有限公司<')
     expect(dialog()).toContain('>一家做软件的公司<')

@@ -2,7 +2,7 @@ import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
-import { Card, Line, Logo } from '../../screen/kit'
+import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
 import { dataall, type SectionGroup } from './grid'
@@ -134,27 +134,13 @@ export default class CompanyOverview extends Page<OverviewState> {
             </div>
           </Card>
         ))}
-        <div
-          class={'ov-dialog' + (open ? ' open' : '')}
-          role="dialog"
-          aria-modal="true"
-          aria-label={text(p.entName)}
-          aria-hidden={open ? undefined : 'true'}
-          tabIndex={open ? 0 : -1}
-          onClick={() => this.toggleDialog()}
-          onKeyDown={(e: KeyboardEvent) => {
-            if (open && (e.key === 'Escape' || e.key === 'Enter' || e.key === ' ')) {
-              e.preventDefault()
-              this.toggleDialog()
-            }
-          }}
-        >
+        <Overlay open={open} onClose={() => this.toggleDialog()} label={text(p.entName)}>
           <div class="ov-dialog-body">
             {logo('')}
             <div class="ov-dialog-name">{text(p.entName)}</div>
             <div class="ov-dialog-text">{describe}</div>
           </div>
-        </div>
+        </Overlay>
       </div>
     )
   }
