@@ -9,6 +9,8 @@ import { tracked } from '../utils/base'
 export class Feed {
   private generation = 0
   private pending = false
+  /** set while the first page of the shown list has not arrived: asks for it again */
+  private first?: () => void
 
   /** a request for the shown list is still under way */
   get busy(): boolean {
@@ -17,6 +19,7 @@ export class Feed {
 
   /** the shown list is about to be replaced: answers meant for the old one are dropped */
   renew(): void {
+    this.first = undefined
     this.generation++
     this.pending = false
   }
@@ -40,5 +43,27 @@ export class Feed {
       settle()
       throw err
     }
+  }
+
+  /** A new list: page 1 of it, with every answer for the list it replaces dropped. */
+  start(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
+    this.renew()
+    const ask = () =>
+      this.send(call, (body) => {
+        this.first = undefined
+        apply(body)
+      })
+    this.first = ask
+    ask()
+  }
+
+  /**
+   * The shown list's first page never came (its next page would land under the wrong rows): ask
+   * for it again. False when it came, or when the list was not begun with `start`.
+   */
+  askFirstAgain(): boolean {
+    if (!this.first) return false
+    this.first()
+    return true
   }
 }

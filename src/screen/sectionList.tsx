@@ -120,8 +120,6 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   readonly model = new Searchpage()
   /** the requests behind the shown list: one at a time, and stale once the list is replaced */
   protected readonly feed = new Feed()
-  /** set while the first page of the shown list has not arrived: asks for it again */
-  private firstPage?: () => void
 
   constructor(ctx: PageContext, readonly spec: ListSpec<R, X>) {
     super(ctx)
@@ -153,10 +151,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   override onReachBottom(): void {
     if (this.feed.busy) return
     // The shown list's first page never came: its next page would land under the wrong rows.
-    if (this.firstPage) {
-      this.firstPage()
-      return
-    }
+    if (this.feed.askFirstAgain()) return
     try {
       const page = ++this.pageNo
       const append = (body: Body) => {
@@ -189,15 +184,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** A new list: page 1 of it, with every answer for the list it replaces dropped. */
   private start(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
-    this.feed.renew()
     this.pageNo = 1
-    const ask = () =>
-      this.feed.send(call, (body) => {
-        this.firstPage = undefined
-        apply(body)
-      })
-    this.firstPage = ask
-    ask()
+    this.feed.start(call, apply)
   }
 
   /** The shown body with its rows replaced by those of an answer (tabs and groups stay). */

@@ -1,0 +1,19 @@
+import { sectionList } from '../../../screen/sectionList'
+
+export interface FinancingRound {
+  financeDate: string
+  financeRound: string
+  financeAmount: string
+  /** the investors' names, one value line each */
+  financeInvestor: string[]
+}
+
+export default sectionList<FinancingRound>({
+  list: (m) => m.getFinancingDataType,
+  lines: [
+    // the round's date stands where the other lines have their label
+    { each: (r) => [[r.financeDate, r.financeRound]] },
+    ['投资金额', 'financeAmount'],
+    ['投资方', 'financeInvestor'],
+  ],
+})

@@ -1,0 +1,27 @@
+import { sectionList } from '../../../screen/sectionList'
+
+export interface BrandProject {
+  name: string
+  startYear: string
+  compStartDay: string
+  birthLand: string
+  address: string
+  round: string
+  /** the amount of the latest financing */
+  regCapital: string
+  brief: string
+}
+
+export default sectionList<BrandProject>({
+  list: (m) => m.getProjectlistDataType,
+  lines: [
+    ['项目名称', 'name'],
+    ['创建年份', 'startYear'],
+    ['成立日期', 'compStartDay'],
+    ['发源地', 'birthLand'],
+    ['地址', 'address'],
+    ['最新融资轮次', 'round'],
+    ['最新融资金额', 'regCapital'],
+    ['产品简介', 'brief'],
+  ],
+})

@@ -1,0 +1,27 @@
+import { entityHead, sectionList } from '../../../screen/sectionList'
+
+export interface Investor {
+  logo: string
+  logoWord: string
+  investorName: string
+  startYear: string
+  land: string
+  website: string
+  email: string
+  telephone: string
+  brief: string
+}
+
+// Further pages are appended in order, as pushArray does; the contact values are plain text.
+export default sectionList<Investor>({
+  list: (m) => m.getInvestorDataType,
+  head: entityHead({ logo: 'logo', word: 'logoWord', name: 'investorName' }),
+  lines: [
+    ['成立时间', 'startYear'],
+    ['所属地', 'land'],
+    ['网址', 'website'],
+    ['邮箱', 'email'],
+    ['电话', 'telephone'],
+    ['简介', 'brief'],
+  ],
+})

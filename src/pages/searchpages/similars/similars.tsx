@@ -1,0 +1,38 @@
+import { Card, Line } from '../../../screen/kit'
+import { RowHead, RowLines, company, entityHead, sectionList, type LineSpec } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+
+export interface Competitor {
+  /** the owning company's id */
+  pid: string
+  personLogo: string
+  logoWord: string
+  projectName: string
+  projectLatestRound: string
+  projectStartDate: string
+  projectAddress: string
+  projectBrief: string
+  similarPrincipalName: string
+}
+
+const head = entityHead<Competitor>({ logo: 'personLogo', word: 'logoWord', name: 'projectName' })
+const lines: readonly LineSpec<Competitor>[] = [
+  ['最新融资轮次', 'projectLatestRound'],
+  ['成立时间', 'projectStartDate'],
+  ['所属地', 'projectAddress'],
+  ['项目简介', 'projectBrief'],
+]
+
+// Only the owning company's line opens something: that company's overview, when its id is known.
+export default sectionList<Competitor>({
+  list: (m) => m.getSsimilarsDataType,
+  key: 'pid',
+  target: company(),
+  row: (r, i, page) => (
+    <Card class="row" key={i}>
+      <RowHead head={head} row={r} index={i} link={false} />
+      <RowLines lines={lines} row={r} />
+      <Line label="所属企业" value={text(r.similarPrincipalName)} valueClass="link" onClick={page.isTappable(r) ? () => page.serchpage(r) : undefined} />
+    </Card>
+  ),
+})
