@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, openApp, phone, shot, title, top } from './browser'
+import { call, pick, rowsOf } from './service'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const path = (page: Page) => top(page).getAttribute('data-path')
+const rows = (page: Page) => top(page).locator('.row')
+
+async function overview(page: Page, name: string) {
+  await top(page).locator('.query-input').fill(name)
+  await top(page).locator('.query-input').press('Enter')
+  await expect.poll(() => path(page)).toBe('pages/search/search')
+  await top(page).locator('.hit').first().click()
+  await expect.poll(() => path(page)).toBe('pages/searchpage/searchpage')
+  await expect.poll(() => top(page).locator('.ov-name').textContent()).toBe(name)
+}
+
+async function tile(page: Page, label: string, screen: string) {
+  await top(page).locator('.ov-tile', { hasText: label }).first().click()
+  await expect.poll(() => path(page)).toBe('pages/searchpages/' + screen + '/' + screen)
+}
+
+async function back(page: Page, to: string) {
+  await page.locator('.titlebar-back').click()
+  await expect.poll(() => path(page)).toBe(to)
+}
+
+describe('a company profile', () => {
+  it('search → company → a tabbed section → a list with a detail → shareholders → back to the overview', async () => {
+    const c = await pick(async (pid) => {
+      const tabs = (await call('vxsearchspageinvestRecord', { pid, page: 1 })) as { openStatus?: unknown[] }
+      const debtors = rowsOf(await call('vxsearchspagediscredit', { pid, page: 1 }))
+      const holders = rowsOf(await call('vxsearchspageshareholders', { pid, page: 1 }))
+      return (tabs.openStatus?.length ?? 0) > 1 && debtors.length > 0 && holders.length > 0
+    })
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await shot(page, 'overview')
+
+    await tile(page, '对外投资', 'investRecord')
+    expect(await title(page)).toBe('对外投资')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    const second = top(page).locator('.tab').nth(1)
+    await second.click()
+    await expect.poll(() => second.getAttribute('aria-selected')).toBe('true')
+    await back(page, 'pages/searchpage/searchpage')
+
+    await tile(page, '失信被执行人', 'discredit')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await top(page).locator('.row.tappable').first().click()
+    await expect.poll(() => path(page)).toBe('pages/searchpages/discreditpage/discreditpage')
+    expect(await title(page)).toBe('失信被执行人详情')
+    await expect.poll(() => top(page).locator('.line-value').first().textContent()).not.toBe('')
+    await shot(page, 'discredit-detail')
+    await back(page, 'pages/searchpages/discredit/discredit')
+    await back(page, 'pages/searchpage/searchpage')
+
+    await tile(page, '股东信息', 'shareholders')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await back(page, 'pages/searchpage/searchpage')
+    expect(await top(page).locator('.ov-name').textContent()).toBe(c.titleName)
+    await ctx.close()
+  })
+
+  it('company → 主要人员 → a manager → a partner → back twice', async () => {
+    const c = await pick(async (pid) => {
+      const managers = rowsOf(await call('vxsearchspagedirectors', { pid, page: 1 })) as { personId?: string }[]
+      const id = managers.find((m) => m.personId)?.personId
+      return !!id && rowsOf(await call('vxsearchspagepartnership', { sponsorId: id, page: 1 })).length > 0
+    })
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await tile(page, '主要人员', 'directors')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    const manager = await top(page).locator('.person-head .entity-name').first().evaluate((el) => el.childNodes[0]?.textContent ?? '')
+    await top(page).locator('.person-head').first().click()
+    await expect.poll(() => path(page)).toBe('pages/personalpage/personalpage')
+    await expect.poll(() => top(page).locator('.person-name').textContent()).toBe(manager.trim())
+    await top(page).locator('.tab', { hasText: '合作伙伴' }).click()
+    await expect.poll(() => top(page).locator('.person-tap').count()).toBeGreaterThan(0)
+    const partner = (await top(page).locator('.person-tap .entity-name').first().textContent()) ?? ''
+    await top(page).locator('.person-tap').first().click()
+    await expect.poll(() => page.locator('.screen').count()).toBe(6)
+    await expect.poll(() => top(page).locator('.person-name').textContent()).toBe(partner)
+    await shot(page, 'person')
+    await back(page, 'pages/personalpage/personalpage')
+    await back(page, 'pages/searchpages/directors/directors')
+    await ctx.close()
+  })
+
+  it('patents narrowed by two filter groups, then paged', async () => {
+    const c = await pick(async (pid) => {
+      const body = (await call('vxsearchspagepatent', { pid, page: 1 })) as { openStatus?: unknown }
+      const groups = body.openStatus
+      return rowsOf(body).length === 20 && (Array.isArray(groups) ? groups.length : Object.keys(groups ?? {}).length) >= 2
+    })
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await tile(page, '专利信息', 'patent')
+    await expect.poll(() => rows(page).count()).toBe(20)
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('vxsearchspagepatentStatus')) sent.push(r.postData() ?? '')
+    })
+    for (const g of [0, 1]) {
+      await top(page).locator('.filter-tab').nth(g).click()
+      await top(page).locator('.filter-value').nth(1).click()
+      await expect.poll(() => sent.length).toBe(g + 1)
+    }
+    const map = JSON.parse(sent[1]).data.openStatus
+    expect(Object.keys(map)).toEqual(['0', '1'])
+    expect(Object.values(map).every((v) => v !== 'all_values')).toBe(true)
+    await expect.poll(() => rows(page).count()).toBeLessThan(20)
+    await shot(page, 'patents-narrowed')
+    await ctx.close()
+  })
+})
