@@ -7,28 +7,14 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import { loadScreen } from '../../src/app/screens'
+import { expectLines, rec, shown, type Shown } from '../helpers/lines'
 
 // The court and enforcement sections, the court notices, filings and auctions: each list and
 // detail screen is checked from one table; the sections' own rules have tests of their own.
 
 const S = 'pages/searchpages/'
-type Shown = readonly [label: string, shown: string]
 
-/** Every label directly followed by its value, in this order. */
-function expectLines(text: string, lines: readonly Shown[]) {
-  let at = 0
-  for (const [label, shown] of lines) {
-    const piece = shown === '' ? label : label + ' ' + shown
-    const found = text.indexOf(piece, at)
-    expect(found, `"${piece}" after position ${at} in: ${text}`).toBeGreaterThanOrEqual(0)
-    at = found + piece.length
-  }
-}
-
-/** A record whose every field holds a value of its own: "v_<field>". */
-const rec = (fields: readonly string[], extra: Record<string, unknown> = {}) =>
-  Object.fromEntries([...fields.map((f) => [f, 'v_' + f] as const), ...Object.entries(extra)])
-const plain = (lines: readonly (readonly [string, string])[]): Shown[] => lines.map(([l, f]) => [l, 'v_' + f])
+const plain = shown
 
 interface ListCase {
   key: string

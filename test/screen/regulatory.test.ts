@@ -7,6 +7,7 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import type SimpleCancellationPage from '../../src/pages/searchpages/simplecancellation/simplecancellation'
+import { expectLines, rec, shown, type Shown } from '../helpers/lines'
 
 // The regulatory records (abnormal operations, penalties, serious violations, tax violations,
 // liquidation groups, simple deregistrations) and the pledges, mortgages and freezes: the lists
@@ -14,30 +15,7 @@ import type SimpleCancellationPage from '../../src/pages/searchpages/simplecance
 
 const S = 'pages/searchpages/'
 const path = (key: string) => S + key + '/' + key
-type Shown = readonly [label: string, shown: string]
 
-/** Every label directly followed by its value, in this order. */
-function expectLines(text: string, lines: readonly Shown[]) {
-  let at = 0
-  for (const [label, shown] of lines) {
-    const piece = shown === '' ? label : label + ' ' + shown
-    const found = text.indexOf(piece, at)
-    expect(found, `"${piece}" after position ${at} in: ${text}`).toBeGreaterThanOrEqual(0)
-    at = found + piece.length
-  }
-}
-
-/** A record whose every field holds a value of its own, "v_<field>"; "a.b" fills a nested record. */
-function rec(fields: readonly string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const out: Record<string, any> = {}
-  for (const f of fields) {
-    const [outer, inner] = f.split('.')
-    if (inner === undefined) out[outer] = 'v_' + outer
-    else (out[outer] ??= {})[inner] = 'v_' + inner
-  }
-  return { ...out, ...extra }
-}
-const shown = (lines: readonly (readonly [string, string])[]): Shown[] => lines.map(([l, f]) => [l, 'v_' + f.split('.').pop()])
 
 interface ListCase {
   key: string
