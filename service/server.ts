@@ -9,7 +9,8 @@ import { HttpError } from './fields.ts'
 import { demoPicture } from './images.ts'
 import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
-import type { Ctx, Data } from './types.ts'
+import { sections } from './sections/index.ts'
+import type { Ctx, Data, DemoFile } from './types.ts'
 
 export interface ServiceOptions {
   store: Store
@@ -150,7 +151,10 @@ export function createService(opts: ServiceOptions): Server {
     if (url.pathname.startsWith(REST)) return api(req, res, url)
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' })
     req.resume()
-    if (url.pathname.startsWith('/demo/')) return picture(req, res, url.pathname)
+    if (url.pathname.startsWith('/demo/')) {
+      const own = sectionFile(url.pathname, { store, query: url.searchParams, origin: origin(), now: now(), tokenTtlSeconds: ttl })
+      return own ? demoFile(req, res, own) : picture(req, res, url.pathname)
+    }
     return file(req, res, url.pathname)
   }
 
@@ -192,6 +196,21 @@ export function createService(opts: ServiceOptions): Server {
       return fail(res, 500, 'internal error')
     }
     sendJson(res, reply.status ?? 200, reply.body)
+  }
+
+  /** a file that a section module makes (its documents...), or null */
+  function sectionFile(path: string, ctx: Ctx): DemoFile | null {
+    for (const mod of sections) {
+      const f = mod.file?.(path, ctx)
+      if (f) return f
+    }
+    return null
+  }
+
+  function demoFile(req: IncomingMessage, res: ServerResponse, f: DemoFile): void {
+    const body = typeof f.body === 'string' ? Buffer.from(f.body) : f.body
+    res.writeHead(200, { ...CORS, 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+    res.end(req.method === 'HEAD' ? undefined : body)
   }
 
   function picture(req: IncomingMessage, res: ServerResponse, path: string): void {

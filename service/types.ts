@@ -46,4 +46,12 @@ export interface Section {
   status?: string | ((record: Record<string, unknown>) => string)
   /** Handlers of the section's operations (built with listHandler & co from records.ts). */
   handlers?: Partial<Record<OperationName, Handler>>
+  /** Files the section serves under /demo/ (a report's document...): the file at a path, or null when it is none of them. */
+  file?: (path: string, ctx: Ctx) => DemoFile | null
+}
+
+/** A file that a section module makes on request. */
+export interface DemoFile {
+  type: string
+  body: string | Uint8Array
 }

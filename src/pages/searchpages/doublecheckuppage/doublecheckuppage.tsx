@@ -1,0 +1,45 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+import { asList, get } from '../../../screen/values'
+
+export interface DoubleCheckRecord {
+  raninsPlanId: string
+  raninsPlaneName: string
+  raninsTaskId: string
+  raninsTaskName: string
+  raninsTypeName: string
+  insauth: string
+  insDate: string
+  /** one element per checked item */
+  details: { raninsItemName: string; raninsCheckResName: string }[]
+}
+
+export default sectionDetail<DoubleCheckRecord>({
+  get: (m) => m.getDoublecheckupPageDataType,
+  cards: [
+    {
+      title: '双随机抽检信息',
+      lines: [
+        ['计划编号', 'raninsPlanId'],
+        ['计划名称', 'raninsPlaneName'],
+        ['任务编号', 'raninsTaskId'],
+        ['任务名称', 'raninsTaskName'],
+        ['检查类型', 'raninsTypeName'],
+        ['检查机关', 'insauth'],
+        ['检查日期', 'insDate'],
+      ],
+    },
+    {
+      title: '检查结果',
+      // a name and a result per checked item; no items: the heading alone
+      lines: [
+        {
+          each: (r) =>
+            asList(r.details).flatMap((d) => [
+              ['检查名称', get(d, 'raninsItemName')],
+              ['检查结果', get(d, 'raninsCheckResName')],
+            ] as const),
+        },
+      ],
+    },
+  ],
+})

@@ -1,0 +1,52 @@
+import { sectionDetail } from '../../../screen/sectionDetail'
+
+export interface FoodCheckRecord {
+  productType: string
+  productName: string
+  notificationNum: string
+  manufacturer: string
+  companyAddress: string
+  sampEntName: string
+  sampAddress: string
+  trademark: string
+  model: string
+  productDate: string
+  noquaDetail: string
+  noquaResult: string
+  standard: string
+  result: string
+  measures: string
+  provinceName: string
+  samplingLevel: string
+  notificationEnt: string
+  notificationDate: string
+}
+
+export default sectionDetail<FoodCheckRecord>({
+  get: (m) => m.getFoodPageDataType,
+  cards: [
+    {
+      lines: [
+        ['产品种类', 'productType'],
+        ['产品名称', 'productName'],
+        ['通报文号', 'notificationNum'],
+        ['生产企业', 'manufacturer'],
+        ['生产企业地址', 'companyAddress'],
+        ['被抽样企业', 'sampEntName'],
+        ['被抽样企业地址', 'sampAddress'],
+        ['商标', 'trademark'],
+        ['规格', 'model'],
+        ['生产日期/批号', 'productDate'],
+        ['不合格项目', 'noquaDetail'],
+        ['不合格项目抽检结果', 'noquaResult'],
+        ['标准/法规限值', 'standard'],
+        ['判定结果', 'result'],
+        ['措施', 'measures'],
+        ['省份', 'provinceName'],
+        ['抽检层级', 'samplingLevel'],
+        ['通报单位', 'notificationEnt'],
+        ['通报时间', 'notificationDate'],
+      ],
+    },
+  ],
+})

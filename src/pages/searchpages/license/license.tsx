@@ -1,0 +1,22 @@
+import { detail, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+
+export interface Licence {
+  licenseNumber: string
+  issueAuthority: string
+  validityFrom: string
+  validityTo: string
+}
+
+export default sectionList<Licence>({
+  list: (m) => m.getLicenseDataType,
+  lines: [
+    ['行政许可证号', 'licenseNumber'],
+    ['许可机关', 'issueAuthority'],
+    // one value, "from至to", also when either end is missing
+    { label: '有效期', read: (r) => text(r.validityFrom) + '至' + text(r.validityTo) },
+  ],
+  mark: true,
+  key: 'licenseNumber',
+  target: detail('licensepage'),
+})

@@ -1,0 +1,108 @@
+import { recordPager } from '../../../screen/recordPager'
+
+/** One reporting period's indicators, as the service sends them (units stand in the labels). */
+export interface FinancialIndicators {
+  financeYear: string
+  basicEarningsPerShare: string
+  deductionOfNonEarningsPerShare: string
+  dilutedEarningsPerShare: string
+  netAssetsPerShare: string
+  reserveFundPerShare: string
+  undistributedProfitPerShare: string
+  operatingCashFlowPerShare: string
+  totalRevenue: string
+  grossProfit: string
+  attributableNetProfit: string
+  deductionOfNonNetProfit: string
+  yearOnYearGrowthInTotalRevenue: string
+  yearOnYearGrowthOfAttributableNetProfit: string
+  deductionOfNonNetProfitYearOnYearGrowth: string
+  rollingGrowthRevenueOnAMonthOnMonthBasis: string
+  attributableNetProfitIncreasesOnAMonthOnMonthBasis: string
+  deductionNonNetProfitIncreasesOnAMonthOnMonthBasis: string
+  weightedRoe: string
+  dilutedReturnOnEquity: string
+  amortizedReturnOnTotalAssets: string
+  grossProfitRate: string
+  netProfitRatio: string
+  effectiveTaxRate: string
+  advanceReceiptsOperatingIncome: string
+  cashFlowFromSalesOperatingIncome: string
+  operationalCashFlowOperatingIncome: string
+  totalAssetsTurnover: string
+  daysOfAccountsReceivableTurnover: string
+  inventoryTurnoverPeriod: string
+  assetLiabilityRatio: string
+  currentLiabilitiesTotalLiabilities: string
+  currentRatio: string
+  quickRatio: string
+}
+
+export default recordPager<FinancialIndicators>({
+  list: (m) => m.getQualityDataType,
+  groups: [
+    {
+      title: '每股指标',
+      lines: [
+        ['基本每股收益（元）', 'basicEarningsPerShare'],
+        ['扣费每股收益（元）', 'deductionOfNonEarningsPerShare'],
+        ['稀释每股收益（元）', 'dilutedEarningsPerShare'],
+        ['每股净资产（元）', 'netAssetsPerShare'],
+        ['每股公积金（元）', 'reserveFundPerShare'],
+        ['每股未分配利润（元）', 'undistributedProfitPerShare'],
+        ['每股经营现金流（元）', 'operatingCashFlowPerShare'],
+      ],
+    },
+    {
+      title: '成长能力指标',
+      lines: [
+        ['营业总收入（元）', 'totalRevenue'],
+        ['毛利润（元）', 'grossProfit'],
+        ['归属净利润（元）', 'attributableNetProfit'],
+        ['扣费净利润（元）', 'deductionOfNonNetProfit'],
+        ['营业总收入同比增长（%）', 'yearOnYearGrowthInTotalRevenue'],
+        ['归属净利润同比增长（%）', 'yearOnYearGrowthOfAttributableNetProfit'],
+        ['扣费净利润同比增长（%）', 'deductionOfNonNetProfitYearOnYearGrowth'],
+        ['营业总收入滚动环比增长（%）', 'rollingGrowthRevenueOnAMonthOnMonthBasis'],
+        ['归属净利润滚动环比增长（%）', 'attributableNetProfitIncreasesOnAMonthOnMonthBasis'],
+        ['扣费净利润滚动环比增长（%）', 'deductionNonNetProfitIncreasesOnAMonthOnMonthBasis'],
+      ],
+    },
+    {
+      title: '盈利能力指标',
+      lines: [
+        ['加权净资产收益率（%）', 'weightedRoe'],
+        ['摊薄净资产收益率（%）', 'dilutedReturnOnEquity'],
+        ['摊薄总资产收益率（%）', 'amortizedReturnOnTotalAssets'],
+        ['毛利率（%）', 'grossProfitRate'],
+        ['净利率（%）', 'netProfitRatio'],
+        ['实际税率（%）', 'effectiveTaxRate'],
+      ],
+    },
+    {
+      title: '盈利质量指标',
+      lines: [
+        ['预存款/营业收入', 'advanceReceiptsOperatingIncome'],
+        ['销售现金流/营业收入', 'cashFlowFromSalesOperatingIncome'],
+        ['经营现金流/营业收入', 'operationalCashFlowOperatingIncome'],
+      ],
+    },
+    {
+      title: '运营能力指标',
+      lines: [
+        ['总资产周转率（次）', 'totalAssetsTurnover'],
+        ['应收张款周转天数（次）', 'daysOfAccountsReceivableTurnover'],
+        ['存货周转天数（次）', 'inventoryTurnoverPeriod'],
+      ],
+    },
+    {
+      title: '财务风险指标',
+      lines: [
+        ['资产负债率（%）', 'assetLiabilityRatio'],
+        ['流动负债/总资产（%）', 'currentLiabilitiesTotalLiabilities'],
+        ['流动比率', 'currentRatio'],
+        ['速动比率', 'quickRatio'],
+      ],
+    },
+  ],
+})

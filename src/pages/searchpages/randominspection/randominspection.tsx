@@ -1,0 +1,19 @@
+import { sectionList } from '../../../screen/sectionList'
+
+export interface SpotCheck {
+  inspectionType: string
+  inspectionResult: string
+  inspectionAuthority: string
+  inspectionDate: string
+}
+
+// No detail screen: rows carry no mark and open nothing.
+export default sectionList<SpotCheck>({
+  list: (m) => m.getRandominspectionDataType,
+  lines: [
+    ['抽查类型', 'inspectionType'],
+    ['检查结果', 'inspectionResult'],
+    ['检查机关', 'inspectionAuthority'],
+    ['检查日期', 'inspectionDate'],
+  ],
+})

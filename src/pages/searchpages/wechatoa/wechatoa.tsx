@@ -1,0 +1,25 @@
+import { Card, Line } from '../../../screen/kit'
+import { atMost, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+import { MediaPicture } from '../weibo/media'
+
+export interface OfficialAccount {
+  wechatLogo: string
+  wechatName: string
+  wechatId: string
+  wechatIntruduction: string
+}
+
+export default sectionList<OfficialAccount>({
+  list: (m) => m.getWechatoaDataType,
+  accept: atMost(5),
+  row: (r, i) => (
+    <Card class="row media-row" key={i}>
+      <Line label={<MediaPicture src={r.wechatLogo} />} valueClass="media-name">
+        {text(r.wechatName)}
+      </Line>
+      <Line label="微信公众号：" value={r.wechatId} />
+      <div class="media-brief">{text(r.wechatIntruduction)}</div>
+    </Card>
+  ),
+})

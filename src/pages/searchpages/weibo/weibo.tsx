@@ -1,0 +1,47 @@
+import type { PageContext } from '../../../screen/page'
+import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from '../../../screen/kit'
+import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
+import { text } from '../../../screen/values'
+import { MediaPicture } from './media'
+
+export interface WeiboAccount {
+  logo: string
+  nickname: string
+  brief: string
+}
+
+/** one expand state for the whole screen: every brief opens and closes together */
+interface Expand {
+  butopen: Toggle
+}
+
+const spec: ListSpec<WeiboAccount, Expand> = {
+  list: (m) => m.getWeiboDataType,
+  accept: atMost(5),
+  extra: { butopen: CLOSED },
+  rowDeps: (page) => page.data.butopen,
+  row: (r, i, page) => {
+    const toggle = page.data.butopen
+    return (
+      <Card class="row media-row" key={i}>
+        <Line label={<MediaPicture src={r.logo} />} valueClass="media-name">
+          {text(r.nickname)}
+        </Line>
+        <ExpandText toggle={toggle} onToggle={() => (page as Weibo).butopenFun()}>
+          <span class="media-brief">{text(r.brief) + (toggle.open === 0 ? '...' : '')}</span>
+        </ExpandText>
+      </Card>
+    )
+  },
+}
+
+export default class Weibo extends SectionListPage<WeiboAccount, Expand> {
+  constructor(ctx: PageContext) {
+    super(ctx, spec)
+  }
+
+  /** any row's toggle: all briefs at once */
+  butopenFun(): void {
+    this.setData({ butopen: flip(this.data.butopen) })
+  }
+}
