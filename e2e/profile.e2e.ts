@@ -128,3 +128,42 @@ describe('a company profile', () => {
     await ctx.close()
   })
 })
+
+describe('operating condition', () => {
+  it('a research report opens in the document viewer', async () => {
+    const c = await pick(async (pid) => rowsOf(await call('vxsearchspagecompanyreport', { pid, page: 1 })).some((r) => !!(r as { pdfUrl?: string }).pdfUrl))
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await tile(page, '公司研报', 'companyreport')
+    const first = top(page).locator('.report-name').first()
+    await first.waitFor()
+    const tab = ctx.waitForEvent('page').then((p) => ({ tab: p }))
+    const inApp = page.locator('.doc-viewer').waitFor().then(() => ({ tab: undefined }))
+    await first.click()
+    const shown = await Promise.race([tab, inApp])
+    if (shown.tab) {
+      await shown.tab.waitForLoadState()
+      expect(shown.tab.url()).toMatch(/^blob:/)
+    } else expect(await page.locator('.doc-frame').getAttribute('src')).toMatch(/^blob:/)
+    await ctx.close()
+  })
+
+  it('the financial indicators pager walks the periods to its toast', async () => {
+    const c = await pick(async (pid) => rowsOf(await call('vxsearchspagequality', { pid, page: 1 })).length === 1)
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await tile(page, '财务指标', 'quality')
+    const next = top(page).locator('.pager-next')
+    await next.waitFor()
+    for (let i = 0; i < 12; i++) {
+      await expect.poll(() => next.isEnabled()).toBe(true)
+      await next.click()
+      if (await page.locator('.toast', { hasText: '无下一条信息' }).count()) break
+      await page.waitForTimeout(100)
+    }
+    await expect.poll(() => page.locator('.toast', { hasText: '无下一条信息' }).count()).toBe(1)
+    await ctx.close()
+  })
+})

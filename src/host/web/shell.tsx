@@ -112,6 +112,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
         </main>
         {s.overlays.toast && <Toast toast={s.overlays.toast} />}
         {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
+        {s.overlays.document && <DocumentViewer url={s.overlays.document.url} close={() => host.closeDocument()} />}
       </>
     )
   }
@@ -220,6 +221,22 @@ function Sheet({ items, choose }: { items: string[]; choose: (i: number | 'cance
           取消
         </button>
       </div>
+    </div>
+  )
+}
+
+function DocumentViewer({ url, close }: { url: string; close: () => void }) {
+  return (
+    <div class="doc-viewer" role="dialog" aria-modal="true" aria-label="文档">
+      <div class="doc-bar">
+        <button class="doc-close" onClick={close}>
+          关闭
+        </button>
+        <a class="doc-open" href={url} target="_blank" rel="noopener">
+          在新窗口打开
+        </a>
+      </div>
+      <iframe class="doc-frame" src={url} title="文档" />
     </div>
   )
 }

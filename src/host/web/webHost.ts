@@ -14,6 +14,8 @@ import type { Stack } from '../../screen/stack'
 export interface Overlays {
   toast?: ToastOptions & { id: number }
   sheet?: ActionSheetOptions & { id: number }
+  /** a downloaded document shown in the app's own viewer */
+  document?: { url: string }
 }
 
 type OverlayListener = (o: Overlays) => void
@@ -108,10 +110,15 @@ export class WebHost implements Host {
         .catch(fail)
     },
     open: (tempFilePath: string, success: () => void, fail: (err: unknown) => void): void => {
-      // The browser's own PDF viewer, in a tab of its own.
-      const win = window.open(tempFilePath, '_blank', 'noopener')
-      if (win || navigator.userAgent.includes('Headless')) success()
-      else fail(new Error('openDocument:fail blocked'))
+      if (!tempFilePath.startsWith('blob:')) {
+        fail(new Error('openDocument:fail not a downloaded file'))
+        return
+      }
+      // The browser's own PDF viewer in a tab of its own; phone browsers block a window opened
+      // after the download, so then the app's own viewer shows it.
+      const win = window.open(tempFilePath, '_blank')
+      if (!win) this.setOverlays({ ...this.overlays, document: { url: tempFilePath } })
+      success()
     },
   }
 
@@ -125,6 +132,12 @@ export class WebHost implements Host {
 
   actionSheet(opts: ActionSheetOptions): void {
     this.setOverlays({ ...this.overlays, sheet: { ...opts, id: ++this.overlayId } })
+  }
+
+  closeDocument(): void {
+    const doc = this.overlays.document
+    this.setOverlays({ ...this.overlays, document: undefined })
+    if (doc) URL.revokeObjectURL(doc.url)
   }
 
   /** the shell reports the user's choice on the sheet */
