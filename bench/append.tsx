@@ -102,15 +102,20 @@ function appHand(start: number, pages: number): number {
   const list = document.createElement('div')
   list.className = 'section-list'
   root.append(list)
-  rows(start, 0).forEach((r, i) => list.append(handRow(r, i)))
+  // the same DOM the app draws: rows in chunks of 20
+  const chunkOf = (data: ReturnType<typeof rows>, from: number) => {
+    const chunk = document.createElement('div')
+    chunk.className = 'chunk'
+    data.forEach((r, i) => chunk.append(handRow(r, from + i)))
+    return chunk
+  }
+  for (let i = 0; i < start; i += 20) list.append(chunkOf(rows(Math.min(20, start - i), i), i))
   root.offsetHeight
   let total = 0
   for (let p = 0; p < pages; p++) {
     const data = rows(20, start + p * 20)
     const t0 = performance.now()
-    const frag = document.createDocumentFragment()
-    data.forEach((r, i) => frag.append(handRow(r, start + p * 20 + i)))
-    list.append(frag)
+    list.append(chunkOf(data, start + p * 20))
     root.offsetHeight
     total += performance.now() - t0
   }

@@ -240,7 +240,7 @@ const Chunk = memo(
   function Chunk({ rows, start, end, row }: ChunkProps) {
     const out: ComponentChildren[] = []
     for (let i = start; i < end; i++) out.push(row(rows[i], i))
-    return <>{out}</>
+    return <div class="chunk">{out}</div>
   },
   (a, b) => {
     if (a.start !== b.start || a.end !== b.end || a.deps !== b.deps) return false
