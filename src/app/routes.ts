@@ -7,6 +7,8 @@ export interface Route {
   /** search results: the title-bar button and no bounce */
   titleButton?: string
   noBounce?: boolean
+  /** the back button's own background: shown only over a see-through title bar, which ours never is */
+  backButtonBackground?: string
 }
 
 const t = (path: string, title?: string): Route => ({ path, title })
@@ -15,7 +17,7 @@ const s = (key: string, title?: string): Route => t('pages/searchpages/' + key +
 // Every screen of the app, in order.
 export const routes: readonly Route[] = [
   t('pages/index/index'),
-  { path: 'pages/search/search', titleButton: '┇', noBounce: true },
+  { path: 'pages/search/search', titleButton: '┇', noBounce: true, backButtonBackground: '#00FF00' },
   t('pages/newspage/newspage'),
   t('pages/searchpage/searchpage'),
   t('pages/personalpage/personalpage'),
