@@ -1,5 +1,5 @@
 import type { ComponentChildren, HTMLAttributes } from 'preact'
-import { memo } from 'preact/compat'
+import { memo } from './memo'
 import { drawableColor, getRandomColor } from '../display/base'
 import { getHost } from '../host/current'
 import { text, texts } from './values'

@@ -1,6 +1,6 @@
 import { render } from 'preact'
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks'
-import { memo } from 'preact/compat'
+import { memo } from '../../screen/memo'
 import type { Entry, Stack } from '../../screen/stack'
 import { settings } from '../../app/settings'
 import { splitTarget } from '../../app/location'
