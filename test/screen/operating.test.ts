@@ -249,7 +249,7 @@ describe('media lists', () => {
     expect(html().match(/class="clamp3"/g)).toHaveLength(3)
     expect(textOf(page)).toMatch(/甲 短\.\.\. 展开 乙 .*\.\.\. 展开 丙 \.\.\. 展开$/)
     expect(html()).toContain('src="http://h/a.png"')
-    expect(html().match(/class="media-pic"><\/span>/g)).toHaveLength(2) // empty pictures, no colour box
+    expect(html().match(/<span class="media-pic"[^>]*><\/span>/g)).toHaveLength(2) // empty pictures, no colour box
     page.butopenFun()
     expect(html()).not.toContain('clamp3')
     expect(textOf(page)).not.toContain('...')

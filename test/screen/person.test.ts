@@ -238,8 +238,8 @@ describe('person screen: rows', () => {
       { pid: '', entName: '存续公司', openStatus: '存续', legalPerson: '王伟' },
     ])
     const html = draw(page)
-    expect(html).toContain('<span style="border-color:var(--red);" class="person-status red">注销</span>')
-    expect(html).toContain('<span style="border-color:#3c82f5;" class="person-status">存续</span>')
+    expect(html).toMatch(/<span(?=[^>]*style="border-color:var\(--red\);")(?=[^>]*class="person-status red")[^>]*>注销<\/span>/)
+    expect(html).toMatch(/<span(?=[^>]*style="border-color:#3c82f5;")(?=[^>]*class="person-status")[^>]*>存续<\/span>/)
     const t = textOf(page)
     expect(t.match(/任职/g)).toHaveLength(1)
     expect(t).toMatch(/法定代表人 王伟 注册资本 10万 成立日期 2001 任职 执行董事 /)

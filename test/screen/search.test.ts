@@ -76,7 +76,7 @@ describe('search results: the hits', () => {
 
   it('from the 257th hit on the colour box is white', async () => {
     const { html } = await shown('公司', hits(258))
-    const boxes = [...html().matchAll(/style="background:(rgb\([\d,]+\));[^"]*"[^>]*class="colour-box"/g)].map((m) => m[1])
+    const boxes = [...html().matchAll(/<span(?=[^>]*class="colour-box")[^>]*style="background:(rgb\([\d,]+\));/g)].map((m) => m[1])
     expect(boxes).toHaveLength(258)
     expect(boxes.slice(256)).toEqual(['rgb(255,255,255)', 'rgb(255,255,255)'])
   })
@@ -270,7 +270,7 @@ describe('search results: the screening panel', () => {
   it('the pickers: left list with the active entry, right list with the picked one; a pick renames, closes and searches', async () => {
     const { host, page, html } = await shown()
     page.columnsearchclick(1)
-    expect(html()).toMatch(/aria-current="true" class="picker-item active">全部区域/)
+    expect(html()).toMatch(/<button(?=[^>]*aria-current="true")(?=[^>]*class="picker-item active")[^>]*>全部区域/)
     page.columnsearchoneclick(find(page, 10).entry, find(page, 10).group)
     expect(textOf(page)).toContain('未知地区 广东省 深圳市 公司0') // the right list: the province, then its cities
     page.columnsearchtwoclick(find(page, 11).entry, 1)
@@ -282,7 +282,7 @@ describe('search results: the screening panel', () => {
     // the industry picker does not know the active province: no active left entry, empty right list
     page.columnsearchclick(2)
     expect(html()).not.toContain('aria-current')
-    expect(html()).toMatch(/class="picker-right"><\/ul>/)
+    expect(html()).toMatch(/class="picker-right"[^>]*><\/ul>/)
   })
 
   it('chips change nothing until "确定"; "重置" keeps region and industry and brings back "不限"', async () => {
@@ -300,13 +300,13 @@ describe('search results: the screening panel', () => {
     expect(page.data.shows).toBe(3)
     expect(page.data.columnsearch[2].name).toBe('更多筛选 ')
     expect(html()).toMatch(/screening-name changed">更多筛选 </)
-    expect(html()).toMatch(/aria-pressed="true" class="chip on">100-200万/)
+    expect(html()).toMatch(/<button(?=[^>]*aria-pressed="true")(?=[^>]*class="chip on")[^>]*>100-200万/)
 
     page.resetbutton()
     page.resetbutton()
     expect(host.requests).toHaveLength(sent)
     expect(page.data.columnsearch[2].name).toBe('更多筛选')
-    expect(html().match(/aria-pressed="true" class="chip on">不限/g)).toHaveLength(2)
+    expect(html().match(/<button(?=[^>]*aria-pressed="true")(?=[^>]*class="chip on")[^>]*>不限/g)).toHaveLength(2)
 
     page.moreScreenClick(capital, find(page, 30).entry)
     page.truebutton()
