@@ -40,9 +40,11 @@ export default async function setup(project: TestProject) {
   const port = await freePort()
   const base = 'http://127.0.0.1:' + port
   const outDir = 'dist-e2e'
+  // NODE_ENV is "test" under the runner: without this the build would be a development one
+  // (development JSX, no service worker), not the app as it ships
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, LUMIQA_HOST: base, LUMIQA_OUT_DIR: outDir },
+    env: { ...process.env, NODE_ENV: 'production', LUMIQA_HOST: base, LUMIQA_OUT_DIR: outDir },
   })
   if (build.status !== 0) throw new Error('build for the browser tests failed')
   dataDir = mkdtempSync(join(tmpdir(), 'lumiqa-e2e-'))

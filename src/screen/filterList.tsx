@@ -127,10 +127,10 @@ function FilterBar<R>({ page, groups }: { page: FilterListPage<R>; groups: Filte
       {open && (
         <>
           <div class="filter-mask" onClick={() => page.clickShow(open.key)} aria-hidden="true" />
-          <ul class="filter-list" role="listbox" aria-label={text(open.name)}>
+          <ul class="filter-list" aria-label={text(open.name)}>
             {open.values.map((v, i) => (
-              <li key={i} role="option" aria-selected={v.value === chosen ? 'true' : 'false'}>
-                <button class="filter-value" onClick={() => page.clickFun(open.key, v)}>
+              <li key={i}>
+                <button class="filter-value" aria-pressed={v.value === chosen ? 'true' : 'false'} onClick={() => page.clickFun(open.key, v)}>
                   {text(v.name)}
                 </button>
               </li>

@@ -1,0 +1,166 @@
+import { createRequire } from 'node:module'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, openApp, phone, top } from './browser'
+import { describedCompany, plan, Walker, type PlannedCompany } from './walker'
+
+// Accessibility of every screen of the walk: axe-core finds no serious or critical fault, and
+// the tappable pictures, tabs and toggles say what they are and what state they are in.
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+/** The theme blue is the app's own colour for title bars, links, tappable names and chosen tabs. */
+const THEME_BLUE = '#3c82f5'
+
+let browser: Browser
+let companies: PlannedCompany[]
+beforeAll(async () => {
+  browser = await launch()
+  companies = plan()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Finding {
+  id: string
+  impact: string
+  target: string
+  html: string
+  fg?: string
+  bg?: string
+}
+
+async function axe(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  const found = await page.evaluate(async () => {
+    const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }
+    const result = await w.axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n: any) => ({
+        id: v.id,
+        impact: n.impact ?? v.impact,
+        target: n.target.join(' '),
+        html: String(n.html).slice(0, 160),
+        fg: n.any?.[0]?.data?.fgColor,
+        bg: n.any?.[0]?.data?.bgColor,
+      })),
+    )
+  })
+  return (found as Finding[]).filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !allowed(f))
+}
+
+/**
+ * Colours the app does not choose: the theme blue of title bars, links and chosen tabs (white on
+ * blue, or blue on white), and the colour boxes, whose background is drawn at random under their
+ * white word.
+ */
+function allowed(f: Finding): boolean {
+  if (f.id !== 'color-contrast') return false
+  if (f.fg === THEME_BLUE || f.bg === THEME_BLUE) return true
+  return /colour-box/.test(f.target) || /class="colour-box/.test(f.html)
+}
+
+/** What the top screen leaves unsaid: tappables without a name, tabs and toggles without their state. */
+async function unsaid(page: Page): Promise<string[]> {
+  return top(page).evaluate((screen) => {
+    const out: string[] = []
+    const shown = (e: Element) => (e as HTMLElement).offsetParent !== null && !e.closest('[aria-hidden="true"]')
+    const nameOf = (e: Element) =>
+      (e.getAttribute('aria-label') ?? '').trim() ||
+      (e.textContent ?? '').trim() ||
+      [...e.querySelectorAll('img')].map((i) => i.alt.trim()).join('')
+    const bar = document.querySelector('.titlebar')!
+    for (const e of [...bar.querySelectorAll('button'), ...screen.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"]')]) {
+      if (shown(e) && nameOf(e) === '') out.push('no name: ' + e.outerHTML.slice(0, 120))
+    }
+    for (const list of screen.querySelectorAll('[role="tablist"]')) {
+      const tabs = [...list.querySelectorAll('[role="tab"]')]
+      if (tabs.some((t) => !['true', 'false'].includes(t.getAttribute('aria-selected') ?? ''))) out.push('tab without aria-selected: ' + list.outerHTML.slice(0, 120))
+      if (tabs.length > 0 && tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length !== 1) out.push('not one chosen tab: ' + list.outerHTML.slice(0, 120))
+    }
+    const stated: [string, string][] = [
+      ['.toggle', 'aria-expanded'],
+      ['.filter-tab', 'aria-expanded'],
+      ['.screening-column', 'aria-expanded'],
+      ['.news-column', 'aria-pressed'],
+      ['.chip', 'aria-pressed'],
+      ['.filter-value', 'aria-pressed'],
+    ]
+    for (const [sel, attr] of stated) {
+      for (const e of screen.querySelectorAll(sel)) {
+        if (shown(e) && !['true', 'false'].includes(e.getAttribute(attr) ?? '')) out.push(`${sel} without ${attr}: ` + e.outerHTML.slice(0, 120))
+      }
+    }
+    return out
+  })
+}
+
+describe('accessibility', () => {
+  it('the search picture and the share button are named buttons', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await expect.poll(() => top(page).getByRole('button', { name: '搜索' }).count()).toBe(1)
+    await top(page).locator('.query-input').fill('科技')
+    await top(page).locator('.query-input').press('Enter')
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/search/search')
+    expect(await page.locator('.titlebar').getByRole('button', { name: '分享' }).textContent()).toBe('┇')
+    expect(await page.locator('.titlebar').getByRole('button', { name: '返回' }).count()).toBe(1)
+    await expect.poll(() => top(page).getByRole('button', { name: '搜索' }).count()).toBe(1)
+    // a hit, logo and all, is one tap target named by the company it opens
+    const hit = top(page).locator('.hit').first()
+    await hit.waitFor()
+    const name = ((await hit.locator('.hit-name').textContent()) ?? '').trim()
+    expect(await top(page).getByRole('button', { name }).count()).toBeGreaterThan(0)
+    await ctx.close()
+  })
+
+
+  it('open panels and dialogs: the screening panels, a filter list, the summary dialog', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    const faults: string[] = []
+    const check = async (what: string) => {
+      for (const f of await axe(page)) faults.push(`${what}: ${f.id} (${f.impact}) ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
+      for (const u of await unsaid(page)) faults.push(`${what}: ${u}`)
+    }
+    await top(page).locator('.query-input').fill('科技')
+    await top(page).locator('.query-input').press('Enter')
+    await top(page).locator('.hit').first().waitFor()
+    for (const [i, what] of [[0, 'region panel'], [2, 'more screening panel']] as const) {
+      await top(page).locator('.screening-column').nth(i).click()
+      await expect.poll(() => top(page).locator('.screening-column').nth(i).getAttribute('aria-expanded')).toBe('true')
+      await top(page).locator('.screening-panel').waitFor()
+      await check(what)
+      await top(page).locator('.screening-column').nth(i).click()
+      await expect.poll(() => top(page).locator('.screening-panel').count()).toBe(0)
+    }
+    const withPatents = companies.find((c) => c.sections.includes('patent'))!
+    await page.goto(page.url().split('#')[0] + '#/pages/searchpages/patent/patent?pid=' + withPatents.pid)
+    await page.reload()
+    await top(page).locator('.filter-tab').first().click()
+    await top(page).locator('.filter-list').waitFor()
+    await check('patent filter list')
+    await page.goto(page.url().split('#')[0] + '#/pages/searchpage/searchpage?data=' + describedCompany())
+    await page.reload()
+    await top(page).locator('.ov-all').click()
+    await expect.poll(() => top(page).locator('[role="dialog"].open').count()).toBe(1)
+    await page.locator('[role="dialog"].open').evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)))
+    await check('summary dialog')
+    expect(faults).toEqual([])
+    await ctx.close()
+  })
+
+  it('axe-core finds no serious or critical fault on any screen of the walk; tappables are named, tabs and toggles state their state', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    const faults: string[] = []
+    const walker = new Walker(page, async ({ name }) => {
+      for (const f of await axe(page)) faults.push(`${name}: ${f.id} (${f.impact}) ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
+      for (const u of await unsaid(page)) faults.push(`${name}: ${u}`)
+    })
+    await walker.all(companies)
+    expect(walker.seen.size).toBe(77)
+    expect(faults).toEqual([])
+    await ctx.close()
+  }, 300_000)
+})
