@@ -86,8 +86,12 @@ describe('a company profile', () => {
     await top(page).locator('.person-head').first().click()
     await expect.poll(() => path(page)).toBe('pages/personalpage/personalpage')
     await expect.poll(() => top(page).locator('.person-name').textContent()).toBe(manager.trim())
+    const partners = page.waitForResponse((r) => r.url().includes('vxsearchspagepartnership'))
     await top(page).locator('.tab', { hasText: '合作伙伴' }).click()
-    await expect.poll(() => top(page).locator('.person-tap').count()).toBeGreaterThan(0)
+    await partners
+    // the company rows of the first column give way to the partners
+    await expect.poll(() => top(page).locator('.person-tap').first().evaluate((el) => el.closest('.screen')?.querySelector('.tab[aria-selected="true"]')?.textContent)).toBe('合作伙伴')
+    await expect.poll(() => top(page).locator('.status, .person-status').count()).toBe(0)
     const partner = (await top(page).locator('.person-tap .entity-name').first().textContent()) ?? ''
     await top(page).locator('.person-tap').first().click()
     await expect.poll(() => page.locator('.screen').count()).toBe(6)
