@@ -39,7 +39,8 @@ let dataDir: string | undefined
 export default async function setup(project: TestProject) {
   const port = await freePort()
   const base = 'http://127.0.0.1:' + port
-  const outDir = 'dist-e2e'
+  // a folder of this run's own, so runs started side by side never rebuild each other's app
+  const outDir = 'dist-e2e-' + process.pid
   // NODE_ENV is "test" under the runner: without this the build would be a development one
   // (development JSX, no service worker), not the app as it ships
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -58,6 +59,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     service?.kill('SIGTERM')
     if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
 

@@ -1,7 +1,7 @@
 // The HTTP side: the built app from the dist folder, the demo pictures, and the REST root
 // /index.php/ with its token check, body limits and dispatch to the handler table.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, realpathSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { handlers } from './handlers.ts'
@@ -128,6 +128,17 @@ export function createService(opts: ServiceOptions): Server {
   })
   server.headersTimeout = 20000
   server.requestTimeout = 30000
+  // Bytes that are not a readable HTTP request never reach the handler: they too get a JSON
+  // refusal (instead of node's bare one), and the connection is closed.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // (an answer already under way on this connection cannot be followed by another)
+    const answering = (socket as { _httpMessage?: ServerResponse })._httpMessage?.headersSent
+    if (err.code === 'ECONNRESET' || !socket.writable || answering) return void socket.destroy()
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    const text = JSON.stringify({ status, message: status === 431 ? 'the request head is too large' : status === 408 ? 'the request took too long' : 'malformed HTTP request' })
+    const head = { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${text}`)
+  })
 
   const origin = () => {
     if (opts.origin) return opts.origin.replace(/\/+$/, '')
