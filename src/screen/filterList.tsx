@@ -72,9 +72,9 @@ function firstMaps(body: Body): Partial<FilterState> {
 }
 
 export class FilterListPage<R = Rec> extends SectionListPage<R, FilterState> {
-  constructor(ctx: PageContext, spec: FilterSpec<R>) {
+  constructor(ctx: PageContext, decl: FilterSpec<R>) {
     super(ctx, {
-      ...spec,
+      ...decl,
       extra: { openStatu: {}, oopenStatu: {}, show: null },
       first: firstMaps,
       bar: (page) => {
@@ -143,10 +143,10 @@ function FilterBar<R>({ page, groups }: { page: FilterListPage<R>; groups: Filte
 }
 
 /** Declare a section list narrowed by filter groups. */
-export function filterList<R>(spec: FilterSpec<R>): ScreenClass {
+export function filterList<R>(decl: FilterSpec<R>): ScreenClass {
   return class extends FilterListPage<R> {
     constructor(ctx: PageContext) {
-      super(ctx, spec)
+      super(ctx, decl)
     }
   }
 }

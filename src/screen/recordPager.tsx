@@ -45,7 +45,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   params: Params = {}
   readonly model = new Searchpage()
 
-  constructor(ctx: PageContext, readonly spec: PagerSpec<R>) {
+  constructor(ctx: PageContext, readonly decl: PagerSpec<R>) {
     super(ctx)
   }
 
@@ -60,7 +60,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
-    this.spec.list(this.model).call(this.model, pid, page, done)
+    this.decl.list(this.model).call(this.model, pid, page, done)
   }
 
   /** the button "跳转下一条" */
@@ -95,13 +95,13 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
           return (
             <Card key={i} class="period">
               <div class="period-year">{text(get(r, 'financeYear'))}</div>
-              {this.spec.groups?.map((g, j) => (
+              {this.decl.groups?.map((g, j) => (
                 <section key={j} class="period-group">
                   <h3 class="period-heading">{g.title}</h3>
                   <RowLines lines={g.lines} row={r} />
                 </section>
               ))}
-              {this.spec.body?.(r)}
+              {this.decl.body?.(r)}
               <button class="pager-next" disabled={this.data.disabled} onClick={() => this.serchpage()}>
                 跳转下一条
               </button>
@@ -114,10 +114,10 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
 }
 
 /** Declare a record pager screen. */
-export function recordPager<R>(spec: PagerSpec<R>): ScreenClass {
+export function recordPager<R>(decl: PagerSpec<R>): ScreenClass {
   return class extends RecordPagerPage<R> {
     constructor(ctx: PageContext) {
-      super(ctx, spec)
+      super(ctx, decl)
     }
   }
 }

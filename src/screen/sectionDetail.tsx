@@ -85,9 +85,9 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   params: Params = {}
   readonly model = new Searchpage()
 
-  constructor(ctx: PageContext, readonly spec: DetailSpec<R, X>) {
+  constructor(ctx: PageContext, readonly decl: DetailSpec<R, X>) {
     super(ctx)
-    this.data = { data: '', butopen: CLOSED, ...(spec.extra ?? ({} as X)) } as DetailState & X
+    this.data = { data: '', butopen: CLOSED, ...(decl.extra ?? ({} as X)) } as DetailState & X
   }
 
   /** the record, or an empty one while nothing usable has arrived */
@@ -98,16 +98,16 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   override onLoad(params: Params): void {
     this.params = params
     this.getData(params, (body) => {
-      const key = params[this.spec.keyParam ?? 'dataId']
-      const pid = this.spec.keepPid ? { pid: params.pid } : {}
+      const key = params[this.decl.keyParam ?? 'dataId']
+      const pid = this.decl.keepPid ? { pid: params.pid } : {}
       this.setData({ data: body, dataId: key, ...pid } as Partial<DetailState & X>)
-      this.spec.arrived?.(this, body)
+      this.decl.arrived?.(this, body)
     })
   }
 
   getData(params: Params, done: (body: Body) => void): void {
-    const g = this.spec.get
-    if (typeof g === 'function') g(this.model).call(this.model, params.pid ?? '', params[this.spec.keyParam ?? 'dataId'] ?? '', done)
+    const g = this.decl.get
+    if (typeof g === 'function') g(this.model).call(this.model, params.pid ?? '', params[this.decl.keyParam ?? 'dataId'] ?? '', done)
     else g.call(this.model, params, done)
   }
 
@@ -121,14 +121,14 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   }
 
   view(): VNode {
-    if (this.spec.view) return this.spec.view(this)
+    if (this.decl.view) return this.decl.view(this)
     const r = this.record
-    const { long, entity } = this.spec
+    const { long, entity } = this.decl
     const placed = new Set<string>()
-    for (const c of this.spec.cards ?? []) for (const l of c.lines) if (isSlot(l)) placed.add(l.slot)
+    for (const c of this.decl.cards ?? []) for (const l of c.lines) if (isSlot(l)) placed.add(l.slot)
     return (
       <div class="section-detail">
-        {this.spec.cards?.map((c, i) => {
+        {this.decl.cards?.map((c, i) => {
           const group = c as NestedCardSpec<R>
           if (group.from !== undefined && group.many) {
             return (
@@ -156,7 +156,7 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
             </Card>
           )
         })}
-        {!this.spec.cards && entity && (
+        {!this.decl.cards && entity && (
           <Card>
             <EntityLine page={this} />
           </Card>
@@ -166,14 +166,14 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
             <LongLine page={this} />
           </Card>
         )}
-        {this.spec.body?.(this)}
+        {this.decl.body?.(this)}
       </div>
     )
   }
 }
 
 export function EntityLine<R, X extends object>({ page }: { page: SectionDetailPage<R, X> }) {
-  const e = page.spec.entity
+  const e = page.decl.entity
   if (!e) return null
   const r = page.record
   const id = e.id
@@ -186,7 +186,7 @@ export function EntityLine<R, X extends object>({ page }: { page: SectionDetailP
 
 /** The long text under its label, with the expand toggle. */
 export function LongLine<R, X extends object>({ page }: { page: SectionDetailPage<R, X> }) {
-  const long = page.spec.long
+  const long = page.decl.long
   if (!long) return null
   const value = get(page.record, long.field)
   return (
@@ -198,10 +198,10 @@ export function LongLine<R, X extends object>({ page }: { page: SectionDetailPag
 }
 
 /** Declare a section detail screen. */
-export function sectionDetail<R, X extends object = {}>(spec: DetailSpec<R, X>): ScreenClass {
+export function sectionDetail<R, X extends object = {}>(decl: DetailSpec<R, X>): ScreenClass {
   return class extends SectionDetailPage<R, X> {
     constructor(ctx: PageContext) {
-      super(ctx, spec)
+      super(ctx, decl)
     }
   }
 }

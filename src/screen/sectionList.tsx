@@ -121,9 +121,9 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   /** the requests behind the shown list: one at a time, and stale once the list is replaced */
   protected readonly feed = new Feed()
 
-  constructor(ctx: PageContext, readonly spec: ListSpec<R, X>) {
+  constructor(ctx: PageContext, readonly decl: ListSpec<R, X>) {
     super(ctx)
-    this.data = { data: '', openStatu: ALL_VALUES, ...(spec.extra ?? ({} as X)) } as ListState<X> & X
+    this.data = { data: '', openStatu: ALL_VALUES, ...(decl.extra ?? ({} as X)) } as ListState<X> & X
   }
 
   get pid(): string {
@@ -132,19 +132,19 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   override onLoad(params: Params): void {
     this.params = params
-    const name = this.spec.keepName ? { entName: params.entName } : {}
+    const name = this.decl.keepName ? { entName: params.entName } : {}
     this.start(
       (done) => this.getData(params.pid ?? '', 1, done),
-      (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.spec.first?.(body, this) } as Partial<ListState<X> & X>),
+      (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>),
     )
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
-    this.spec.list(this.model, this).call(this.model, pid, page, done)
+    this.decl.list(this.model, this).call(this.model, pid, page, done)
   }
 
   getClickData(pid: string, value: unknown, page: number, done: (body: Body) => void): void {
-    const status = this.spec.status
+    const status = this.decl.status
     if (status) status(this.model).call(this.model, pid, value, page, done)
   }
 
@@ -156,7 +156,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
       const page = ++this.pageNo
       const append = (body: Body) => {
         const rows = rowsOf(body) as R[]
-        if (rows.length === 0 || (this.spec.accept && !this.spec.accept(rows))) return
+        if (rows.length === 0 || (this.decl.accept && !this.decl.accept(rows))) return
         const shown = this.data.data
         let next: Body
         if (Array.isArray(shown)) next = shown.concat(rows)
@@ -164,7 +164,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
         else next = rows
         this.setData({ data: next } as Partial<ListState<X> & X>)
       }
-      if (this.spec.status) this.send((done) => this.getClickData(this.pid, this.data.openStatu, page, done), append)
+      if (this.decl.status) this.send((done) => this.getClickData(this.pid, this.data.openStatu, page, done), append)
       else this.send((done) => this.getData(this.pid, page, done), append)
     } catch (err) {
       this.host.log.log(this.ctx.path, err)
@@ -201,8 +201,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** a tap on a row */
   serchpage(row: R): void {
-    const key = this.spec.key
-    const target = this.spec.target
+    const key = this.decl.key
+    const target = this.decl.target
     if (!key || !target) return
     const value = get(row, key)
     if (isEmpty(value)) return
@@ -214,7 +214,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   }
 
   isTappable(row: R): boolean {
-    return !!this.spec.key && !!this.spec.target && !isEmpty(get(row, this.spec.key))
+    return !!this.decl.key && !!this.decl.target && !isEmpty(get(row, this.decl.key))
   }
 
   /** Send one request for the current list; its answer is dropped once the list has been replaced. */
@@ -224,17 +224,17 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   view(): VNode {
     const body = this.data.data
-    const tabs = this.spec.status && !this.spec.bar ? tabsOf(body) : undefined
-    const bar = this.spec.bar ? this.spec.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
+    const tabs = this.decl.status && !this.decl.bar ? tabsOf(body) : undefined
+    const bar = this.decl.bar ? this.decl.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
         {bar}
-        {this.spec.top?.(this)}
+        {this.decl.top?.(this)}
         {rows.length === 0 && !bar ? (
           <EmptyState />
         ) : (
-          <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.spec.rowDeps?.(this)} />
+          <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.decl.rowDeps?.(this)} />
         )}
       </div>
     )
@@ -242,15 +242,15 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   drawRow(item: R, index: number): ComponentChildren {
     const row = (isRecord(item) ? item : {}) as R
-    if (this.spec.row) return this.spec.row(row, index, this)
+    if (this.decl.row) return this.decl.row(row, index, this)
     const tappable = this.isTappable(row)
     return (
-      <Card class={'row' + (tappable ? ' tappable' : '') + (this.spec.mark ? ' has-mark' : '')} key={index}>
+      <Card class={'row' + (tappable ? ' tappable' : '') + (this.decl.mark ? ' has-mark' : '')} key={index}>
         <div {...tapProps(tappable ? () => this.serchpage(row) : undefined)}>
-          <RowHead head={this.spec.head} row={row} index={index} link={tappable} />
-          <RowLines lines={this.spec.lines} row={row} />
+          <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
+          <RowLines lines={this.decl.lines} row={row} />
         </div>
-        {this.spec.mark && <DetailMark />}
+        {this.decl.mark && <DetailMark />}
       </Card>
     )
   }
@@ -274,21 +274,21 @@ export function RowLines<R>({ lines, row }: { lines?: readonly LineSpec<R>[]; ro
         if ('each' in l) {
           return <Fragment key={i}>{l.each(row).map(([label, value], j) => <Line key={j} label={text(label)} value={value} />)}</Fragment>
         }
-        const spec = l as Exclude<LineSpec<R>, readonly [string, string] | { each: unknown }>
-        if (spec.when && !spec.when(row)) return null
-        if (spec.value) return <Line key={i} label={spec.label} valueClass={spec.valueClass}>{spec.value(row)}</Line>
-        const value = spec.read ? spec.read(row) : spec.field ? get(row, spec.field) : undefined
-        return <Line key={i} label={spec.label} value={value} valueClass={spec.valueClass} />
+        const decl = l as Exclude<LineSpec<R>, readonly [string, string] | { each: unknown }>
+        if (decl.when && !decl.when(row)) return null
+        if (decl.value) return <Line key={i} label={decl.label} valueClass={decl.valueClass}>{decl.value(row)}</Line>
+        const value = decl.read ? decl.read(row) : decl.field ? get(row, decl.field) : undefined
+        return <Line key={i} label={decl.label} value={value} valueClass={decl.valueClass} />
       })}
     </>
   )
 }
 
 /** Declare a section list screen. */
-export function sectionList<R, X extends object = {}>(spec: ListSpec<R, X>): ScreenClass {
+export function sectionList<R, X extends object = {}>(decl: ListSpec<R, X>): ScreenClass {
   return class extends SectionListPage<R, X> {
     constructor(ctx: PageContext) {
-      super(ctx, spec)
+      super(ctx, decl)
     }
   }
 }

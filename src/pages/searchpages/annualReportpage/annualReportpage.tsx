@@ -213,10 +213,10 @@ function Lines({ lines, entry }: { lines: readonly ReportLine<never>[]; entry: R
     <>
       {lines.map((l, i): ComponentChildren => {
         if (Array.isArray(l)) return <Line key={i} label={l[0]} value={shown(entry[l[1] as string])} />
-        const spec = l as Exclude<ReportLine<Rec>, readonly [string, string]>
-        if ('band' in spec) return <div key={i} class="ar-band">{spec.band}</div>
-        if ('own' in spec) return <div key={i} class="ar-own">{shown(entry[spec.own])}</div>
-        return <Line key={i} label={spec.label(entry)} value={shown(entry[spec.field])} />
+        const decl = l as Exclude<ReportLine<Rec>, readonly [string, string]>
+        if ('band' in decl) return <div key={i} class="ar-band">{decl.band}</div>
+        if ('own' in decl) return <div key={i} class="ar-own">{shown(entry[decl.own])}</div>
+        return <Line key={i} label={decl.label(entry)} value={shown(entry[decl.field])} />
       })}
     </>
   )

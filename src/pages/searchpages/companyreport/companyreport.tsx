@@ -39,7 +39,7 @@ const lines: readonly LineSpec<ResearchReport>[] = [
   ['发布日期', 'issueDate'],
 ]
 
-const spec: ListSpec<ResearchReport, Opening> = {
+const decl: ListSpec<ResearchReport, Opening> = {
   list: (m) => m.getCompanyreportDataType,
   accept: atMost(5),
   extra: { loading: false, platform: '' },
@@ -57,7 +57,7 @@ const spec: ListSpec<ResearchReport, Opening> = {
 
 export default class CompanyReport extends SectionListPage<ResearchReport, Opening> {
   constructor(ctx: PageContext) {
-    super(ctx, spec)
+    super(ctx, decl)
   }
 
   /** a tap on a report's name */

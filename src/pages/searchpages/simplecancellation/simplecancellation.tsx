@@ -41,7 +41,7 @@ const results: readonly LineSpec<SimpleCancellation>[] = [
   { each: (r) => asList(r.gsScaResult).flatMap((e) => [['简易注销结果', get(e, 'result')], ['公告申请日期', get(e, 'date')]] as const) },
 ]
 
-const spec: ListSpec<SimpleCancellation, DialogState> = {
+const decl: ListSpec<SimpleCancellation, DialogState> = {
   list: (m) => m.getSimplecancellationDataType,
   extra: { showDialog: false, dialog: null },
   top: (page) => {
@@ -71,7 +71,7 @@ const spec: ListSpec<SimpleCancellation, DialogState> = {
 /** Each record with its undertaking picture, opened from its own link. */
 export default class SimpleCancellationPage extends SectionListPage<SimpleCancellation, DialogState> {
   constructor(ctx: PageContext) {
-    super(ctx, spec)
+    super(ctx, decl)
   }
 
   /** open the dialog of the tapped record */

@@ -23,7 +23,7 @@ interface Expanded {
 
 const OPEN = flip(CLOSED)
 
-const spec: ListSpec<Member, Expanded> = {
+const decl: ListSpec<Member, Expanded> = {
   list: (m) => m.getTeamsDataType,
   extra: { show: null },
   rowDeps: (page) => page.data.show,
@@ -51,7 +51,7 @@ const spec: ListSpec<Member, Expanded> = {
 /** The core team: a member's head opens the person, and one brief (by name) is open at a time. */
 export default class Teams extends SectionListPage<Member, Expanded> {
   constructor(ctx: PageContext) {
-    super(ctx, spec)
+    super(ctx, decl)
   }
 
   isOpen(r: Member): boolean {

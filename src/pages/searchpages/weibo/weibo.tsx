@@ -15,7 +15,7 @@ interface Expand {
   butopen: Toggle
 }
 
-const spec: ListSpec<WeiboAccount, Expand> = {
+const decl: ListSpec<WeiboAccount, Expand> = {
   list: (m) => m.getWeiboDataType,
   accept: atMost(5),
   extra: { butopen: CLOSED },
@@ -37,7 +37,7 @@ const spec: ListSpec<WeiboAccount, Expand> = {
 
 export default class Weibo extends SectionListPage<WeiboAccount, Expand> {
   constructor(ctx: PageContext) {
-    super(ctx, spec)
+    super(ctx, decl)
   }
 
   /** any row's toggle: all briefs at once */
