@@ -40,9 +40,13 @@ export class Stack implements Navigation {
 
   /** Open a screen by absolute route path and encoded query text. */
   open(path: string, query: string, onOpened?: (entry: Entry) => void): void {
-    const p = this.push(path, query).then((e) => {
-      if (e) onOpened?.(e)
-    })
+    const p = this.push(path, query).then(
+      (e) => {
+        if (e) onOpened?.(e)
+      },
+      // a screen chunk that cannot be loaded (offline, a stale build) opens nothing
+      (err: unknown) => this.host.log.log('App', 'cannot open ' + path, err),
+    )
     this.opening.add(p)
     void p.finally(() => this.opening.delete(p))
   }

@@ -1,11 +1,4 @@
-import { EmptyState, PLACEHOLDER_PICTURE } from '../../../screen/kit'
-import { Page } from '../../../screen/page'
+import { placeholderScreen } from '../../../screen/placeholder'
 
-/** Pledges of intellectual property: no data behind it, the same picture for every company. */
-export default class PropertyPage extends Page<{}> {
-  data = {}
-
-  view() {
-    return <EmptyState picture={PLACEHOLDER_PICTURE} alt="知识产权出质" />
-  }
-}
+// Pledges of intellectual property: no data behind it, the same picture for every company.
+export default placeholderScreen('知识产权出质')
