@@ -30,7 +30,7 @@ const NEWS = 'pages/newspage/newspage'
 const PLACEHOLDERS = new Set(['news', 'property'])
 
 /** how long a screen may take to arrive on a busy machine: a bound on waiting, not a speed check */
-const WAIT = 10_000
+const WAIT = 20_000
 
 const sectionPath = (key: string) => `pages/searchpages/${key}/${key}`
 /** the detail screen a section's rows open, if it has one */
