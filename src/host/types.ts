@@ -87,8 +87,18 @@ export interface OpenedEntry {
   readonly page: { emit(event: string, payload: unknown): void }
 }
 
+export type NetworkEvent = 'online' | 'offline'
+
+/** Whether the device has a network, as the platform reports it. */
+export interface Network {
+  readonly online: boolean
+  /** `online` when the network comes back, `offline` when it goes; returns the unsubscribe */
+  on(event: NetworkEvent, listener: () => void): () => void
+}
+
 export interface Host {
   readonly http: HttpClient
+  readonly network: Network
   readonly storage: KeyValueStore
   readonly log: Log
   readonly nav: Navigation

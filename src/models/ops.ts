@@ -1,16 +1,16 @@
-import type { Base, Body } from '../utils/base'
+import type { Base, Done as CallDone } from '../utils/base'
 
 // Builders for the catalogue: each operation family is one shape, so every model method is
 // one line naming its operation. Field order in `data` is the order written here.
 
-export type Done = (body: Body) => void
+export type Done = CallDone
 export type PageArg = number | string
 export type Id = string
 
 type Model = Base
 
 function post(model: Model, url: string, data: Record<string, unknown>, done?: Done): void {
-  model.request({ url, type: 'post', data, sCallback: (body) => done?.(body) })
+  model.request({ url, type: 'post', data, sCallback: (body) => done?.(body) }, false, done?.hooks)
 }
 
 /**

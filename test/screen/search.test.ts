@@ -163,7 +163,7 @@ describe('search results: paging', () => {
     expect(page.hits).toEqual([])
   })
 
-  it('a further page waits for the one under way, also one that never gets a callback', async () => {
+  it('a further page waits for the one under way, also one that never gets a callback, which is asked again', async () => {
     const { host, page } = await searchFor('科技')
     page.onReachBottom() // page 1 still under way
     expect(host.requests).toHaveLength(1)
@@ -173,10 +173,10 @@ describe('search results: paging', () => {
     expect(ops(host)).toEqual(['vxsearch?p=1 {"search":"科技"}', 'vxsearch?p=2 {"search":"科技"}'])
     host.last().answer(500, 'boom') // no callback
     page.onReachBottom()
-    expect(host.last().op).toBe('vxsearch?p=3')
+    expect(host.last().op).toBe('vxsearch?p=2') // the page without answer is asked again
     host.last().fail() // no answer at all
     page.onReachBottom()
-    expect(host.last().op).toBe('vxsearch?p=4')
+    expect(host.last().op).toBe('vxsearch?p=2')
     host.last().answer(200, { datas: hits(1, 40) })
     expect(page.hits.map((h) => (h as { pid: string }).pid)).toEqual(['c0', 'c1', 'c40'])
   })
