@@ -329,3 +329,27 @@ describe('search results: the screening panel', () => {
     expect(textOf(page)).toContain('其他 不限 重置 确定')
   })
 })
+
+describe('search results: "确定" before the first answer', () => {
+  it.each([
+    ['the first answer first', ['first', 'screening']],
+    ['the screening answer first', ['screening', 'first']],
+  ])('%s: the panels come from the first answer, the hits from the screening search', async (_n, order) => {
+    const { host, page } = await searchFor('科技')
+    const firstSearch = host.last('vxsearch')
+    page.columnsearchclick(3)
+    page.truebutton()
+    const screening = host.last('vxscreensearch')
+    expect(screening.data).toEqual({ search: '科技', f: '{}' })
+    for (const which of order) {
+      if (which === 'first') firstSearch.answer(200, first(hits(2)))
+      else screening.answer(200, hits(1, 50))
+    }
+    expect(page.hits).toEqual(hits(1, 50))
+    expect(page.data.screen.map((g) => g.name)).toEqual(['全部区域', '全部行业', '注册资本', '成立年份'])
+    expect(page.data.oldmorescreen).toEqual({ regCapital: 101, startYear: 102 })
+    expect(page.data.replace).toBe('科技')
+    page.columnsearchclick(1)
+    expect(textOf(page)).toContain('广东省')
+  })
+})
