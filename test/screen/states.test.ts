@@ -23,6 +23,7 @@ const tabs = [{ name: '全部', value: 'all_values' }, { name: '存续', value: 
 const groups = [{ name: '专利类型', values: [{ name: '全部', value: 'all_values' }, { name: '发明', value: 'f' }] }]
 
 const KINDS: Kind[] = [
+  { name: 'home', target: 'pages/index/index', body: (x) => ({ news: { 要闻: [{ id: 1, name: x }] }, banner: [{ image: '' }] }), picture: false },
   { name: 'list', target: 'pages/searchpages/shareholders/shareholders?pid=A', body: (x) => [{ name: x }], more: (x) => [{ name: x }], picture: true },
   { name: 'tabbed list', target: 'pages/searchpages/branchs/branchs?pid=A', body: (x) => ({ data: [{ entName: x }], openStatus: tabs }), more: (x) => ({ data: [{ entName: x }] }), picture: true },
   { name: 'filter list', target: 'pages/searchpages/patent/patent?pid=A', body: (x) => ({ data: [{ patentName: x }], openStatus: groups }), more: (x) => ({ data: [{ patentName: x }] }), picture: true },
