@@ -57,7 +57,7 @@ const STATUS_RULES: Record<string, { first: readonly Step[]; retried: readonly S
 }
 const OTHER_STATUS = { first: [], retried: ['error'] } as const
 
-export function stepsFor(status: number, retry: boolean): readonly Step[] {
+function stepsFor(status: number, retry: boolean): readonly Step[] {
   const rule = STATUS_RULES[String(status)] ?? OTHER_STATUS
   return retry ? rule.retried : rule.first
 }
