@@ -92,17 +92,20 @@ export function plan(): PlannedCompany[] {
   }
 }
 
-/** A demo company whose profile has a description (its overview offers "全部" and the summary dialog). */
-export function describedCompany(): string {
+/** The first company id that a query of the stand-in's store finds; `what` names it in the error. */
+export function demoCompany(sql: string, what: string): string {
   const db = new Database(join(inject('dataDir'), 'lumiqa.sqlite'), { readonly: true, fileMustExist: true })
   try {
-    const row = db.prepare("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1").get() as { pid: string } | undefined
-    if (!row) throw new Error('no demo company has a description')
+    const row = db.prepare(sql).get() as { pid: string } | undefined
+    if (!row) throw new Error('no demo company ' + what)
     return row.pid
   } finally {
     db.close()
   }
 }
+
+/** A demo company whose profile has a description (its overview offers "全部" and the summary dialog). */
+export const describedCompany = () => demoCompany("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1", 'has a description')
 
 /** Whether the top screen drew data: rows or filled values, and no empty picture. */
 async function drewData(page: Page): Promise<boolean> {
