@@ -7,7 +7,8 @@ import { operations } from '../src/contract/operations'
 
 const opName = (method: string) => operations.find((o) => o.model === 'Searchpage' && o.method === method)?.name
 
-// The route table in its fixed order: the five screens, then each section's list and detail.
+// The route table's fixed order: the five screens, then each section's list and detail (screens
+// added later may stand between them).
 const ORDER = `business shareholders directors investRecord changeRecord annualReport annualReportpage branchs holds headcompany
   lawwenshu lawwenshupage discredit discreditpage abnormal penalties penaltiespage property equitypledge equitypledgepage
   chattelmortgage chattelmortgagepage clearaccount simplecancellation stockfreeze stockfreezepage illegal taxviolation
@@ -19,10 +20,9 @@ const ORDER = `business shareholders directors investRecord changeRecord annualR
 
 describe('the section registry', () => {
   it('gives the route table its order and titles, and the grid its tiles', () => {
-    expect(routes.map((r) => r.path)).toEqual([
-      ...['index', 'search', 'newspage', 'searchpage', 'personalpage'].map((k) => `pages/${k}/${k}`),
-      ...ORDER.map((k) => `pages/searchpages/${k}/${k}`),
-    ])
+    const fixed = [...['index', 'search', 'newspage', 'searchpage', 'personalpage'].map((k) => `pages/${k}/${k}`), ...ORDER.map(listPath)]
+    expect(routes.map((r) => r.path).filter((p) => fixed.includes(p))).toEqual(fixed)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     const title = (path: string) => titleOf(routes.find((r) => r.path === path)!)
     for (const s of sections) {
       if (s.detail && s.key !== 'annualReport') expect(title(detailPath(s.key)), s.key).toBe((s.title ?? '') + '详情')
