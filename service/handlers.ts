@@ -9,7 +9,8 @@
  *   - `body` is sent as JSON, with `status` (default 200); throw `new HttpError(400, '...')` (or
  *     `badRequest('...')`) for a request the handler refuses. Any other exception answers 500.
  *
- * Adding a section (about fifty to come):
+ * Adding a section (its operations first go into src/contract/operations.ts, its row into
+ * src/app/sections.ts):
  *   1. Write service/sections/<key>.ts exporting a `Section` (types.ts):
  *
  *        export const mark: Section = {
