@@ -93,6 +93,7 @@ export const routes: readonly Route[] = [
   s('projectlist', '企业品牌项目'),
   s('similars', '竞品信息'),
   s('qfii', '投资机构'),
+  t('pages/ownership/ownership', '股权结构'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
