@@ -162,15 +162,19 @@ export default class Ownership extends Page<OwnershipState> {
   }
 
   private deeper(): void {
-    let grew = false
-    for (const n of this.shape.nodes) {
-      if (this.shape.nodes.length >= MAX_NODES) break
-      if (n.dir !== 'up' || n.state !== 'closed' || n.level >= MAX_DEPTH) continue
-      this.open.add(n.id)
-      this.ask(n.id, 'up', n.party.pid)
-      grew = true
+    // lists already loaded open at once and bring their own closed levels: go round until none is left
+    for (let round = 0; round <= MAX_DEPTH; round++) {
+      let grew = false
+      for (const n of this.shape.nodes) {
+        if (this.open.size >= MAX_NODES) break
+        if (n.dir !== 'up' || n.state !== 'closed' || n.level >= MAX_DEPTH) continue
+        this.open.add(n.id)
+        this.ask(n.id, 'up', n.party.pid)
+        grew = true
+      }
+      if (!grew) break
+      this.changed('r')
     }
-    if (grew) this.changed('r')
   }
 
   listView(): void {
@@ -217,7 +221,7 @@ export default class Ownership extends Page<OwnershipState> {
 function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<string>; page: Ownership }) {
   const item = (n: TreeNode): VNode => {
     const what = n.dir === 'up' ? '股东' : '对外投资'
-    const share = n.party.shareText ? (n.dir === 'up' ? '持股 ' : '投资占比 ') + n.party.shareText : '比例未知'
+    const share = (n.dir === 'up' ? '持股 ' : '投资占比 ') + (n.party.share === undefined ? (n.party.shareText ? n.party.shareText + '（比例未知）' : '比例未知') : n.party.shareText)
     return (
       <li key={n.id}>
         <div class="own-item">
