@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { render } from 'preact'
 import renderToString from 'preact-render-to-string'
-import { draw, open, settle, textOf, topOf } from '../helpers/harness'
-import type { MemoryHost } from '../../src/host/memory/memoryHost'
-import type { AnyPage } from '../../src/screen/page'
+import { draw, mount, open, pushed, textOf } from '../helpers/harness'
 import type Ownership from '../../src/pages/ownership/ownership'
 
 const PATH = 'pages/ownership/ownership?pid=R&entName=根公司'
@@ -20,17 +17,6 @@ async function opened() {
   r.host.last(UP).answer(200, [holder('张伟', '30%', 'p1'), holder('甲公司', '70%', 'A')])
   r.host.last(DOWN).answer(200, { data: [holding('乙公司', '51%', 'B')], openStatus: [{ name: '全部', value: 'all_values' }] })
   return r
-}
-
-async function pushed(host: MemoryHost, depth = 2) {
-  for (let i = 0; i < 20 && host.stack.entries.length < depth; i++) await settle()
-  return host.stack.entries.length >= depth ? topOf(host) : undefined
-}
-
-function mount(page: AnyPage): HTMLElement {
-  const el = document.createElement('div')
-  render(page.view(), el)
-  return el
 }
 
 describe('ownership structure: loading level by level', () => {
