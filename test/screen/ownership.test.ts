@@ -119,7 +119,7 @@ describe('ownership structure: beneficial owners, list view, picture', () => {
     expect(t).toContain('发现循环持股：甲公司 → 乙公司 → 甲公司，只计一次')
     expect(t).toContain('有1条路径的持股比例未知或无法识别，未计入合计')
     expect(t).toContain('已加载至6层')
-    expect(draw(page)).toMatch(/aria-label="张伟，自然人，持股40%，受益所有人/)
+    expect(draw(page)).toMatch(/aria-label="张伟，受益所有人，自然人，持股40%/)
   })
 
   it('the list view walks the same structure, with expand buttons that say their state', async () => {

@@ -50,9 +50,12 @@ function node(n: TreeNode, owners: ReadonlySet<string>): VNode {
   const stroke = root ? BLUE : person ? ORANGE : n.party.pid ? BLUE : GREY
   const tap = canOpen(n)
   const kind = person ? '自然人' : '企业'
-  const label = `${n.party.name}，${kind}${n.party.shareText && !root ? '，' + (n.dir === 'up' ? '持股' : '投资占比') + n.party.shareText : ''}${owner ? '，受益所有人' : ''}${tap ? (person ? '，打开人物页' : '，打开企业页') : ''}`
+  // the visible texts first and in their order, so what is seen is what is read
+  const share = n.party.shareText && !root ? (n.dir === 'up' ? '持股' : '投资占比') + n.party.shareText : ''
+  const label = [n.party.name, owner && '受益所有人', n.state === 'cycle' && '循环持股', kind, share, tap && (person ? '打开人物页' : '打开企业页')].filter(Boolean).join('，')
   return (
     <g key={'n' + n.id} data-tap={tap ? 'o' + n.id : undefined} role={tap ? 'button' : 'img'} tabindex={tap ? 0 : undefined} aria-label={label} class="own-node">
+      <g aria-hidden="true">
       <rect x={n.x - HW} y={n.y - HH} width={NODE_W} height={NODE_H} rx="8" fill={root ? BLUE : person ? '#fff8f1' : '#fff'} stroke={owner ? ORANGE : stroke} stroke-width={owner ? 2.6 : 1.2} />
       {lines.map((l, i) => (
         <text key={i} x={n.x} y={n.y + (lines.length === 1 ? 5 : i === 0 ? -4 : 13)} text-anchor="middle" font-size="12" fill={root ? '#fff' : INK}>
@@ -61,9 +64,9 @@ function node(n: TreeNode, owners: ReadonlySet<string>): VNode {
       ))}
       {owner && (
         <g>
-          <rect x={n.x - HW} y={n.y - HH - 9} width="44" height="16" rx="8" fill={ORANGE} />
-          <text x={n.x - HW + 22} y={n.y - HH + 3} text-anchor="middle" font-size="10" fill="#fff">
-            受益人
+          <rect x={n.x - HW} y={n.y - HH - 9} width="60" height="16" rx="8" fill={ORANGE} />
+          <text x={n.x - HW + 30} y={n.y - HH + 3} text-anchor="middle" font-size="10" fill="#fff">
+            受益所有人
           </text>
         </g>
       )}
@@ -72,6 +75,7 @@ function node(n: TreeNode, owners: ReadonlySet<string>): VNode {
           循环持股
         </text>
       )}
+      </g>
     </g>
   )
 }
