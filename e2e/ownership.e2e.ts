@@ -36,8 +36,8 @@ function deepCompany(): string {
   }
 }
 
-const chart = (page: Page) => top(page).locator('.own-svg')
-const transform = (page: Page) => chart(page).locator('> g').getAttribute('transform')
+const chart = (page: Page) => top(page).locator('.own-window')
+const transform = (page: Page) => chart(page).locator('.own-layer').evaluate((l) => (l as HTMLElement).style.transform)
 const scale = async (page: Page) => Number(/scale\(([\d.]+)\)/.exec((await transform(page)) ?? '')?.[1])
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
@@ -79,7 +79,7 @@ describe('ownership picture', () => {
     await frame(page)
     const moved = (await transform(page))!
     expect(moved).not.toBe(t0)
-    const shift = (t: string) => /translate\(([-\d.]+) ([-\d.]+)\)/.exec(t)!.slice(1).map(Number)
+    const shift = (t: string) => /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(t)!.slice(1).map(Number)
     expect(shift(moved)[0] - shift(t0)[0]).toBeCloseTo(60, 0)
     // two fingers spreading: larger
     const k0 = await scale(page)
@@ -96,9 +96,9 @@ describe('ownership picture', () => {
     await top(page).getByRole('button', { name: '适应屏幕' }).click()
     await frame(page)
     const inside = () =>
-      chart(page).evaluate((svg) => {
-        const a = svg.getBoundingClientRect()
-        const b = svg.querySelector('g')!.getBoundingClientRect()
+      chart(page).evaluate((w) => {
+        const a = w.getBoundingClientRect()
+        const b = w.querySelector('svg')!.getBoundingClientRect()
         return b.left >= a.left - 1 && b.right <= a.right + 1 && b.top >= a.top - 1 && b.bottom <= a.bottom + 1
       })
     expect(await inside()).toBe(true)

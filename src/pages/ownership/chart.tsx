@@ -1,7 +1,7 @@
 import type { VNode } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
 import { NODE_H, NODE_W, type Tree, type TreeNode } from './tree'
-import { transformOf, zoomAt, type View } from './viewport'
+import { zoomAt, type View } from './viewport'
 
 // The ownership picture in SVG. Presentation is in attributes, not the page's style sheet, so
 // the same drawing also stands alone as the saved picture.
@@ -138,36 +138,42 @@ export interface ChartProps {
   label: string
 }
 
-/** The picture in its window: one finger pans, two zoom, a double tap fits; taps reach the nodes. */
+/**
+ * The picture in its window: one finger pans, two zoom, a double tap fits; taps reach the nodes.
+ * The drawing sits on a layer of its own that moves by a CSS transform, so a pan step is a move
+ * of the painted layer rather than a new painting of every box.
+ */
 export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: ChartProps) {
-  const svg = useRef<SVGSVGElement>(null)
-  const g = useRef<SVGGElement>(null)
+  const box = useRef<HTMLDivElement>(null)
+  const layer = useRef<HTMLDivElement>(null)
   const gesture = useRef({ pts: new Map<number, { x: number; y: number }>(), moved: false, target: '', lastTap: 0, lastX: 0, lastY: 0, frame: 0 })
-  const apply = () => g.current?.setAttribute('transform', transformOf(view.current))
+  const b = tree.bounds
+  const apply = () => {
+    const v = view.current
+    const el = layer.current
+    if (el) el.style.transform = `translate(${(v.x + b.x * v.k).toFixed(1)}px, ${(v.y + b.y * v.k).toFixed(1)}px) scale(${v.k.toFixed(4)})`
+  }
   useLayoutEffect(() => {
-    const el = svg.current
-    if (el) {
-      const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0) onSize(r.width, r.height)
-    }
+    const r = box.current?.getBoundingClientRect()
+    if (r && r.width > 0 && r.height > 0) onSize(r.width, r.height)
     apply()
   })
+  const moving = (on: boolean) => layer.current?.classList.toggle('moving', on)
   const schedule = () => {
     const s = gesture.current
     if (!s.frame) s.frame = requestAnimationFrame(() => ((s.frame = 0), apply()))
   }
   const local = (e: PointerEvent | WheelEvent) => {
-    const r = svg.current!.getBoundingClientRect()
+    const r = box.current!.getBoundingClientRect()
     return { x: e.clientX - r.left, y: e.clientY - r.top }
   }
   const down = (e: PointerEvent) => {
     const s = gesture.current
-    const p = local(e)
-    s.pts.set(e.pointerId, p)
-    svg.current?.setPointerCapture?.(e.pointerId)
+    s.pts.set(e.pointerId, local(e))
+    box.current?.setPointerCapture?.(e.pointerId)
     if (s.pts.size === 1) {
       s.moved = false
-      s.target = ((e.target as Element).closest?.('[data-tap]')?.getAttribute('data-tap')) ?? ''
+      s.target = (e.target as Element).closest?.('[data-tap]')?.getAttribute('data-tap') ?? ''
     } else s.moved = true
   }
   const move = (e: PointerEvent) => {
@@ -185,25 +191,27 @@ export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: Char
       const [other] = [...s.pts].filter(([id]) => id !== e.pointerId).map(([, q]) => q)
       const d0 = Math.hypot(prev.x - other.x, prev.y - other.y)
       const d1 = Math.hypot(p.x - other.x, p.y - other.y)
-      const mid = { x: (p.x + other.x) / 2, y: (p.y + other.y) / 2 }
       const moved = { ...v, x: v.x + (p.x - prev.x) / 2, y: v.y + (p.y - prev.y) / 2 }
-      view.current = d0 > 0 ? zoomAt(moved, d1 / d0, mid.x, mid.y) : moved
+      view.current = d0 > 0 ? zoomAt(moved, d1 / d0, (p.x + other.x) / 2, (p.y + other.y) / 2) : moved
       onMove()
     }
+    moving(true)
     s.pts.set(e.pointerId, p)
     schedule()
   }
   const up = (e: PointerEvent) => {
     const s = gesture.current
-    if (!s.pts.delete(e.pointerId) || s.pts.size > 0 || s.moved || e.type === 'pointercancel') return
+    if (!s.pts.delete(e.pointerId) || s.pts.size > 0) return
+    // painted anew at the new scale once the fingers are off
+    moving(false)
+    if (s.moved || e.type === 'pointercancel') return
     if (s.target) onTap(s.target)
     else {
       const p = local(e)
-      const now = e.timeStamp
-      if (now - s.lastTap < 350 && Math.hypot(p.x - s.lastX, p.y - s.lastY) < 30) {
+      if (e.timeStamp - s.lastTap < 350 && Math.hypot(p.x - s.lastX, p.y - s.lastY) < 30) {
         s.lastTap = 0
         onTap('fit')
-      } else Object.assign(s, { lastTap: now, lastX: p.x, lastY: p.y })
+      } else Object.assign(s, { lastTap: e.timeStamp, lastX: p.x, lastY: p.y })
     }
   }
   const wheel = (e: WheelEvent) => {
@@ -221,21 +229,12 @@ export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: Char
     }
   }
   return (
-    <svg
-      ref={svg}
-      class="own-svg"
-      role="group"
-      aria-label={label}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onWheel={wheel}
-      onKeyDown={key}
-    >
-      <g ref={g}>
-        <Drawing tree={tree} owners={owners} />
-      </g>
-    </svg>
+    <div ref={box} class="own-window" role="group" aria-label={label} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} onWheel={wheel} onKeyDown={key}>
+      <div ref={layer} class="own-layer">
+        <svg class="own-svg" width={b.w} height={b.h} viewBox={`${b.x} ${b.y} ${b.w} ${b.h}`}>
+          <Drawing tree={tree} owners={owners} />
+        </svg>
+      </div>
+    </div>
   )
 }

@@ -27,5 +27,3 @@ export function zoomAt(v: View, factor: number, px: number, py: number): View {
 export function keep(v: View, from: { x: number; y: number }, to: { x: number; y: number }): View {
   return { k: v.k, x: v.x - (to.x - from.x) * v.k, y: v.y - (to.y - from.y) * v.k }
 }
-
-export const transformOf = (v: View) => `translate(${v.x.toFixed(1)} ${v.y.toFixed(1)}) scale(${v.k.toFixed(4)})`
