@@ -159,3 +159,15 @@ describe('entries to the picture', () => {
     expect(await pushed(host)).toMatchObject({ route: { path: 'pages/ownership/ownership' }, params: { pid: 'R', entName: '根公司' } })
   })
 })
+
+describe('ownership structure: a request that comes to nothing', () => {
+  it('leaves the node closed, and a tap asks again', async () => {
+    const { host, page } = await opened()
+    page.tap('xr^c:A')
+    host.last(UP).fail()
+    expect(draw(page)).toMatch(/aria-expanded="false" aria-label="展开甲公司的股东"/)
+    page.tap('xr^c:A')
+    host.last(UP).answer(200, [holder('丙公司', '100%', 'C')])
+    expect(textOf(page)).toContain('丙公司')
+  })
+})

@@ -117,7 +117,8 @@ export default class Ownership extends Page<OwnershipState> {
     const n = this.shape.byId.get(id)
     if (!n || n.dir === 'root' || n.party.person || !n.party.pid || n.state === 'cycle') return
     this.autoFit = false
-    if (this.open.has(id)) {
+    // open but without its list (the request came to nothing): a tap asks again
+    if (this.open.has(id) && n.state !== 'closed') {
       const under = (other: string) => other === id || other.startsWith(id + '^') || other.startsWith(id + 'v')
       for (const other of [...this.open]) if (under(other)) this.open.delete(other)
       for (const other of [...this.pending.keys()]) if (under(other)) this.pending.delete(other)
