@@ -28,8 +28,9 @@ describe('ownership structure: loading level by level', () => {
     ])
     const bare = await open<Ownership>('pages/ownership/ownership?pid=R')
     expect(bare.host.requests.map((r) => r.op)).toEqual(['vxsearchspage', UP, DOWN])
+    expect(draw(bare.page)).not.toContain('根公司')
     bare.host.last('vxsearchspage').answer(200, { entName: '根公司' })
-    expect(textOf(bare.page)).toContain('根公司')
+    expect(draw(bare.page)).toMatch(/aria-label="根公司，企业/)
   })
 
   it('holders largest first with their shares; expanding asks the node’s own holders (up) or holdings (down), again collapses', async () => {

@@ -50,7 +50,7 @@ export default class Ownership extends Page<OwnershipState> {
   override onLoad(params: Params): void {
     this.pid = params.pid ?? ''
     this.setData({ entName: params.entName ?? '' })
-    if (!params.entName && this.pid) this.model.getDataType(this.pid, 1, (body) => this.setData({ entName: text(get(body, 'entName')) }))
+    if (!params.entName && this.pid) this.model.getDataType(this.pid, 1, (body) => this.setData({ entName: text(get(body, 'entName')), version: this.data.version + 1 }))
     this.ask('r', 'up', this.pid)
     this.ask('r', 'down', this.pid)
   }
