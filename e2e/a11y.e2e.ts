@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch, openApp, phone, top } from './browser'
-import { describedCompany, plan, Walker, type PlannedCompany } from './walker'
+import { allRoutes, describedCompany, plan, Walker, type PlannedCompany } from './walker'
 import { axe, unsaid } from './axe'
 
 // Accessibility of every screen of the walk: axe-core finds no serious or critical fault, and
@@ -81,7 +81,7 @@ describe('accessibility', () => {
       for (const u of await unsaid(page)) faults.push(`${name}: ${u}`)
     })
     await walker.all(companies)
-    expect(walker.seen.size).toBe(78)
+    expect(walker.seen.size).toBe(allRoutes.length)
     expect(faults).toEqual([])
     await ctx.close()
   }, 300_000)

@@ -20,7 +20,7 @@ afterAll(async () => {
 const full = process.env.WALK_FULL === '1'
 
 describe('the walk over every screen', () => {
-  it('at 390 x 844: 78 of 78 screens, each with its title and its data', async () => {
+  it('at 390 x 844: every screen of the route table, each with its title and its data', async () => {
     mkdirSync('e2e-shots/walk', { recursive: true })
     if (full) mkdirSync('e2e-shots/walk-full', { recursive: true })
     const ctx = await phone(browser)
@@ -33,7 +33,7 @@ describe('the walk over every screen', () => {
     })
     await walker.all(companies)
     expect(allRoutes.filter((p) => !walker.seen.has(p)), 'screens not reached').toEqual([])
-    expect(walker.seen.size).toBe(78)
+    expect(walker.seen.size).toBe(allRoutes.length)
     expect(errors).toEqual([])
     await ctx.close()
   }, 300_000)
@@ -48,7 +48,7 @@ describe('the walk over every screen', () => {
       widths.set(path, await page.locator('.screen:not([hidden])').evaluate((s) => s.getBoundingClientRect().width))
     })
     await walker.all(companies)
-    expect(walker.seen.size).toBe(78)
+    expect(walker.seen.size).toBe(allRoutes.length)
     for (const [path, w] of widths) expect(w, path).toBeLessThanOrEqual(720)
     // the grid: four tiles to a row at this width too, each tile under 200 px
     await page.goto(page.url().split('#')[0] + '#/pages/searchpage/searchpage?data=' + companies[0].pid)

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
-import { getApp } from '../../app/app'
+import { openCompany, openPerson } from '../../app/targets'
 import { Searchpage } from '../../models/searchpage'
 import { Card } from '../../screen/kit'
 import { Page } from '../../screen/page'
@@ -133,8 +133,8 @@ export default class Ownership extends Page<OwnershipState> {
   jump(id: string): void {
     const n = this.shape.byId.get(id)
     if (!n || !canOpen(n)) return
-    if (n.party.person) this.ctx.open('../personalpage/personalpage', { personId: n.party.personId, pid: n.parent?.party.pid ?? this.pid })
-    else getApp(this.ctx).globalData.url(n.party.pid, '../searchpage/searchpage')
+    if (n.party.person) openPerson(this.ctx, n.party.personId, n.parent?.party.pid ?? this.pid)
+    else openCompany(this.ctx, n.party.pid)
   }
 
   tap(what: string): void {
@@ -276,7 +276,7 @@ function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean
             <li key={o.key} class="own-person">
               <div class="own-item">
                 {o.personId ? (
-                  <button class="link own-name" onClick={() => page.ctx.open('../personalpage/personalpage', { personId: o.personId, pid: o.pid })}>{o.name}</button>
+                  <button class="link own-name" onClick={() => openPerson(page.ctx, o.personId, o.pid)}>{o.name}</button>
                 ) : (
                   <span class="own-name">{o.name}</span>
                 )}
