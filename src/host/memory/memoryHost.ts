@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   Network,
   NetworkEvent,
+  Picture,
   ShareCard,
   ToastOptions,
 } from '../types'
@@ -47,6 +48,7 @@ export class MemoryHost implements Host {
   readonly shares: ShareCard[] = []
   readonly downloads: string[] = []
   readonly opened: string[] = []
+  readonly pictures: Picture[] = []
   readonly store = new Map<string, unknown>()
   scrolledToTop = 0
   platform = 'android'
@@ -197,6 +199,10 @@ export class MemoryHost implements Host {
 
   pageScrollToTop(): void {
     this.scrolledToTop++
+  }
+
+  savePicture(picture: Picture): void {
+    this.pictures.push(picture)
   }
 
   // ---- conveniences for tests ----

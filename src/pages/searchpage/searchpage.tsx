@@ -5,6 +5,7 @@ import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
+import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
 import { dataall, type SectionGroup } from './grid'
@@ -132,6 +133,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="地址：" value={p.addr} />
         </Card>
         </Loaded>
+        <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
             <div class="ov-grid">
