@@ -184,7 +184,9 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       report(`stand-in ${name} latency p50 / p99 at ${label} (ms, goal p99 <= 10)`, `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`)
     }
 
-    // Fairness: company headers alone, then while two clients send screenings without pause.
+    // Fairness: company headers alone, then while two clients send screenings without pause (each
+    // one request after the other, as the app does); then while two clients flood the stand-in
+    // with screenings on four connections each, where the one request loop is the limit.
     const pids: string[] = []
     for (const p of [1, 2, 3, 4, 5]) {
       const page = JSON.parse((await post(svc.port, token, call('vxsearch', { search: '' }, p * 97))).toString()) as { datas: { pid: string }[] }
@@ -192,15 +194,20 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     }
     const profileRequests = pids.map((pid) => call('vxsearchspage', { pid }))
     const conn = 4
-    const heavyConn = Number(process.env.LUMIQA_BENCH_HEAVY_CONNECTIONS || 1)
-    const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
-    const heavy = [0, 1].map((k) => client(svc.port, token, screeningRequests.slice(k * 7).concat(screeningRequests.slice(0, k * 7)), { connections: heavyConn, warmMs: 0, runMs: runMs + 1500 }))
-    const loaded = await client(svc.port, token, profileRequests, { connections: conn, warmMs: 700, runMs })
-    const heavyDone = await Promise.all(heavy)
     const rate = (r: ClientResult) => r.done / r.seconds
+    const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
     report(`profile throughput alone (requests/s, ${conn} connections)`, f1(rate(alone)))
-    report('profile throughput with two heavy screening clients (requests/s)', `${f1(rate(loaded))}  (screenings ${heavyDone.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    const underLoad = async (heavyConnections: number) => {
+      const turn = (k: number) => screeningRequests.slice(k * 29).concat(screeningRequests.slice(0, k * 29))
+      const heavy = [0, 1].map((k) => client(svc.port, token, turn(k), { connections: heavyConnections, warmMs: 0, runMs: runMs + 1500 }))
+      const loaded = await client(svc.port, token, profileRequests, { connections: conn, warmMs: 700, runMs })
+      return { loaded, heavy: await Promise.all(heavy) }
+    }
+    const { loaded, heavy } = await underLoad(1)
+    report('profile throughput with two heavy screening clients (requests/s)', `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
     report('  ratio with / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
+    const flood = await underLoad(4)
+    report('  the same with two flooding clients, 4 connections each (no goal)', `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
 
     // Search throughput against a server that does nothing but answer the same bytes.
     const searchReq = call('vxsearch', { search: '科技' }, 1)
@@ -212,13 +219,14 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const least = await client(minimal.port, token, [searchReq], { connections: many, runMs })
     report(`search throughput, stand-in / minimal server (requests/s, ${many} connections)`, `${f1(rate(ours))} / ${f1(rate(least))}  (${bytes.length} bytes each)`)
     report('  ratio stand-in / minimal (goal >= 0.3)', f2(rate(ours) / rate(least)))
-    for (const r of [alone, loaded, ours, least, ...heavyDone]) if (r.errors) report('  requests that failed', String(r.errors))
+    const failed = [alone, loaded, ours, least, ...heavy, flood.loaded, ...flood.heavy].reduce((n, r) => n + r.errors, 0)
+    if (failed) report('  requests that failed', String(failed))
   } finally {
     for (const c of children) c.kill()
   }
 
   const s = runSearchBench({ companies, dataDir: dir })
-  for (const r of s.rows) report(`page 1 of "${r.query}": index / LIKE scan, same page (ms)`, `${r.indexMs.toFixed(3)} / ${r.likeMs.toFixed(3)}  (${f1(r.likeMs / r.indexMs)}x)`)
+  for (const r of s.rows) report(`page 1 of "${r.query}" ${r.f === '{}' ? '' : r.f + ' '}: index / same page by LIKE (ms)`, `${r.indexMs.toFixed(3)} / ${r.likeMs.toFixed(3)}`)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -227,7 +235,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (mode === 'serve') void serveService(args[0], Number(args[1]))
   else if (mode === 'minimal') void serveMinimal(args[0])
   else {
-    runServiceBench((name, value) => console.log(name.padEnd(72) + value)).catch((err) => {
+    runServiceBench((name, value) => console.log(name.padEnd(80) + value)).catch((err) => {
       console.error(err)
       process.exit(1)
     })

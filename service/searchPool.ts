@@ -40,7 +40,8 @@ function threadCount(): number {
 const entry = new URL('./searchWorker.ts', import.meta.url).href
 const boot = new URL('./worker.mjs', import.meta.url)
 
-export function createSearchPool(store: Store, size = threadCount()): SearchPool {
+export function createSearchPool(store: Store, size = threadCount(), opts: { inlineWhileStarting?: boolean } = {}): SearchPool {
+  const inlineWhileStarting = opts.inlineWhileStarting ?? true
   const threads: Thread[] = []
   const queue: Job[] = []
   let broken = size === 0
@@ -110,7 +111,7 @@ export function createSearchPool(store: Store, size = threadCount()): SearchPool
       }
       if (threads.length < size) start()
       // Until the first thread is up (a fraction of a second), pages are answered here.
-      if (threads.some((x) => x.ready)) return
+      if (!inlineWhileStarting || threads.some((x) => x.ready)) return
       inline(queue.shift()!)
     }
     if (threads.length > 0 && threads.every((x) => !x.job)) {
