@@ -214,8 +214,8 @@ export function answerTask(sql: Sql, t: PageTask): PageAnswer {
 
 // ---- the keyset: where each page of a recent search starts ----
 
-const MAX_SEARCHES = 2000
-const MAX_PAGES = 500
+const MAX_SEARCHES = 1000
+const MAX_PAGES = 200
 const keysets = new WeakMap<Store, Map<string, Map<number, Start>>>()
 
 function keysetOf(store: Store, key: string): Map<number, Start> {
