@@ -13,7 +13,7 @@ import { benchData } from './service.ts'
 export interface SearchBenchResult {
   companies: number
   seedSeconds: number
-  rows: { query: string; f: string; hits: number; indexMs: number; likeMs: number }[]
+  rows: { query: string; f: string; label: string; hits: number; indexMs: number; likeMs: number }[]
 }
 
 function median(times: number[]): number {
@@ -61,7 +61,8 @@ export function runSearchBench(opts: { companies?: number; runs?: number; dataDi
     const hits = searchRows(store, query, cond, 1).length
     const indexMs = time(runs, () => searchRows(store, query, cond, 1))
     const likeMs = time(runs, like)
-    return { query, f: JSON.stringify(f), hits, indexMs, likeMs }
+    const n = Object.keys(f).length
+    return { query, f: JSON.stringify(f), label: `"${query}"${n ? ` + ${n} conditions` : ''}`, hits, indexMs, likeMs }
   })
   store.close()
   return { companies, seedSeconds, rows }

@@ -176,12 +176,12 @@ export async function runServiceBench(report: Report, opts: { companies?: number
   try {
     const base = `http://127.0.0.1:${svc.port}`
     const token = ((await (await fetch(`${base}/index.php/getToken`, { method: 'POST', body: '{"code":""}' })).json()) as { token: string }).token
-    const label = `${companies.toLocaleString('en')} companies`
+    const label = companies % 1000 === 0 ? `${companies / 1000}k` : String(companies)
 
     // Latency: one request after the other, each search and screening paged 1 to 5 in turn.
     for (const [name, requests] of [['search', searchRequests], ['screening', screeningRequests]] as const) {
       const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
-      report(`stand-in ${name} latency p50 / p99 at ${label} (ms, goal p99 <= 10)`, `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`)
+      report(`stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`, `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`)
     }
 
     // Fairness: company headers alone, then while two clients send screenings without pause (each
@@ -196,7 +196,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const conn = 4
     const rate = (r: ClientResult) => r.done / r.seconds
     const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
-    report(`profile throughput alone (requests/s, ${conn} connections)`, f1(rate(alone)))
+    report(`profile throughput alone (req/s, ${conn} connections)`, f1(rate(alone)))
     const underLoad = async (heavyConnections: number) => {
       const turn = (k: number) => screeningRequests.slice(k * 29).concat(screeningRequests.slice(0, k * 29))
       const heavy = [0, 1].map((k) => client(svc.port, token, turn(k), { connections: heavyConnections, warmMs: 0, runMs: runMs + 1500 }))
@@ -204,10 +204,10 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       return { loaded, heavy: await Promise.all(heavy) }
     }
     const { loaded, heavy } = await underLoad(1)
-    report('profile throughput with two heavy screening clients (requests/s)', `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
-    report('  ratio with / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
+    report('profile throughput, 2 heavy screening clients (req/s)', `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    report('  ratio loaded / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
     const flood = await underLoad(4)
-    report('  the same with two flooding clients, 4 connections each (no goal)', `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    report('  the same, 2 flooding clients x 4 connections (no goal)', `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
 
     // Search throughput against a server that does nothing but answer the same bytes.
     const searchReq = call('vxsearch', { search: '科技' }, 1)
@@ -217,7 +217,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const many = 16
     const ours = await client(svc.port, token, [searchReq], { connections: many, runMs })
     const least = await client(minimal.port, token, [searchReq], { connections: many, runMs })
-    report(`search throughput, stand-in / minimal server (requests/s, ${many} connections)`, `${f1(rate(ours))} / ${f1(rate(least))}  (${bytes.length} bytes each)`)
+    report(`search throughput, stand-in / minimal server (req/s)`, `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections, ${bytes.length} bytes each)`)
     report('  ratio stand-in / minimal (goal >= 0.3)', f2(rate(ours) / rate(least)))
     const failed = [alone, loaded, ours, least, ...heavy, flood.loaded, ...flood.heavy].reduce((n, r) => n + r.errors, 0)
     if (failed) report('  requests that failed', String(failed))
@@ -226,7 +226,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
   }
 
   const s = runSearchBench({ companies, dataDir: dir })
-  for (const r of s.rows) report(`page 1 of "${r.query}" ${r.f === '{}' ? '' : r.f + ' '}: index / same page by LIKE (ms)`, `${r.indexMs.toFixed(3)} / ${r.likeMs.toFixed(3)}`)
+  for (const r of s.rows) report(`page 1 by index / by LIKE, ${r.label} (ms)`, `${r.indexMs.toFixed(3)} / ${r.likeMs.toFixed(3)}`)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -235,7 +235,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (mode === 'serve') void serveService(args[0], Number(args[1]))
   else if (mode === 'minimal') void serveMinimal(args[0])
   else {
-    runServiceBench((name, value) => console.log(name.padEnd(80) + value)).catch((err) => {
+    runServiceBench((name, value) => console.log(name.padEnd(58) + value)).catch((err) => {
       console.error(err)
       process.exit(1)
     })

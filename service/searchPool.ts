@@ -65,11 +65,12 @@ export function createSearchPool(store: Store, size = threadCount(), opts: { inl
       if (m.ready) {
         t.ready = true
       } else if (m.id !== undefined) {
-        const job = jobs.get(m.id)!
+        const job = jobs.get(m.id)
         jobs.delete(m.id)
         t.job = undefined
-        if (m.error !== undefined) job.reject(new Error(m.error))
-        else job.resolve(m.answer!)
+        worker.unref()
+        if (m.error !== undefined) job?.reject(new Error(m.error))
+        else job?.resolve(m.answer!)
       }
       pump()
     })
@@ -106,6 +107,8 @@ export function createSearchPool(store: Store, size = threadCount(), opts: { inl
         const id = nextId++
         jobs.set(id, job)
         t.job = job
+        // Only a thread with a page under way keeps the process running.
+        t.worker.ref()
         t.worker.postMessage({ id, task: job.task })
         continue
       }
