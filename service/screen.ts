@@ -22,9 +22,6 @@ export type Filter =
   | { column: ScreenedColumn; value: string }
   | { column: ScreenedColumn; from: number; below: number }
 
-export const accepts = (f: Filter, v: string | number): boolean =>
-  'value' in f ? String(v) === f.value : typeof v === 'number' && v >= f.from && v < f.below
-
 interface Choice {
   name: string
   fieldId: string

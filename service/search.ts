@@ -2,11 +2,12 @@
 // search texts (see demo/companies.ts, searchTexts). Name matches come first, then the others,
 // each in register order; screening conditions narrow both.
 //
-// A page is read from the index alone: the query's pairs and the screening tokens intersect in
-// one full-text match (demo/searchIndex.ts), in company id order, so a page costs its twenty
-// hits, not all matches. Where the previous page ended is remembered (a keyset by query), so a
-// further page starts after that company instead of skipping all the pages before it. The SQL
-// runs on worker threads (searchPool.ts): a slow screening never holds up other requests.
+// A page is found in the index alone: the query's pairs and the screening tokens intersect in
+// one full-text match (demo/searchIndex.ts), in company id order, and only the page's twenty
+// rows are read from the companies table. Where the previous page ended is remembered (a keyset
+// by query), so a further page starts after that company instead of counting off the pages
+// before it. The SQL runs on worker threads (searchPool.ts): a slow screening holds up no other
+// request.
 
 import { matchExpression, tokenValue, valueToken, type ScreenedColumn } from './demo/searchIndex.ts'
 import { badRequest, pageNumber, textField } from './fields.ts'
@@ -183,7 +184,7 @@ function readRows(sql: Sql, ids: number[]): HitRow[] {
   return ids.map((id) => one.get(id) as HitRow)
 }
 
-/** The ids (rows) of one page of a search, from the beginning: shared by the benchmark. */
+/** The rows of one page of a search, found from the first page on: for the benchmark. */
 export const searchRows = (sql: Sql, query: string, cond: Pick<Conditions, 'filters'>, page: number): HitRow[] =>
   searchPage(sql, query, cond, page).rows
 
