@@ -180,8 +180,11 @@ export function searchPage(sql: Sql, query: string, cond: Pick<Conditions, 'filt
 }
 
 function readRows(sql: Sql, ids: number[]): HitRow[] {
-  const one = sql.stmt(`SELECT ${COLUMNS} FROM companies c WHERE c.id = ?`)
-  return ids.map((id) => one.get(id) as HitRow)
+  if (ids.length === 0) return []
+  // One statement for the page; the rows come back in id order and are put in the page's order.
+  const rows = sql.stmt(`SELECT c.id, ${COLUMNS} FROM companies c WHERE c.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as (HitRow & { id: number })[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)!)
 }
 
 /** The rows of one page of a search, found from the first page on: for the benchmark. */
