@@ -2,7 +2,7 @@ import type { Searchpage, StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import type { PageContext, ScreenClass } from './page'
 import { ALL_VALUES, SectionListPage, type ListSpec } from './sectionList'
-import { asList, get, isRecord, text, type Rec } from './values'
+import { asList, get, isRecord, text, type Rec } from '../display/values'
 import './filterList.css'
 
 // Lists narrowed by filter groups (patents, software copyrights): one tab per group, each with

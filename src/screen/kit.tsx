@@ -2,7 +2,7 @@ import type { ComponentChildren, HTMLAttributes } from 'preact'
 import { memo } from './memo'
 import { drawableColor, getRandomColor } from '../display/base'
 import { getHost } from '../host/current'
-import { text, texts } from './values'
+import { text } from '../display/values'
 
 // The small view kit every screen draws with.
 
@@ -19,20 +19,22 @@ export function Card({ title, children, class: cls }: { title?: string; children
 }
 
 /** Grey label at the left, the value beside it; a list value shows one entry under the other. */
-export function Line({ label, value, children, onClick, valueClass }: {
+export function Line({ label, value, children, onClick, valueClass, format = text }: {
   label: ComponentChildren
   value?: unknown
   children?: ComponentChildren
   onClick?: () => void
   valueClass?: string
+  /** a value's text (default: as sent) */
+  format?: (v: unknown) => string
 }) {
   let shown: ComponentChildren = children
   let list = false
   if (children === undefined) {
     if (Array.isArray(value)) {
       list = true
-      shown = texts(value).map((v, i) => <div key={i}>{v}</div>)
-    } else shown = text(value)
+      shown = value.map((v, i) => <div key={i}>{format(v)}</div>)
+    } else shown = format(value)
   }
   return (
     <div class={'line' + (onClick ? ' tappable' : '')} onClick={onClick} role={onClick ? 'link' : undefined}>

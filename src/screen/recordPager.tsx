@@ -1,4 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact'
+import { Lines, type LineSpec } from './lines'
 import type { Params } from '../app/location'
 import { Searchpage, type ListFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
@@ -6,8 +7,7 @@ import { Page, type PageContext, type ScreenClass } from './page'
 import { Loader } from './pager'
 import { Loaded, Tail } from './states'
 import { Card, EmptyState } from './kit'
-import { RowLines, type LineSpec } from './sectionList'
-import { get, isRecord, text, type Rec } from './values'
+import { get, isRecord, text, type Rec } from '../display/values'
 import './recordPager.css'
 
 // The one pattern of the screens that show one reporting period at a time: the first page as it
@@ -111,7 +111,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
               {this.decl.groups?.map((g, j) => (
                 <section key={j} class="period-group">
                   <h3 class="period-heading">{g.title}</h3>
-                  <RowLines lines={g.lines} row={r} />
+                  <Lines lines={g.lines} row={r} />
                 </section>
               ))}
               {this.decl.body?.(r)}

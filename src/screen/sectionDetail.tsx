@@ -7,8 +7,8 @@ import { Page, type PageContext, type ScreenClass } from './page'
 import { Loader } from './pager'
 import { Loaded } from './states'
 import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from './kit'
-import { RowLines, type Field, type LineSpec } from './sectionList'
-import { asList, asRecord, get, isRecord, text, type Rec } from './values'
+import { Lines, type Field, type LineSpec } from './lines'
+import { get, isRecord, text, type Rec } from '../display/values'
 
 // The one pattern of every section detail: cards of label/value lines, one expand toggle,
 // and the entity line that opens a company.
@@ -25,27 +25,7 @@ const isSlot = (l: unknown): l is Slot => typeof l === 'object' && l !== null &&
 
 export interface CardSpec<R> {
   title?: string
-  /** never set: lets a card's lines take the record's type (see NestedCardSpec) */
-  from?: undefined
   lines: readonly (LineSpec<R> | Slot)[]
-}
-
-/** A card whose lines read a nested record of the detail (a group of fields under one key). */
-export interface NestedCardSpec<R> {
-  title?: string
-  from: Field<R>
-  lines: readonly LineSpec<Rec>[]
-  /** the field holds a list of such records: the lines repeat as one group per element, in order */
-  many?: boolean
-}
-
-export function nested<R, N>(from: Field<R>, lines: readonly LineSpec<N>[], title?: string): NestedCardSpec<R> {
-  return { title, from, lines: lines as unknown as readonly LineSpec<Rec>[] }
-}
-
-/** A card with one group of lines per element of a list of records; an empty list leaves the heading alone. */
-export function nestedList<R, N>(from: Field<R>, lines: readonly LineSpec<N>[], title?: string): NestedCardSpec<R> {
-  return { ...nested<R, N>(from, lines, title), many: true }
 }
 
 export type AskFn = (m: Searchpage, params: Params, done: (body: Body) => void) => void
@@ -56,7 +36,7 @@ export const byParams = (call: AskFn): { call: AskFn } => ({ call })
 export interface DetailSpec<R, X extends object = {}> {
   /** ask for the record; default: the detail operation with the parameters pid and dataId */
   get: ((m: Searchpage) => DetailFn) | { call: AskFn }
-  cards?: readonly (CardSpec<R> | NestedCardSpec<R>)[]
+  cards?: readonly CardSpec<R>[]
   /** the one field with the expand toggle, and its label; `noLink`: values whose link shows no text */
   long?: { label: string; field: Field<R>; card?: string; noLink?: (value: unknown) => boolean }
   /** the line whose company name opens that company's overview; the id is a field, or worked out from the screen */
@@ -139,34 +119,14 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
     for (const c of this.decl.cards ?? []) for (const l of c.lines) if (isSlot(l)) placed.add(l.slot)
     return (
       <div class="section-detail">
-        {this.decl.cards?.map((c, i) => {
-          const group = c as NestedCardSpec<R>
-          if (group.from !== undefined && group.many) {
-            return (
-              <Card key={i} title={c.title}>
-                {asList(get(r, group.from)).map((e, j) => (
-                  <div class="card-group" key={j}>
-                    <RowLines lines={group.lines} row={asRecord(e)} />
-                  </div>
-                ))}
-              </Card>
-            )
-          }
-          const row = c.from !== undefined ? (isRecord(get(r, c.from)) ? get(r, c.from) : {}) : r
-          const lines = c.lines as readonly (LineSpec<unknown> | Slot)[]
-          return (
-            <Card key={i} title={c.title}>
-              {lines.some(isSlot) ? (
-                lines.map((l, j) =>
-                  !isSlot(l) ? <RowLines key={j} lines={[l]} row={row} /> : l.slot === 'entity' ? <EntityLine key={j} page={this} /> : <LongLine key={j} page={this} />,
-                )
-              ) : (
-                <RowLines lines={lines as readonly LineSpec<unknown>[]} row={row} />
-              )}
-              {i === 0 && entity && !placed.has('entity') && <EntityLine page={this} />}
-            </Card>
-          )
-        })}
+        {this.decl.cards?.map((c, i) => (
+          <Card key={i} title={c.title}>
+            {c.lines.map((l, j) =>
+              !isSlot(l) ? <Lines key={j} lines={[l]} row={r} /> : l.slot === 'entity' ? <EntityLine key={j} page={this} /> : <LongLine key={j} page={this} />,
+            )}
+            {i === 0 && entity && !placed.has('entity') && <EntityLine page={this} />}
+          </Card>
+        ))}
         {!this.decl.cards && entity && (
           <Card>
             <EntityLine page={this} />
@@ -195,16 +155,15 @@ export function EntityLine<R, X extends object>({ page }: { page: SectionDetailP
   )
 }
 
-/** The long text under its label, with the expand toggle. */
+/** The long text beside its label like any other line, with the expand toggle. */
 export function LongLine<R, X extends object>({ page }: { page: SectionDetailPage<R, X> }) {
   const long = page.decl.long
   if (!long) return null
   const value = get(page.record, long.field)
   return (
-    <div class="line stacked">
-      <span class="line-label">{long.label}</span>
+    <Line label={long.label}>
       <ExpandText value={value} toggle={page.data.butopen} onToggle={() => page.butopenFun()} linkText={long.noLink?.(value) ? '' : undefined} />
-    </div>
+    </Line>
   )
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, type ComponentChildren, type VNode } from 'preact'
+import type { ComponentChildren, VNode } from 'preact'
 import type { Params } from '../app/location'
 import { openCompany, openDetail, openPerson, type ScreenParams } from '../app/targets'
 import type { DetailKey } from '../app/sections'
@@ -8,31 +8,11 @@ import { Pager } from './pager'
 import { Listed } from './states'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
-import { asList, get, isEmpty, isRecord, text, type Rec } from './values'
+import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
+import { Lines, type Field, type LineSpec } from './lines'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
 // row heads and lines, the key field and the row target.
-
-export type Field<R> = keyof R & string
-
-/** A row line: `[label, field]`, or a line with a view or a condition of its own. */
-export type LineSpec<R> =
-  | readonly [label: string, field: Field<R>]
-  | {
-      label: string
-      field?: Field<R>
-      /** the value worked out from the row, drawn like a field's (a list shows one entry under the other) */
-      read?: (row: R) => unknown
-      /** draw the value yourself */
-      value?: (row: R) => ComponentChildren
-      /** show the line only when this holds */
-      when?: (row: R) => boolean
-      valueClass?: string
-    }
-  | {
-      /** a run of lines worked out from the row, e.g. one per element of a list field: [label, value] each */
-      each: (row: R) => readonly (readonly [label: unknown, value: unknown])[]
-    }
 
 export type HeadSpec<R> =
   | { kind: 'entity'; logo: Field<R>; word: Field<R>; name: Field<R> }
@@ -234,7 +214,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
       <Card class={'row' + (tappable ? ' tappable' : '') + (this.decl.mark ? ' has-mark' : '')} key={index}>
         <div {...tapProps(tappable ? () => this.serchpage(row) : undefined)}>
           <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
-          <RowLines lines={this.decl.lines} row={row} />
+          <Lines lines={this.decl.lines} row={row} />
         </div>
         {this.decl.mark && <DetailMark />}
       </Card>
@@ -246,28 +226,6 @@ export function RowHead<R>({ head, row, index, link }: { head?: HeadSpec<R>; row
   if (!head) return null
   if (head.kind === 'title') return <TitleHead title={get(row, head.title)} link={link} />
   return <EntityHead logo={get(row, head.logo)} word={get(row, head.word)} name={get(row, head.name)} index={index} link={link} />
-}
-
-export function RowLines<R>({ lines, row }: { lines?: readonly LineSpec<R>[]; row: R }) {
-  if (!lines) return null
-  return (
-    <>
-      {lines.map((l, i) => {
-        if (Array.isArray(l)) {
-          const [label, field] = l as readonly [string, Field<R>]
-          return <Line key={i} label={label} value={get(row, field)} />
-        }
-        if ('each' in l) {
-          return <Fragment key={i}>{l.each(row).map(([label, value], j) => <Line key={j} label={text(label)} value={value} />)}</Fragment>
-        }
-        const decl = l as Exclude<LineSpec<R>, readonly [string, string] | { each: unknown }>
-        if (decl.when && !decl.when(row)) return null
-        if (decl.value) return <Line key={i} label={decl.label} valueClass={decl.valueClass}>{decl.value(row)}</Line>
-        const value = decl.read ? decl.read(row) : decl.field ? get(row, decl.field) : undefined
-        return <Line key={i} label={decl.label} value={value} valueClass={decl.valueClass} />
-      })}
-    </>
-  )
 }
 
 /** Declare a section list screen. */

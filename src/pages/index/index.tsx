@@ -8,7 +8,7 @@ import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
 import { QueryBox } from '../../screen/queryBox'
-import { asList, get, isRecord, text, type Rec } from '../../screen/values'
+import { asList, get, isRecord, text, type Rec } from '../../display/values'
 import './index.css'
 
 export interface HomeState {

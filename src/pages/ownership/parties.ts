@@ -1,4 +1,4 @@
-import { get, isRecord, text } from '../../screen/values'
+import { get, isRecord, text } from '../../display/values'
 import { parseShare } from './share'
 
 // One side of a company's ownership as this screen reads it from a shareholders or investments

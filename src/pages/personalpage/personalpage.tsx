@@ -1,4 +1,5 @@
 import { openCompany, openPerson } from '../../app/targets'
+import { Lines, line, type LineSpec } from '../../screen/lines'
 import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { settings } from '../../app/settings'
@@ -7,8 +8,8 @@ import { Loader, Pager } from '../../screen/pager'
 import { Listed, Loaded } from '../../screen/states'
 import { Card, EmptyState, ExpandText, Line, Logo, Rows, TabBar, flip, tapProps, type Tab, type Toggle } from '../../screen/kit'
 import { Page } from '../../screen/page'
-import { RowLines, type LineSpec } from '../../screen/sectionList'
-import { asList, get, isEmpty, isRecord, text } from '../../screen/values'
+
+import { asList, get, isEmpty, isRecord, text } from '../../display/values'
 import type { Body } from '../../utils/base'
 import './personalpage.css'
 
@@ -80,7 +81,7 @@ const roleLines: readonly LineSpec<RoleCompany>[] = [
   ['法定代表人', 'legalPerson'],
   ['注册资本', 'regCap'],
   ['成立日期', 'startDate'],
-  { label: '任职', field: 'positionTitle', when: (r) => !isEmpty(r.positionTitle) },
+  line('任职', 'positionTitle', { when: (r) => !isEmpty(r.positionTitle) }),
 ]
 
 /** The business status in its thin frame: red for a deregistered company, else the theme blue. */
@@ -282,7 +283,7 @@ export default class PersonPage extends Page<PersonState> {
             <Status value={r.openStatus} />
           </span>
         </div>
-        <RowLines lines={roleLines} row={r} />
+        <Lines lines={roleLines} row={r} />
       </Card>
     )
   }

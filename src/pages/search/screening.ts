@@ -1,4 +1,4 @@
-import { asList, isRecord, text, type Rec } from '../../screen/values'
+import { asList, isRecord, text, type Rec } from '../../display/values'
 
 // The screening of the search results: the tree of groups built from the service's `screen`
 // list, and the rules by which taps change the screening record `f`. Pure, no screen state.

@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact'
-import { Card, Line } from '../../../screen/kit'
+import { Card } from '../../../screen/kit'
+import { Lines, line, view, type Field, type Inner, type LineSpec } from '../../../screen/lines'
 import { byParams, sectionDetail } from '../../../screen/sectionDetail'
-import { asRecord, get, isRecord, text, type Rec } from '../../../screen/values'
+import { asRecord, get, isRecord, orNone, text, type Rec } from '../../../display/values'
 import './annualReportpage.css'
 
 // One year's annual report: up to twelve blocks, each shown only when the report has it.
@@ -99,40 +99,33 @@ export interface AnnualReport {
   SocialSecurity: SocialSecurity | ''
 }
 
-type F<T> = keyof T & string
-
-/** A label with its value; a value on a line of its own; a grey band; or a label made from the entry. */
-type ReportLine<T> =
-  | readonly [label: string, field: F<T>]
-  | { own: F<T> }
-  | { band: string }
-  | { label: (entry: Rec) => string; field: F<T> }
-
 interface Block {
-  field: F<AnnualReport>
+  field: Field<AnnualReport>
   heading: string
   list: boolean
-  lines: readonly ReportLine<never>[]
+  lines: readonly LineSpec<Rec>[]
   /** the error text, once under the heading or before every entry */
   notice?: 'once' | 'each'
 }
 
-function block<T>(field: F<AnnualReport>, heading: string, list: boolean, lines: readonly ReportLine<T>[], notice?: Block['notice']): Block {
-  return { field, heading, list, lines: lines as readonly ReportLine<never>[], notice }
+/** A block of the report; its lines read the record (or each record) under the block's field. */
+function block<K extends Field<AnnualReport>>(field: K, heading: string, list: boolean, lines: readonly LineSpec<Inner<AnnualReport[K]>>[], notice?: Block['notice']): Block {
+  // the entry type is checked here, where the lines are written; the renderer reads any record
+  return { field, heading, list, lines: lines as unknown as readonly LineSpec<Rec>[], notice }
 }
 
 export const NOTICE = '错误，请联系客服告知企业名称。谢谢！'
 
-/** A value as shown in a report: "无" when absent or null. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '无' : text(v)
-}
+/** an entry's value on a line of its own */
+const alone = <T,>(field: Field<T>) => view<T>(undefined, (e) => <div class="ar-own">{orNone(get(e, field))}</div>)
+/** a grey band between groups of lines */
+const band = <T,>(title: string) => view<T>(undefined, () => <div class="ar-band">{title}</div>)
 
-const registered: readonly ReportLine<Registered>[] = [{ own: 'Name' }, ['注册号', 'RegNo']]
+const registered: readonly LineSpec<Registered>[] = [alone('Name'), ['注册号', 'RegNo']]
 const beforeAfter = [['变更前', 'Before'], ['变更后', 'After']] as const
 
 export const blocks: readonly Block[] = [
-  block<BasicInfo>('BasicInfoData', '基本信息', false, [
+  block('BasicInfoData', '基本信息', false, [
     ['注册号', 'RegNo'],
     ['统一社会信用代码', 'CreditCode'],
     ['企业经营状态', 'Status'],
@@ -141,10 +134,10 @@ export const blocks: readonly Block[] = [
     ['企业是否有投资信息或购买其它公司股权', 'HasNewStockOrByStock'],
     ['企业联系电话', 'ContactNo'],
     ['电子邮箱', 'EmailAddress'],
-    { label: (e) => '企业通讯地址(邮编：' + shown(e.PostCode) + ')', field: 'Address' },
+    line((e) => '企业通讯地址(邮编：' + orNone(e.PostCode) + ')', 'Address'),
   ]),
-  block<Partner>('PartnerList', '股东（发起人）及出资信息', true, [
-    { own: 'Name' },
+  block('PartnerList', '股东（发起人）及出资信息', true, [
+    alone('Name'),
     ['认缴出资时间', 'ShouldDate'],
     ['实缴出资时间', 'RealDate'],
     ['认缴出资额', 'ShouldCapi'],
@@ -152,9 +145,9 @@ export const blocks: readonly Block[] = [
     ['认缴出资方式', 'ShouldType'],
     ['实缴出资方式', 'RealType'],
   ]),
-  block<WebSite>('WebSiteList', '网站或网店信息', true, [{ own: 'Name' }, ['网址', 'WebSite']]),
-  block<Registered>('InvestInfoList', '对外投资信息', true, registered),
-  block<Assets>('AssetsData', '企业资产状况信息', false, [
+  block('WebSiteList', '网站或网店信息', true, [alone('Name'), ['网址', 'WebSite']]),
+  block('InvestInfoList', '对外投资信息', true, registered),
+  block('AssetsData', '企业资产状况信息', false, [
     ['资产总额', 'TotalAssets'],
     ['所有者权益合计', 'TotalOwnersEquity'],
     ['营业总收入', 'GrossTradingIncome'],
@@ -166,33 +159,33 @@ export const blocks: readonly Block[] = [
     ['银行信贷', 'BankingCredit'],
     ['政府补贴', 'GovernmentSubsidy'],
   ]),
-  block<StockChange>('StockChangeList', '股权变更信息', true, [{ own: 'ChangeDate' }, { own: 'Name' }, ...beforeAfter]),
-  block<Registered>('ProvideAssuranceList', '对外提供保证担保信息', true, registered, 'each'),
-  block<Amendment>('ChangeList', '修改记录信息', true, [{ own: 'ChangeName' }, { own: 'ChangeDate' }, ...beforeAfter]),
-  block<Registered>('AdministrationLicenseList', '行政许可证', true, registered, 'once'),
-  block<Registered>('BranchList', '分支机构信息', true, registered, 'each'),
-  block<Registered>('EmployeeList', '员工名单', true, registered, 'once'),
+  block('StockChangeList', '股权变更信息', true, [alone('ChangeDate'), alone('Name'), ...beforeAfter]),
+  block('ProvideAssuranceList', '对外提供保证担保信息', true, registered, 'each'),
+  block('ChangeList', '修改记录信息', true, [alone('ChangeName'), alone('ChangeDate'), ...beforeAfter]),
+  block('AdministrationLicenseList', '行政许可证', true, registered, 'once'),
+  block('BranchList', '分支机构信息', true, registered, 'each'),
+  block('EmployeeList', '员工名单', true, registered, 'once'),
   // The pension lines read the "Medical" fields and the medical lines the "Yl" ones, as the
   // service pairs them.
-  block<SocialSecurity>('SocialSecurity', '社保信息', false, [
+  block('SocialSecurity', '社保信息', false, [
     ['城镇职工基本养老保险', 'MedicalInsurance'],
     ['城镇职工基本医疗保险', 'YlIns'],
     ['生育保险', 'SYuIns'],
     ['失业保险', 'SYeIns'],
     ['工商保险', 'GsIns'],
-    { band: '单位缴费基数' },
+    band('单位缴费基数'),
     ['单位参加城镇职工基本养老保险缴费基数', 'CompanyMedical'],
     ['单位参加城镇职工基本医疗保险缴费基数', 'CompanyYl'],
     ['单位参加生育保险缴费基数', 'CompanySYu'],
     ['单位参加失业保险缴费基数', 'CompanySYe'],
     ['单位参加工商保险缴费基数', 'CompanyGs'],
-    { band: '本期实际缴费金额' },
+    band('本期实际缴费金额'),
     ['参加城镇职工基本养老保险缴费金额', 'ActMedical'],
     ['参加城镇职工基本医疗保险缴费金额', 'ActYl'],
     ['参加生育保险缴费金额', 'ActSYu'],
     ['参加失业保险缴费金额', 'ActSYe'],
     ['参加工商保险缴费金额', 'ActGs'],
-    { band: '单位累计欠缴金额' },
+    band('单位累计欠缴金额'),
     ['单位参加城镇职工基本养老保险累计欠缴金额', 'OweMedical'],
     ['单位参加城镇职工基本医疗保险累计欠缴金额', 'OweYl'],
     ['单位参加生育保险累计欠缴金额', 'OweSYu'],
@@ -208,20 +201,6 @@ export function entriesOf(b: Block, value: unknown): Rec[] {
   return isRecord(value) ? [value] : []
 }
 
-function Lines({ lines, entry }: { lines: readonly ReportLine<never>[]; entry: Rec }) {
-  return (
-    <>
-      {lines.map((l, i): ComponentChildren => {
-        if (Array.isArray(l)) return <Line key={i} label={l[0]} value={shown(entry[l[1] as string])} />
-        const decl = l as Exclude<ReportLine<Rec>, readonly [string, string]>
-        if ('band' in decl) return <div key={i} class="ar-band">{decl.band}</div>
-        if ('own' in decl) return <div key={i} class="ar-own">{shown(entry[decl.own])}</div>
-        return <Line key={i} label={decl.label(entry)} value={shown(entry[decl.field])} />
-      })}
-    </>
-  )
-}
-
 function ReportBlock({ b, value }: { b: Block; value: unknown }) {
   const entries = entriesOf(b, value)
   if (entries.length === 0) return null
@@ -231,7 +210,7 @@ function ReportBlock({ b, value }: { b: Block; value: unknown }) {
       {entries.map((entry, i) => (
         <div key={i} class={b.list ? 'ar-group' : undefined}>
           {b.notice === 'each' && <p class="ar-notice">{NOTICE}</p>}
-          <Lines lines={b.lines} entry={entry} />
+          <Lines lines={b.lines} row={entry} format={orNone} />
         </div>
       ))}
     </Card>

@@ -1,6 +1,7 @@
 import { Card, EntityHead } from '../../../screen/kit'
-import { RowLines, sectionList, type LineSpec } from '../../../screen/sectionList'
-import { isEmpty, text } from '../../../screen/values'
+import { Lines, type LineSpec } from '../../../screen/lines'
+import { sectionList } from '../../../screen/sectionList'
+import { isEmpty, text } from '../../../display/values'
 
 export interface AppInfo {
   logo: string
@@ -22,7 +23,7 @@ export default sectionList<AppInfo>({
   row: (r, i) => (
     <Card class="row" key={i}>
       <EntityHead logo={r.logo} word={r.logoWord} name={'APP名称：' + text(r.name)} index={i} link={!isEmpty(r.pid)} />
-      <RowLines lines={lines} row={r} />
+      <Lines lines={lines} row={r} />
     </Card>
   ),
 })

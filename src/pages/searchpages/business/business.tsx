@@ -1,7 +1,8 @@
 import { Card, Line, RelatedCount, tapProps } from '../../../screen/kit'
+import { Lines, type LineSpec } from '../../../screen/lines'
 import { LongLine, byParams, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
-import { RowLines, openPerson, type LineSpec } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { openPerson } from '../../../screen/sectionList'
+import { text } from '../../../display/values'
 import './registration.css'
 
 // The registration record: one record, drawn like a detail, in one card of five groups.
@@ -68,21 +69,21 @@ function BusinessCard({ page }: { page: SectionDetailPage<BusinessRecord, {}> })
               <RelatedCount count={r.compNum} />
             </Line>
           </div>
-          <RowLines lines={first} row={r} />
+          <Lines lines={first} row={r} />
         </div>
         <div class="biz-group">
-          <RowLines lines={second} row={r} />
+          <Lines lines={second} row={r} />
         </div>
         <div class="biz-group">
-          <RowLines lines={third} row={r} />
+          <Lines lines={third} row={r} />
         </div>
         <div class="biz-group">
-          <RowLines lines={[['经营状态', 'openStatus']]} row={r} />
+          <Lines lines={[['经营状态', 'openStatus']]} row={r} />
           <LongLine page={page} />
-          <RowLines lines={[['注册地址', 'regAddr']]} row={r} />
+          <Lines lines={[['注册地址', 'regAddr']]} row={r} />
         </div>
         <div class="biz-group">
-          <RowLines lines={fifth} row={r} />
+          <Lines lines={fifth} row={r} />
         </div>
       </Card>
     </div>

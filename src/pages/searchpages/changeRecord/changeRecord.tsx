@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact'
 import { contrast } from '../../../display/base'
 import { Card } from '../../../screen/kit'
 import { sectionList } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import '../business/registration.css'
 
 export interface Change {

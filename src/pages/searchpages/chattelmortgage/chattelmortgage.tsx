@@ -1,5 +1,5 @@
 import { detail, sectionList } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 
 export interface ChattelMortgage {
   dataId: string

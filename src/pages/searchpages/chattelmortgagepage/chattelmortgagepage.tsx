@@ -1,5 +1,6 @@
-import { LONG, nestedList, sectionDetail } from '../../../screen/sectionDetail'
-import { isDash } from '../../../screen/values'
+import { LONG, sectionDetail } from '../../../screen/sectionDetail'
+import { nestedList } from '../../../screen/lines'
+import { isDash } from '../../../display/values'
 
 export interface Mortgagee {
   name: string
@@ -41,15 +42,16 @@ export default sectionDetail<ChattelMortgageRecord>({
         ['状态', 'guaranteeClaimStatusCode'],
       ],
     },
-    nestedList<ChattelMortgageRecord, Mortgagee>(
-      'mortgageePrincipalInfo',
-      [
-        ['抵押权人姓名', 'name'],
-        ['抵押权人证照/证件类型', 'identifyType'],
-        ['证照/证件号码', 'identifyNo'],
+    {
+      title: '抵押人信息',
+      lines: [
+        nestedList('mortgageePrincipalInfo', [
+          ['抵押权人姓名', 'name'],
+          ['抵押权人证照/证件类型', 'identifyType'],
+          ['证照/证件号码', 'identifyNo'],
+        ]),
       ],
-      '抵押人信息',
-    ),
+    },
     {
       title: '被担保主债权信息',
       lines: [
@@ -60,16 +62,17 @@ export default sectionDetail<ChattelMortgageRecord>({
         LONG,
       ],
     },
-    nestedList<ChattelMortgageRecord, MortgageItem>(
-      'mortgageItemInfo',
-      [
-        ['名称', 'mortgageItemName'],
-        ['所属权归属', 'mortgageItemBelongTo'],
-        ['数量、质量、状况、所在地等情况', 'mortgageItemDesc'],
-        // in full, without a toggle: the screen's one toggle belongs to the claim's remark
-        ['备注', 'mortgageItemRemark'],
+    {
+      title: '抵押物信息',
+      lines: [
+        nestedList('mortgageItemInfo', [
+          ['名称', 'mortgageItemName'],
+          ['所属权归属', 'mortgageItemBelongTo'],
+          ['数量、质量、状况、所在地等情况', 'mortgageItemDesc'],
+          // in full, without a toggle: the screen's one toggle belongs to the claim's remark
+          ['备注', 'mortgageItemRemark'],
+        ]),
       ],
-      '抵押物信息',
-    ),
+    },
   ],
 })

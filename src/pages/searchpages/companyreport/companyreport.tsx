@@ -1,7 +1,8 @@
 import type { PageContext } from '../../../screen/page'
+import { Lines, type LineSpec } from '../../../screen/lines'
 import { Card, Line } from '../../../screen/kit'
-import { atMost, RowLines, SectionListPage, type LineSpec, type ListSpec } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
+import { text } from '../../../display/values'
 import '../weibo/media.css'
 
 export interface ResearchReport {
@@ -50,7 +51,7 @@ const decl: ListSpec<ResearchReport, Opening> = {
           {text(r.reportName)}
         </button>
       </Line>
-      <RowLines lines={lines} row={r} />
+      <Lines lines={lines} row={r} />
     </Card>
   ),
 }

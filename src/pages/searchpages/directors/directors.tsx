@@ -1,6 +1,6 @@
 import { Card, Logo, RelatedCount, tapProps } from '../../../screen/kit'
 import { openPerson, sectionList } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import '../business/registration.css'
 
 export interface Manager {

@@ -1,5 +1,5 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
-import { asList, get } from '../../../screen/values'
+import { nestedList } from '../../../screen/lines'
 
 export interface DoubleCheckRecord {
   raninsPlanId: string
@@ -32,13 +32,10 @@ export default sectionDetail<DoubleCheckRecord>({
       title: '检查结果',
       // a name and a result per checked item; no items: the heading alone
       lines: [
-        {
-          each: (r) =>
-            asList(r.details).flatMap((d) => [
-              ['检查名称', get(d, 'raninsItemName')],
-              ['检查结果', get(d, 'raninsCheckResName')],
-            ] as const),
-        },
+        nestedList('details', [
+          ['检查名称', 'raninsItemName'],
+          ['检查结果', 'raninsCheckResName'],
+        ]),
       ],
     },
   ],

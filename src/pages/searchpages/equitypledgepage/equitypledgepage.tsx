@@ -1,5 +1,5 @@
 import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
-import { isDash } from '../../../screen/values'
+import { isDash } from '../../../display/values'
 
 export interface EquityPledgeRecord {
   issueDate: string

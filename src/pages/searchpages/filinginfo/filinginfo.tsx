@@ -1,5 +1,6 @@
 import { detail, sectionList } from '../../../screen/sectionList'
-import { names } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { names } from '../../../display/values'
 
 export interface CaseFiling {
   filingInfoId: string
@@ -14,8 +15,8 @@ export default sectionList<CaseFiling>({
   list: (m) => m.getFilinginfoDataType,
   lines: [
     ['案号', 'caseNumber'],
-    { label: '原告', read: (r) => names(r.plaintiff) },
-    { label: '被告', read: (r) => names(r.defendant) },
+    computed('原告', (r) => names(r.plaintiff)),
+    computed('被告', (r) => names(r.defendant)),
     ['立案日期', 'date'],
   ],
   mark: true,

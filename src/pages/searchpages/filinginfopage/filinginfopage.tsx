@@ -1,5 +1,6 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
-import { asList, isRecord, names } from '../../../screen/values'
+import { each } from '../../../screen/lines'
+import { asList, isRecord, names } from '../../../display/values'
 
 export interface CaseFilingRecord {
   caseNumber: string
@@ -21,7 +22,7 @@ export default sectionDetail<CaseFilingRecord>({
     {
       lines: [
         ['案号', 'caseNumber'],
-        { each: (r) => asList(r.roles).filter(isRecord).map((e) => [e.role, names(e.list)] as const) },
+        each((r) => asList(r.roles).filter(isRecord).map((e) => [e.role, names(e.list)] as const)),
         ['立案日期', 'filingdate'],
         ['开庭日期', 'lawfulday'],
         ['结束日期', 'enddate'],

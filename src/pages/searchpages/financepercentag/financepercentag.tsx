@@ -1,6 +1,6 @@
 import { recordPager } from '../../../screen/recordPager'
-import type { Field } from '../../../screen/sectionList'
-import { get, text } from '../../../screen/values'
+import type { Field } from '../../../screen/lines'
+import { get, text } from '../../../display/values'
 import './financepercentag.css'
 
 /** One reporting period's income statement: each amount with its share of operating revenue. */

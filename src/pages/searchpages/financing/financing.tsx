@@ -1,4 +1,5 @@
 import { sectionList } from '../../../screen/sectionList'
+import { each } from '../../../screen/lines'
 
 export interface FinancingRound {
   financeDate: string
@@ -12,7 +13,7 @@ export default sectionList<FinancingRound>({
   list: (m) => m.getFinancingDataType,
   lines: [
     // the round's date stands where the other lines have their label
-    { each: (r) => [[r.financeDate, r.financeRound]] },
+    each((r) => [[r.financeDate, r.financeRound]]),
     ['投资金额', 'financeAmount'],
     ['投资方', 'financeInvestor'],
   ],

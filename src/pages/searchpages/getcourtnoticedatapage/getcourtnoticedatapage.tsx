@@ -1,5 +1,6 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
-import { names } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { names } from '../../../display/values'
 
 export interface CourtAnnouncementRecord {
   date: string
@@ -19,7 +20,7 @@ export default sectionDetail<CourtAnnouncementRecord>({
         ['公告日期', 'date'],
         ['公告类型', 'type'],
         ['案由', 'cause'],
-        { label: '当事人', read: (r) => names(r.people) },
+        computed('当事人', (r) => names(r.people)),
         ['公告人/法院', 'court'],
         ['公告内容', 'content'],
       ],

@@ -1,6 +1,7 @@
 import { html } from '../../../display/base'
+import { computed, view } from '../../../screen/lines'
 import { company, sectionList } from '../../../screen/sectionList'
-import { isEmpty, text } from '../../../screen/values'
+import { isEmpty, text } from '../../../display/values'
 
 export interface HeadOffice {
   pid: string
@@ -15,12 +16,12 @@ export default sectionList<HeadOffice>({
   list: (m) => m.getHeadcompanyDataType,
   keepName: true,
   lines: [
-    { label: '总公司名称', value: (r) => <span class={isEmpty(r.pid) ? undefined : 'link'}>{text(r.entName)}</span> },
+    view('总公司名称', (r) => <span class={isEmpty(r.pid) ? undefined : 'link'}>{text(r.entName)}</span>),
     ['总公司法定代表人', 'legalPerson'],
     ['注册资本', 'regCap'],
     ['成立日期', 'startDate'],
     // the status may come with markup
-    { label: '经营状态', read: (r) => html(text(r.openStatus)) },
+    computed('经营状态', (r) => html(text(r.openStatus))),
   ],
   key: 'pid',
   target: company(),

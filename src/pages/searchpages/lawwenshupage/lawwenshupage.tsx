@@ -1,6 +1,6 @@
 import { Card, RichText } from '../../../screen/kit'
 import { byParams, sectionDetail } from '../../../screen/sectionDetail'
-import { get, text } from '../../../screen/values'
+import { get, text } from '../../../display/values'
 import './lawwenshupage.css'
 
 export interface JudgmentText {

@@ -1,5 +1,6 @@
 import { detail, sectionList } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { text } from '../../../display/values'
 
 export interface Licence {
   licenseNumber: string
@@ -14,7 +15,7 @@ export default sectionList<Licence>({
     ['行政许可证号', 'licenseNumber'],
     ['许可机关', 'issueAuthority'],
     // one value, "from至to", also when either end is missing
-    { label: '有效期', read: (r) => text(r.validityFrom) + '至' + text(r.validityTo) },
+    computed('有效期', (r) => text(r.validityFrom) + '至' + text(r.validityTo)),
   ],
   mark: true,
   key: 'licenseNumber',

@@ -1,6 +1,7 @@
 import { Card, DetailMark, Logo, tapProps } from '../../../screen/kit'
-import { detail, RowLines, sectionList, type LineSpec } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { Lines, type LineSpec } from '../../../screen/lines'
+import { detail, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../display/values'
 import './mark.css'
 
 export interface Mark {
@@ -31,7 +32,7 @@ export default sectionList<Mark>({
         <div class="mark-row-body" {...tapProps(tap)}>
           <Logo src={r.markLogo} word={r.markLogoWord} lower={i} size={72} circle={false} alt={text(r.markName)} />
           <div class="mark-row-lines">
-            <RowLines lines={lines} row={r} />
+            <Lines lines={lines} row={r} />
           </div>
         </div>
         <DetailMark />

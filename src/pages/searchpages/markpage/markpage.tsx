@@ -1,5 +1,6 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
-import { asList, get, isEmpty, isRecord, text } from '../../../screen/values'
+import { computed, each, view } from '../../../screen/lines'
+import { asList, get, isEmpty, isRecord, text } from '../../../display/values'
 import '../mark/mark.css'
 
 export interface MarkRecord {
@@ -40,12 +41,10 @@ export default sectionDetail<MarkRecord>({
     {
       title: '商标流程',
       lines: [
-        {
-          label: '',
+        view('', (r) => <img class="mark-picture" src={text(r.trademarkImageUrl)} alt={'商标图样 ' + text(r.trademarkFullName)} />, {
           valueClass: 'mark-picture-line',
           when: (r) => !isEmpty(r.trademarkImageUrl),
-          value: (r) => <img class="mark-picture" src={text(r.trademarkImageUrl)} alt={'商标图样 ' + text(r.trademarkFullName)} />,
-        },
+        }),
         ['商标名称', 'trademarkFullName'],
         ['申请/注册号', 'licenseNumber'],
         ['国际分类', 'trademarkTypeCode1'],
@@ -54,7 +53,7 @@ export default sectionDetail<MarkRecord>({
         ['是否共有商标', 'isShared'],
         ['商标类型', 'trademarkCategoryCode'],
         ['状态', 'licenseStatusCode'],
-        { label: '专利权期限', read: (r) => text(r.validityFrom) + '至' + text(r.validityTo) },
+        computed('专利权期限', (r) => text(r.validityFrom) + '至' + text(r.validityTo)),
       ],
     },
     {
@@ -77,8 +76,8 @@ export default sectionDetail<MarkRecord>({
         ['优先权日期', 'priorityDate'],
       ],
     },
-    { lines: [{ label: '商标公告', read: (r) => records(r.notices).map((n) => '(' + text(n.date) + ') ' + text(n.content)) }] },
-    { lines: [{ label: '商标/服务', read: (r) => records(r.products).map((p) => text(p.name) + '(' + text(p.comment) + ')') }] },
-    { title: '商标流程', lines: [{ each: (r) => records(r.trademarkRegistrationFlow).map((f) => [get(f, 'liuchengdate'), get(f, 'stepname')] as const) }] },
+    { lines: [computed('商标公告', (r) => records(r.notices).map((n) => '(' + text(n.date) + ') ' + text(n.content)))] },
+    { lines: [computed('商标/服务', (r) => records(r.products).map((p) => text(p.name) + '(' + text(p.comment) + ')'))] },
+    { title: '商标流程', lines: [each((r) => records(r.trademarkRegistrationFlow).map((f) => [get(f, 'liuchengdate'), get(f, 'stepname')] as const))] },
   ],
 })

@@ -1,5 +1,6 @@
 import { detail, sectionList } from '../../../screen/sectionList'
-import { asList, text } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { asList, text } from '../../../display/values'
 
 export interface HearingNotice {
   dataId: string
@@ -16,8 +17,8 @@ export default sectionList<HearingNotice>({
   list: (m) => m.getOpennoticeDataType,
   lines: [
     ['案由', 'caseReason'],
-    { label: '原告', read: (r) => commaList(r.plaintifflist) },
-    { label: '被告', read: (r) => commaList(r.defendantlist) },
+    computed('原告', (r) => commaList(r.plaintifflist)),
+    computed('被告', (r) => commaList(r.defendantlist)),
     ['开庭日期', 'hearingDate'],
   ],
   mark: true,

@@ -1,5 +1,6 @@
 import { LONG, sectionDetail } from '../../../screen/sectionDetail'
-import { text, texts } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { text, texts } from '../../../display/values'
 
 export interface PatentRecord {
   patentName: string
@@ -29,14 +30,14 @@ export default sectionDetail<PatentRecord>({
         ['申请号', 'patentAppNumber'],
         ['申请日期', 'applicationDate'],
         ['公开公告号', 'publicationNumber'],
-        { label: '发明人', read: (r) => joined(r.inventorNameList) },
-        { label: '专利申请人', read: (r) => joined(r.patentHolderNameList) },
+        computed('发明人', (r) => joined(r.inventorNameList)),
+        computed('专利申请人', (r) => joined(r.patentHolderNameList)),
         ['专利代理人', 'patentAgencyPerson'],
         ['专利代理机构', 'patentAgencyName'],
         ['专利类型', 'patentType'],
         ['主分类号', 'patentTypeNumber'],
         ['住所', 'address'],
-        { label: '法律状态', read: (r) => joined(r.patentLegalStatusHistory) },
+        computed('法律状态', (r) => joined(r.patentLegalStatusHistory)),
         LONG,
       ],
     },

@@ -1,6 +1,7 @@
 import { html } from '../../../display/base'
+import { computed } from '../../../screen/lines'
 import { sectionDetail } from '../../../screen/sectionDetail'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import './restrictedconsumerpage.css'
 
 export interface ConsumptionBanRecord {
@@ -30,7 +31,7 @@ export default sectionDetail<ConsumptionBanRecord>({
         ['申请执行人', 'execComapnyName'],
         ['执行法院', 'court'],
         // shown as plain text, in full
-        { label: '限令正文', read: (r) => html(text(r.content)), valueClass: 'prose' },
+        computed('限令正文', (r) => html(text(r.content)), { valueClass: 'prose' }),
       ],
     },
   ],

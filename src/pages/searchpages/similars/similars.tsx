@@ -1,6 +1,7 @@
 import { Card, Line } from '../../../screen/kit'
-import { RowHead, RowLines, company, entityHead, sectionList, type LineSpec } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { Lines, type LineSpec } from '../../../screen/lines'
+import { RowHead, company, entityHead, sectionList } from '../../../screen/sectionList'
+import { text } from '../../../display/values'
 
 export interface Competitor {
   /** the owning company's id */
@@ -31,7 +32,7 @@ export default sectionList<Competitor>({
   row: (r, i, page) => (
     <Card class="row" key={i}>
       <RowHead head={head} row={r} index={i} link={false} />
-      <RowLines lines={lines} row={r} />
+      <Lines lines={lines} row={r} />
       <Line label="所属企业" value={text(r.similarPrincipalName)} valueClass="link" onClick={page.isTappable(r) ? () => page.serchpage(r) : undefined} />
     </Card>
   ),

@@ -1,7 +1,8 @@
 import type { PageContext } from '../../../screen/page'
+import { each, Lines, view, type LineSpec } from '../../../screen/lines'
 import { Card, Overlay } from '../../../screen/kit'
-import { RowLines, SectionListPage, type LineSpec, type ListSpec } from '../../../screen/sectionList'
-import { asList, get, isEmpty, text } from '../../../screen/values'
+import { SectionListPage, type ListSpec } from '../../../screen/sectionList'
+import { asList, get, isEmpty, text } from '../../../display/values'
 import './simplecancellation.css'
 
 export interface SimpleCancellation {
@@ -25,20 +26,18 @@ const notice = (page: SimpleCancellationPage): readonly LineSpec<SimpleCancellat
   ['统一社会信用代码/注册号', 'creditNo'],
   ['登记机关', 'departMent'],
   ['公告期', 'noticePeriodDate'],
-  {
-    label: '全体人投资人承诺书',
-    value: (r) =>
-      isEmpty(r.cancelImageUrl) ? null : (
-        <button class="link" aria-haspopup="dialog" onClick={() => page.all(r)}>
-          查看详情
-        </button>
-      ),
-  },
+  view('全体人投资人承诺书', (r) =>
+    isEmpty(r.cancelImageUrl) ? null : (
+      <button class="link" aria-haspopup="dialog" onClick={() => page.all(r)}>
+        查看详情
+      </button>
+    ),
+  ),
 ]
 
 // one result and its date per element, in the order sent
 const results: readonly LineSpec<SimpleCancellation>[] = [
-  { each: (r) => asList(r.gsScaResult).flatMap((e) => [['简易注销结果', get(e, 'result')], ['公告申请日期', get(e, 'date')]] as const) },
+  each((r) => asList(r.gsScaResult).flatMap((e) => [['简易注销结果', get(e, 'result')], ['公告申请日期', get(e, 'date')]] as const)),
 ]
 
 const decl: ListSpec<SimpleCancellation, DialogState> = {
@@ -59,10 +58,10 @@ const decl: ListSpec<SimpleCancellation, DialogState> = {
   row: (row, i, page) => (
     <div key={i} class="sc-record">
       <Card title="企业公告信息" class="row">
-        <RowLines lines={notice(page as SimpleCancellationPage)} row={row} />
+        <Lines lines={notice(page as SimpleCancellationPage)} row={row} />
       </Card>
       <Card title="简易注销结果" class="row">
-        <RowLines lines={results} row={row} />
+        <Lines lines={results} row={row} />
       </Card>
     </div>
   ),

@@ -1,4 +1,5 @@
-import { byParams, nested, sectionDetail } from '../../../screen/sectionDetail'
+import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { nested } from '../../../screen/lines'
 
 export interface FreezeDetail {
   adjudicateNo: string
@@ -25,9 +26,10 @@ export default sectionDetail<StockFreezeRecord>({
   get: byParams((m, params, done) => m.getStockfreezePageDataType(params.pid ?? '', params.stockFreezeKey ?? '', done)),
   keyParam: 'stockFreezeKey',
   cards: [
-    nested<StockFreezeRecord, FreezeDetail>(
-      'stockFreezeDetail',
-      [
+    {
+      title: '冻结情况',
+      lines: [
+        nested('stockFreezeDetail', [
         ['执行裁定文书号', 'adjudicateNo'],
         ['执行通知文书号', 'noticeNo'],
         ['执行法院', 'executeCourt'],
@@ -40,9 +42,9 @@ export default sectionDetail<StockFreezeRecord>({
         ['冻结期限至', 'freezeEndDate'],
         ['冻结期限', 'freezeYearMonth'],
         ['公示日期', 'publicDate'],
+        ]),
       ],
-      '冻结情况',
-    ),
+    },
     {
       title: '失效情况',
       lines: [

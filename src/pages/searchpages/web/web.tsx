@@ -1,5 +1,6 @@
 import { sectionList } from '../../../screen/sectionList'
-import { texts } from '../../../screen/values'
+import { computed } from '../../../screen/lines'
+import { texts } from '../../../display/values'
 
 export interface WebSite {
   homeSite: unknown
@@ -14,9 +15,9 @@ const run = (v: unknown) => texts(v).join('')
 export default sectionList<WebSite>({
   list: (m) => m.getWebDataType,
   lines: [
-    { label: '首页地址', read: (r) => run(r.homeSite) },
+    computed('首页地址', (r) => run(r.homeSite)),
     ['网站名', 'siteName'],
-    { label: '域名', read: (r) => run(r.domain) },
+    computed('域名', (r) => run(r.domain)),
     ['备案号', 'icpNo'],
   ],
 })

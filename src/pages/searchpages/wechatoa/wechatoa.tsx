@@ -1,6 +1,6 @@
 import { Card, Line } from '../../../screen/kit'
 import { atMost, sectionList } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import { MediaPicture } from '../weibo/media'
 
 export interface OfficialAccount {

@@ -1,5 +1,5 @@
 import { h } from 'preact'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import './media.css'
 
 // What the two media account lists share: the account picture in the label column.

@@ -1,7 +1,7 @@
 import type { PageContext } from '../../../screen/page'
 import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from '../../../screen/kit'
 import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
-import { text } from '../../../screen/values'
+import { text } from '../../../display/values'
 import { MediaPicture } from './media'
 
 export interface WeiboAccount {

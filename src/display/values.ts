@@ -41,3 +41,8 @@ export function names(v: unknown): string[] {
 
 /** The service's sign for an absent description or remark. */
 export const isDash = (v: unknown): boolean => v === '-'
+
+/** A value as an annual report shows it: "无" when absent or null, else as sent. */
+export function orNone(v: unknown): string {
+  return v === undefined || v === null ? '无' : text(v)
+}
