@@ -170,4 +170,32 @@ describe('operating condition', () => {
     await expect.poll(() => page.locator('.toast', { hasText: '无下一条信息' }).count()).toBe(1)
     await ctx.close()
   })
+
+  it('every line of a detail card starts its value at one left edge, the long text too, and a long label wraps in its column', async () => {
+    const c = await pick(async (pid) => rowsOf(await call('vxsearchspagechattelmortgage', { pid, page: 1 })).length > 0)
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await overview(page, c.titleName)
+    await tile(page, '动产抵押', 'chattelmortgage')
+    await top(page).locator('.row.tappable').first().click()
+    await expect.poll(() => path(page)).toBe('pages/searchpages/chattelmortgagepage/chattelmortgagepage')
+    await top(page).locator('.expand').waitFor()
+    const boxes = await top(page).locator('.line').evaluateAll((lines) =>
+      lines.map((l) => {
+        const label = l.querySelector('.line-label')!.getBoundingClientRect()
+        const value = l.querySelector('.line-value')!.getBoundingClientRect()
+        return { label: l.querySelector('.line-label')!.textContent, labelLeft: label.left, labelRight: label.right, labelHeight: label.height, valueLeft: value.left }
+      }),
+    )
+    expect(boxes.length).toBeGreaterThan(8)
+    expect(new Set(boxes.map((b) => b.labelLeft)).size).toBe(1)
+    expect(new Set(boxes.map((b) => b.valueLeft)).size).toBe(1)
+    for (const b of boxes) expect(b.labelRight).toBeLessThan(b.valueLeft)
+    // the longest label takes more than one row of its column rather than pushing its value aside
+    const longest = boxes.reduce((a, b) => ((a.label?.length ?? 0) >= (b.label?.length ?? 0) ? a : b))
+    const shortest = boxes.reduce((a, b) => ((a.label?.length ?? 99) <= (b.label?.length ?? 99) ? a : b))
+    expect(longest.labelHeight).toBeGreaterThan(shortest.labelHeight * 1.5)
+    await shot(page, 'detail-lines')
+    await ctx.close()
+  })
 })
