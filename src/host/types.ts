@@ -106,8 +106,6 @@ export interface Host {
   systemInfo(): SystemInfo
   /** one-shot timer */
   setTimeout(fn: () => void, ms: number): void
-  /** uniform on [0, 1) */
-  random(): number
   /** HTML from the service, made safe to draw */
   sanitize(html: string): string
   /** scroll the top screen to its top */

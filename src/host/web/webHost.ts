@@ -183,10 +183,6 @@ export class WebHost implements Host {
     window.setTimeout(fn, ms)
   }
 
-  random(): number {
-    return Math.random()
-  }
-
   sanitize(html: string): string {
     return sanitizeHtml(html)
   }

@@ -18,11 +18,10 @@ export interface HomeState {
   display: string
   /** full address of the banner picture */
   banner: string
-  inputValue?: string
 }
 
 export default class HomePage extends Page<HomeState> {
-  data: HomeState = { data: null, display: '', banner: '', inputValue: '' }
+  data: HomeState = { data: null, display: '', banner: '' }
   readonly model = new Category()
   /** the banner and the news columns */
   readonly home = new Loader(this.ctx)
@@ -59,8 +58,6 @@ export default class HomePage extends Page<HomeState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
-    // the confirm leaves the bound value without a value; the box keeps what was typed
-    this.setData({ inputValue: undefined })
   }
 
   newspage(item: unknown): void {

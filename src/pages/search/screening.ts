@@ -119,10 +119,6 @@ export function removeMembers(f: Screening, names: readonly string[]): Screening
   return f.filter(([n]) => !names.includes(n))
 }
 
-export function memberOf(f: Screening, name: string): unknown {
-  return f.find(([n]) => n === name)?.[1]
-}
-
 /** JSON text of the record, members in their order. */
 export function screeningJson(f: Screening): string {
   const parts: string[] = []

@@ -43,7 +43,6 @@ export interface SearchState {
   data: Rec
   /** the highlight keyword, set with the first answer */
   replace?: string
-  inputValue?: string
   columnsearch: readonly Column[]
   screen: ScreenGroup[]
   /** the column whose panel is open */
@@ -59,7 +58,6 @@ export interface SearchState {
 export default class SearchPage extends Page<SearchState> {
   data: SearchState = {
     data: {},
-    inputValue: '',
     columnsearch: START_COLUMNS,
     screen: [],
     shows: false,
@@ -170,8 +168,6 @@ export default class SearchPage extends Page<SearchState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
-    // the confirm leaves the bound value without a value
-    this.setData({ inputValue: undefined })
   }
 
   override onTitleButton(): void {
