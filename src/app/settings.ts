@@ -1,13 +1,12 @@
 // The app's fixed settings. Nothing here changes at run time.
 
 export const settings = {
-  appName: 'Lumiqa',
   defaultTitle: 'Lumiqa',
   entry: 'pages/index/index',
+  /** the theme blue of title bars, chosen tabs, links and tappable names; styles.css's --theme is the same */
   themeColor: '#3c82f5',
-  titleTextColor: '#ffffff',
+  /** every request's time-out, in ms */
   networkTimeout: 60000,
-  version: { name: '1.0.1', code: 101 },
   // The share sheet's card.
   share: {
     link: 'https://lumiqa.example.com/',

@@ -1,5 +1,6 @@
 import { getHost } from '../host/current'
 import type { HttpResponse } from '../host/types'
+import { settings } from '../app/settings'
 import { Config } from './config'
 import { Token, TOKEN_KEY } from './token'
 import { decodeBody } from './wire'
@@ -43,7 +44,6 @@ export function withHooks(done: (body: Body) => void, hooks: CallHooks): Done {
   return d
 }
 
-export const TIMEOUT_MS = 60000
 const TAG = 'utils/base'
 
 type Step = 'success' | 'error' | 'refresh'
@@ -92,7 +92,7 @@ export class Base {
     const headers = { 'content-type': 'application/json', token: typeof stored === 'string' ? stored : '' }
     const body = method === 'POST' ? JSON.stringify({ url: d.url, type: d.type, data: d.data }) : undefined
     host.http.request(
-      { url: address, method, headers, body, timeout: TIMEOUT_MS },
+      { url: address, method, headers, body, timeout: settings.networkTimeout },
       (res) => this.dispatch(d, retry, res, settle),
       (err) => {
         // Never the headers: they hold the token.

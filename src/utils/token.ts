@@ -1,4 +1,5 @@
 import { getHost } from '../host/current'
+import { settings } from '../app/settings'
 import { Config } from './config'
 import { decodeBody } from './wire'
 
@@ -14,7 +15,7 @@ export class Token {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ code: '' }),
-        timeout: 60000,
+        timeout: settings.networkTimeout,
       },
       (res) => {
         const body = decodeBody(res.text)

@@ -1,12 +1,13 @@
 import type { VNode } from 'preact'
 import { useLayoutEffect, useRef } from 'preact/hooks'
+import { settings } from '../../app/settings'
 import { NODE_H, NODE_W, type Tree, type TreeNode } from './tree'
 import { zoomAt, type View } from './viewport'
 
 // The ownership picture in SVG. Presentation is in attributes, not the page's style sheet, so
 // the same drawing also stands alone as the saved picture.
 
-const BLUE = '#3c82f5'
+const BLUE = settings.themeColor
 const INK = '#1f2329'
 const ORANGE = '#b85200'
 const GREY = '#646b78'

@@ -75,7 +75,6 @@ export interface PersonState {
 const COLUMNS = ['关联企业', '控股企业', '合作伙伴'] as const
 const ROLES = ['担任法定代表人', '担任股东', '担任高管'] as const
 const CUT: Toggle = { open: 0, data: '全部' }
-const THEME_BLUE = '#3c82f5'
 
 const roleLines: readonly LineSpec<RoleCompany>[] = [
   ['法定代表人', 'legalPerson'],
@@ -90,7 +89,7 @@ function Status({ value }: { value: unknown }) {
   if (s === '') return null
   const off = s === '注销'
   return (
-    <span class={'person-status' + (off ? ' red' : '')} style={{ borderColor: off ? 'var(--red)' : THEME_BLUE }}>
+    <span class={'person-status' + (off ? ' red' : '')} style={{ borderColor: off ? 'var(--red)' : settings.themeColor }}>
       {s}
     </span>
   )

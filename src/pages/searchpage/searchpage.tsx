@@ -1,5 +1,6 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
+import { settings } from '../../app/settings'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
@@ -27,12 +28,10 @@ export interface OverviewState {
   dataall: readonly SectionGroup[]
 }
 
-const THEME_BLUE = '#3c82f5'
-
 /** The frame colour of a tag: the theme blue for "blue", else the colour the style names. */
 export function tagColour(style: unknown): string {
   const s = text(style)
-  return s === 'blue' ? THEME_BLUE : s
+  return s === 'blue' ? settings.themeColor : s
 }
 
 export default class CompanyOverview extends Page<OverviewState> {
