@@ -1,6 +1,6 @@
 import { h } from 'preact'
-import { text } from '../../../display/values'
-import './media.css'
+import { text } from '../display/values'
+import '../styles/media.css'
 
 // What the two media account lists share: the account picture in the label column.
 

@@ -3,7 +3,7 @@ import { Lines, type LineSpec } from '../../../screen/lines'
 import { LongLine, byParams, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
 import { openPerson } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import './registration.css'
+import '../../../styles/registration.css'
 
 // The registration record: one record, drawn like a detail, in one card of five groups.
 

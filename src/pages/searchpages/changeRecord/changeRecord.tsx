@@ -3,7 +3,7 @@ import { contrast } from '../../../display/base'
 import { Card } from '../../../screen/kit'
 import { sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import '../business/registration.css'
+import '../../../styles/registration.css'
 
 export interface Change {
   date: string

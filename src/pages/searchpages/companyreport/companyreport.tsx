@@ -3,7 +3,7 @@ import { Lines, type LineSpec } from '../../../screen/lines'
 import { Card, Line } from '../../../screen/kit'
 import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import '../weibo/media.css'
+import '../../../styles/media.css'
 
 export interface ResearchReport {
   reportName: string

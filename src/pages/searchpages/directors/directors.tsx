@@ -1,7 +1,7 @@
 import { Card, Logo, RelatedCount, tapProps } from '../../../screen/kit'
 import { openPerson, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import '../business/registration.css'
+import '../../../styles/registration.css'
 
 export interface Manager {
   personId: string

@@ -2,7 +2,7 @@ import { openCompany } from '../../../app/targets'
 import { Card, EntityHead, Line, tapProps } from '../../../screen/kit'
 import { sectionList, company, type SectionListPage } from '../../../screen/sectionList'
 import { asList, get, isEmpty, text } from '../../../display/values'
-import '../business/registration.css'
+import '../../../styles/registration.css'
 
 export interface ControlledCompany {
   pid: string

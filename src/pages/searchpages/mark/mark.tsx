@@ -2,7 +2,7 @@ import { Card, DetailMark, Logo, tapProps } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import './mark.css'
+import '../../../styles/mark.css'
 
 export interface Mark {
   dataId: string

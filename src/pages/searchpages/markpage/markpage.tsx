@@ -1,7 +1,7 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { computed, each, view } from '../../../screen/lines'
 import { asList, get, isEmpty, isRecord, text } from '../../../display/values'
-import '../mark/mark.css'
+import '../../../styles/mark.css'
 
 export interface MarkRecord {
   trademarkImageUrl: string

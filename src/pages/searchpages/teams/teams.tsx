@@ -2,7 +2,7 @@ import type { PageContext } from '../../../screen/page'
 import { CLOSED, Card, ExpandText, Logo, RelatedCount, flip, tapProps } from '../../../screen/kit'
 import { SectionListPage, openPerson, type ListSpec } from '../../../screen/sectionList'
 import { isEmpty, text } from '../../../display/values'
-import '../business/registration.css'
+import '../../../styles/registration.css'
 import './teams.css'
 
 export interface Member {

@@ -1,7 +1,7 @@
 import { Card, Line } from '../../../screen/kit'
 import { atMost, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import { MediaPicture } from '../weibo/media'
+import { MediaPicture } from '../../../screen/mediaPicture'
 
 export interface OfficialAccount {
   wechatLogo: string

@@ -2,7 +2,7 @@ import type { PageContext } from '../../../screen/page'
 import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from '../../../screen/kit'
 import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
-import { MediaPicture } from './media'
+import { MediaPicture } from '../../../screen/mediaPicture'
 
 export interface WeiboAccount {
   logo: string
