@@ -7,7 +7,7 @@ import type { Body } from '../utils/base'
 import { Pager } from './pager'
 import { Listed } from './states'
 import { Page, type PageContext, type ScreenClass } from './page'
-import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
+import { Card, DetailMark, EmptyState, EntityHead, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
 import { Lines, type Field, type LineSpec } from './lines'
 
