@@ -5,8 +5,9 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen } from './app/screens'
 
-const stack = new Stack(loadScreen)
+const stack: Stack = new Stack((path) => load(path))
 const host = new WebHost(stack)
+const load = host.loader(loadScreen)
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 

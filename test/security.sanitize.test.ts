@@ -3,7 +3,8 @@
 // so a handler that survived would set the title when its event fires), and the web host's
 // document download against addresses that are not web addresses.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isFetchable, sanitizeHtml, WebHost } from '../src/host/web/webHost'
+import { isFetchable, WebHost } from '../src/host/web/webHost'
+import { sanitizeHtml } from '../src/host/web/sanitizer'
 import { rewriteContent, PICTURE_STYLE } from '../src/pages/newspage/content'
 import type { Stack } from '../src/screen/stack'
 import { XSS, MARK } from './helpers/xssCorpus'
@@ -138,21 +139,24 @@ describe('web host document download', () => {
   })
 
   it.each([
-    ['https://reports.example.invalid/r.pdf', 'https://reports.example.invalid/r.pdf'],
-    ['HTTP://reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf'],
-    // relative and odd-but-web addresses resolve against the app's own web address
-    ['/demo/r.pdf', 'http://localhost:3000/demo/r.pdf'],
-    ['r.pdf?x=1', 'http://localhost:3000/r.pdf?x=1'],
-    ['//reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf'],
-  ])('%j is a web address and is fetched', async (url, resolved) => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF'))
+    // the app's own origin and the service's: fetched, and the PDF becomes a downloaded copy
+    ['/demo/r.pdf', 'http://localhost:3000/demo/r.pdf', true],
+    ['r.pdf?x=1', 'http://localhost:3000/r.pdf?x=1', true],
+    ['HTTP://127.0.0.1:8787/demo/r.pdf', 'http://127.0.0.1:8787/demo/r.pdf', true],
+    // another host may not be read by the app: its address is handed on as it is
+    ['https://reports.example.invalid/r.pdf', 'https://reports.example.invalid/r.pdf', false],
+    ['HTTP://reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf', false],
+    ['//reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf', false],
+  ])('%j is a web address: fetched %#', async (url, resolved, fetched) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF-1.4\n'))
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made')
     try {
       expect(isFetchable(url)).toBe(true)
       const success = vi.fn()
       host().documents.download(url, success, () => {})
-      await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ statusCode: 200, tempFilePath: 'blob:made' }))
-      expect(new URL(String(fetchSpy.mock.calls[0][0]), location.href).href).toBe(resolved)
+      await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ statusCode: 200, tempFilePath: fetched ? 'blob:made' : resolved }))
+      if (fetched) expect(new URL(String(fetchSpy.mock.calls[0][0]), location.href).href).toBe(resolved)
+      else expect(fetchSpy).not.toHaveBeenCalled()
     } finally {
       fetchSpy.mockRestore()
       created.mockRestore()

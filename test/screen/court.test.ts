@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { render } from 'preact'
 import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
-import { sanitizeHtml } from '../../src/host/web/webHost'
+import { sanitizeHtml } from '../../src/host/web/sanitizer'
 import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
