@@ -172,23 +172,25 @@ describe('every operation of the catalogue', () => {
 })
 
 describe('CORS and the page policy', () => {
-  const own = () => s.url
   const preflight = { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' }
+  // OWN: the service's own origin; HOST: the origin its Host header names
   it.each([
-    ['the app\'s own origin, preflight', 'OPTIONS', '/index.php/vxsearch?p=1', () => ({ origin: own(), ...preflight }), 204, own],
-    ['the origin the Host names, preflight', 'OPTIONS', '/index.php/getToken', () => ({ origin: 'http://' + new URL(own()).host, ...preflight }), 204, own],
-    ['another origin, preflight', 'OPTIONS', '/index.php/vxsearch?p=1', () => ({ origin: 'http://elsewhere.test', ...preflight }), 403, () => undefined],
-    ['another origin minting a token without a preflight', 'POST', '/index.php/getToken', () => ({ origin: 'http://elsewhere.test', 'content-type': 'text/plain' }), 403, () => undefined],
-    ['a sandboxed page (origin null)', 'POST', '/index.php/getToken', () => ({ origin: 'null', 'content-type': 'text/plain' }), 403, () => undefined],
-    ['the app\'s own origin minting a token', 'POST', '/index.php/getToken', () => ({ origin: own(), 'content-type': 'application/json' }), 200, own],
-    ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', () => ({ 'content-type': 'application/json' }), 200, () => undefined],
-    ['another origin asking for a picture', 'GET', '/static/missing.png', () => ({ origin: 'http://elsewhere.test' }), 404, () => undefined],
-  ] as const)('%s', async (_what, method, path, headers, status, allowed) => {
-    const r = await raw(method, path, method === 'POST' ? '{"code":""}' : undefined, headers())
+    ["the app's own origin, preflight", 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'OWN', ...preflight }, 204, true],
+    ['the origin the Host names, preflight', 'OPTIONS', '/index.php/getToken', { origin: 'HOST', ...preflight }, 204, true],
+    ['another origin, preflight', 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'http://elsewhere.test', ...preflight }, 403, false],
+    ['another origin minting a token without a preflight', 'POST', '/index.php/getToken', { origin: 'http://elsewhere.test', 'content-type': 'text/plain' }, 403, false],
+    ['a sandboxed page (origin null)', 'POST', '/index.php/getToken', { origin: 'null', 'content-type': 'text/plain' }, 403, false],
+    ["the app's own origin minting a token", 'POST', '/index.php/getToken', { origin: 'OWN', 'content-type': 'application/json' }, 200, true],
+    ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', { 'content-type': 'application/json' }, 200, false],
+    ['another origin asking for a picture', 'GET', '/static/missing.png', { origin: 'http://elsewhere.test' }, 404, false],
+  ])('%s', async (_what, method, path, headers: Record<string, string>, status, allowed) => {
+    const own = s.url
+    const origin = headers.origin === 'OWN' ? own : headers.origin === 'HOST' ? 'http://' + new URL(own).host : headers.origin
+    const r = await raw(method, path, method === 'POST' ? '{"code":""}' : undefined, { ...headers, ...(origin ? { origin } : {}) })
     expect(r.status).toBe(status)
-    expect(r.headers['access-control-allow-origin']).toBe(allowed())
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
     expect(r.headers.vary).toMatch(/Origin/)
-    if (status === 204 && allowed()) {
+    if (status === 204) {
       expect(String(r.headers['access-control-allow-headers'])).toMatch(/content-type.*token/)
       expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
     }
