@@ -56,6 +56,8 @@ export interface PolicyOptions {
 }
 
 const REST = '/index.php/'
+/** what other origins may read, when allowed: the REST root and the service's own files */
+const SHARED = /^\/(index\.php|demo)\//
 
 /**
  * Sets the headers of every answer. Returns true when it has answered the request itself (a
@@ -68,12 +70,15 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
     res.setHeader('x-frame-options', 'DENY')
     res.setHeader('x-content-type-options', 'nosniff')
     res.setHeader('referrer-policy', 'no-referrer')
-    res.setHeader('vary', 'Origin')
     const origin = req.headers.origin
     const allowed = origin !== undefined && (origin === opts.self() || origin === 'http://' + req.headers.host || (opts.origins ?? []).includes(origin))
-    if (allowed) res.setHeader('access-control-allow-origin', origin)
     const preflight = req.method === 'OPTIONS'
-    if (preflight && allowed) {
+    // the app's own files need no cross-origin reads, and a Vary would keep them from matching offline copies
+    if (SHARED.test(req.url ?? '')) {
+      res.setHeader('vary', 'Origin')
+      if (allowed) res.setHeader('access-control-allow-origin', origin)
+    }
+    if (preflight && allowed && SHARED.test(req.url ?? '')) {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
         'access-control-allow-headers': 'content-type, token',

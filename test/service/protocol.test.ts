@@ -183,13 +183,15 @@ describe('CORS and the page policy', () => {
     ["the app's own origin minting a token", 'POST', '/index.php/getToken', { origin: 'OWN', 'content-type': 'application/json' }, 200, true],
     ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', { 'content-type': 'application/json' }, 200, false],
     ['another origin asking for a picture', 'GET', '/static/missing.png', { origin: 'http://elsewhere.test' }, 404, false],
+    // the app's own files are never read across origins, and vary with nothing (offline copies match them)
+    ["the app's own origin loading a module", 'GET', '/assets/app.js', { origin: 'OWN' }, 200, false],
   ])('%s', async (_what, method, path, headers: Record<string, string>, status, allowed) => {
     const own = s.url
     const origin = headers.origin === 'OWN' ? own : headers.origin === 'HOST' ? 'http://' + new URL(own).host : headers.origin
     const r = await raw(method, path, method === 'POST' ? '{"code":""}' : undefined, { ...headers, ...(origin ? { origin } : {}) })
     expect(r.status).toBe(status)
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
-    expect(r.headers.vary).toMatch(/Origin/)
+    expect(r.headers.vary).toBe(path.startsWith('/index.php/') ? 'Origin' : undefined)
     if (status === 204) {
       expect(String(r.headers['access-control-allow-headers'])).toMatch(/content-type.*token/)
       expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
