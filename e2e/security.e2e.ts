@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launch, openApp, phone, top } from './browser'
+import { baseUrl, launch, openApp, phone, PHONE, top } from './browser'
 import { MARK, XSS } from '../test/helpers/xssCorpus'
 import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -16,9 +16,12 @@ afterAll(async () => {
 
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
 
-/** A phone whose requests never leave the machine, with every tab it opens and every page error kept. */
-async function sandboxedPhone() {
-  const ctx = await phone(browser)
+/**
+ * A phone whose requests never leave the machine, with every tab it opens and every page error
+ * kept. `bypassCSP` takes the page policy away, so that what is tested is the sanitizer alone.
+ */
+async function sandboxedPhone(opts: { bypassCSP?: boolean } = {}) {
+  const ctx = await phone(browser, PHONE, opts)
   const origin = new URL(baseUrl()).origin
   await ctx.route((u) => u.origin !== origin, (r) => r.abort())
   const tabs: Page[] = []
@@ -93,6 +96,7 @@ async function expectNothingRan(page: Page, tabs: Page[], errors: string[], what
   tabs.push(page)
 }
 
+// The page policy would stop most of these on its own: the sanitizer must stop them without it.
 describe('rich text drawn by the app runs none of the injection payloads', () => {
   describe('news article', () => {
     let s: Awaited<ReturnType<typeof sandboxedPhone>>
@@ -100,7 +104,7 @@ describe('rich text drawn by the app runs none of the injection payloads', () =>
     let content = ''
     let served = 0
     beforeAll(async () => {
-      s = await sandboxedPhone()
+      s = await sandboxedPhone({ bypassCSP: true })
       page = await openApp(s.ctx)
       page.on('pageerror', (e) => s.errors.push(String(e)))
       await page.route('**/index.php/vxnewspage', (r) =>
@@ -146,7 +150,7 @@ describe('rich text drawn by the app runs none of the injection payloads', () =>
     let page: Page
     let content = ''
     beforeAll(async () => {
-      s = await sandboxedPhone()
+      s = await sandboxedPhone({ bypassCSP: true })
       page = await openApp(s.ctx)
       page.on('pageerror', (e) => s.errors.push(String(e)))
       await page.route('**/index.php/vxsearchspagelawwenshupage', async (r) => {
