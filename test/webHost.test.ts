@@ -3,7 +3,6 @@
 // that hang, and what a document host may send.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { capRows, MAX_ROWS, WebHost, type Overlays } from '../src/host/web/webHost'
-import type { Stack } from '../src/screen/stack'
 
 /**
  * A fetch that answers from `answer`, or hangs until its request is aborted. Like a browser, it
@@ -76,7 +75,7 @@ describe('answers with more rows than any page holds', () => {
 
   it('the transport hands the screen the cut answer and says so in the log', async () => {
     scriptedFetch(() => new Response(JSON.stringify(rows(100_000))))
-    const host = new WebHost({} as Stack)
+    const host = new WebHost()
     const logged = vi.spyOn(host.log, 'log').mockImplementation(() => {})
     const onAnswer = vi.fn()
     host.http.request({ url: 'http://127.0.0.1:8787/index.php/x', method: 'POST', headers: {}, body: '{}', timeout: 60000 }, onAnswer, () => {})
@@ -101,7 +100,7 @@ describe('requests that hang', () => {
   ])('with %i hanging, the oldest stalled ones give way only while too many wait', async (hung, early) => {
     let back = false
     scriptedFetch((url) => (back && url === '/later' ? new Response('{}') : 'hang'))
-    const host = new WebHost({} as Stack, { stalled: 10_000 })
+    const host = new WebHost({ stalled: 10_000 })
     const outcome: string[] = []
     for (let i = 0; i < hung; i++) send(host, '/t' + i, outcome)
     await vi.advanceTimersByTimeAsync(5000)
@@ -139,14 +138,14 @@ describe('research report documents', () => {
     ['a text that merely mentions a PDF', 'text/plain', ' %PDF-1.4', false],
   ])('%s: opened %s, and only ever as a PDF', async (_what, type, body, opens) => {
     scriptedFetch(() => new Response(body, { headers: type ? { 'content-type': type } : {} }))
-    const got = await download(new WebHost({} as Stack))
+    const got = await download(new WebHost())
     expect(got.ok).toBe(opens)
     expect(made.map((b) => b.type)).toEqual(opens ? ['application/pdf'] : [])
   })
 
   it('a document address that never answers fails at the time-out, its request aborted', async () => {
     const fetched = scriptedFetch(() => 'hang')
-    const pending = download(new WebHost({} as Stack, { download: 60_000 }))
+    const pending = download(new WebHost({ download: 60_000 }))
     await vi.advanceTimersByTimeAsync(59_999)
     let settled = false
     void pending.then(() => (settled = true))
@@ -162,14 +161,14 @@ describe('research report documents', () => {
     ['cannot be reached at all', 'down', { ok: false, value: new TypeError('Failed to fetch') }],
   ])('a host that %s: handed on as its address, or failed', async (_what, mode, want) => {
     scriptedFetch((_u, init) => (init.mode === 'no-cors' && mode === 'opaque' ? new Response(null, { status: 200 }) : new TypeError('Failed to fetch')))
-    expect(await download(new WebHost({} as Stack), 'http://127.0.0.1:8787/r.pdf')).toEqual(want)
+    expect(await download(new WebHost(), 'http://127.0.0.1:8787/r.pdf')).toEqual(want)
   })
 
   it('a copy opens in a window of its own while the tap allows one, else in the viewer; each is released when done', async () => {
     scriptedFetch(() => new Response(PDF, { headers: { 'content-type': 'application/pdf' } }))
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    const host = new WebHost({} as Stack, { release: 30_000 })
+    const host = new WebHost({ release: 30_000 })
     let overlays: Overlays = {}
     host.onOverlays((o) => (overlays = o))
     const activation = { isActive: true }

@@ -8,7 +8,7 @@ import type {
   ShareCard,
   ToastOptions,
 } from '../types'
-import type { ScreenLoader, Stack } from '../../screen/stack'
+import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
@@ -108,10 +108,10 @@ export class WebHost implements Host {
   private purify?: (html: string, opts?: SanitizeOptions) => string
   private purifyLoad?: Promise<void>
 
-  constructor(
-    readonly nav: Stack,
-    timing: Partial<Timings> = {},
-  ) {
+  /** draws every screen again; the shell sets it */
+  redraw?: () => void
+
+  constructor(timing: Partial<Timings> = {}) {
     this.timing = { ...TIMINGS, ...timing }
   }
 
@@ -312,7 +312,7 @@ export class WebHost implements Host {
   sanitize(html: string, opts?: SanitizeOptions): string {
     if (this.purify) return this.purify(html, opts)
     // nothing is drawn unsanitized: the screens are drawn again once the sanitizer is here
-    if (html !== '') void this.loadSanitizer().then(() => this.nav.entries.forEach((e) => e.page.ctx.invalidate()))
+    if (html !== '') void this.loadSanitizer().then(() => this.redraw?.())
     return ''
   }
 
