@@ -12,7 +12,15 @@ export function DocumentViewer({ url, framed, close }: { url: string; framed: bo
           在新窗口打开
         </a>
       </div>
-      {framed ? <iframe class="doc-frame" src={url} title="文档" sandbox="" /> : (
+      {framed && (
+        // some browsers draw no document inside a frame that may run nothing: the way out is always there
+        <a class="doc-hint" href={url} target="_blank" rel="noopener noreferrer">
+          文档未显示时，点此在新窗口打开
+        </a>
+      )}
+      {framed ? (
+        <iframe class="doc-frame" src={url} title="文档" sandbox="" />
+      ) : (
         <a class="doc-frame doc-away" href={url} target="_blank" rel="noopener noreferrer">
           点此查看文档
         </a>
