@@ -197,3 +197,26 @@ describe('research report documents', () => {
     }
   })
 })
+
+describe('the sanitizer arrives with the screens that draw rich text', () => {
+  it('nothing is drawn before it is here; then the screens are drawn again, sanitized', async () => {
+    const host = new WebHost()
+    host.redraw = vi.fn()
+    expect(host.sanitize('<p onclick="x()">正文</p>')).toBe('')
+    await host.loadSanitizer()
+    expect(host.redraw).toHaveBeenCalledTimes(1)
+    expect(host.sanitize('<p onclick="x()">正文</p>')).toBe('<p>正文</p>')
+  })
+
+  it.each([
+    ['pages/newspage/newspage', true],
+    ['pages/searchpages/lawwenshupage/lawwenshupage', true],
+    ['pages/index/index', false],
+  ])('opening %s fetches the sanitizer beside it: %s', async (path, fetched) => {
+    const host = new WebHost()
+    const sanitizer = vi.spyOn(host, 'loadSanitizer')
+    const screen = class {}
+    expect(await host.loader(async () => screen as never)(path)).toBe(screen)
+    expect(sanitizer).toHaveBeenCalledTimes(fetched ? 1 : 0)
+  })
+})
