@@ -12,6 +12,7 @@
 //                          (by default http://127.0.0.1:<port>; the app's build reads it too)
 //   LUMIQA_QUIET           set to leave out the line per request
 //   LUMIQA_ORIGINS         further origins whose pages may read the service (the app's own always may)
+//   LUMIQA_SEARCH_WORKERS  threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
 import { resolve } from 'node:path'
 import { createService } from './server.ts'
