@@ -3,6 +3,7 @@
 // refer to any other by id and name; `company(i)` then draws the full record of company i from a
 // stream of its own.
 
+import { day } from './dates.ts'
 import { Rng } from './rng.ts'
 import { provinces, roads, buildings, type City, type Province } from './regions.ts'
 import { industries, type Division, type Industry } from './industries.ts'
@@ -185,7 +186,7 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
   const foreign = stub.entKind === 'foreign'
   const regCapitalText = `${regCapital}万${foreign ? '美元' : '人民币'}`
   const startYear = rng.weighted([[rng.range(1995, 2004), 1], [rng.range(2005, 2014), 3], [rng.range(2015, 2024), 5]] as const)
-  const startDate = `${startYear}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}`
+  const startDate = day(startYear, rng.range(1, 12), rng.range(1, 28))
   const district = rng.pick(stub.city.districts)
   const cityPart = stub.province.name === stub.city.name || stub.city.name === district ? '' : stub.city.name
   const addr = `${stub.province.name}${cityPart}${district}${rng.pick(roads)}${rng.range(1, 999)}号` +

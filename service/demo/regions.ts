@@ -102,3 +102,13 @@ export const roads = [
 ] as const
 
 export const buildings = ['创新大厦', '科技园', '国际中心', '商务楼', '产业园', '金融中心', '软件园', '孵化基地'] as const
+
+/** A province's one-character short name, as case numbers, number plates and licence numbers begin. */
+const shortNames: Record<string, string> = {
+  '110000': '京', '310000': '沪', '440000': '粤', '330000': '浙', '320000': '苏', '510000': '川', '420000': '鄂',
+  '370000': '鲁', '500000': '渝', '120000': '津', '350000': '闽', '610000': '陕', '430000': '湘', '340000': '皖',
+}
+export const provinceShort = (provinceCode: string) => shortNames[provinceCode] ?? '京'
+
+/** The short name that web-site filings begin with: Sichuan's is 蜀 there, the others are the same. */
+export const icpShort = (provinceCode: string) => (provinceCode === '510000' ? '蜀' : provinceShort(provinceCode))

@@ -7,7 +7,9 @@
 // own), nothing is known and every linked company is made up; the data stay deterministic.
 
 import type { DemoCompany, EntKind } from '../demo/companies.ts'
+import { day } from '../demo/dates.ts'
 import type { Rng } from '../demo/rng.ts'
+import { statusesOf } from '../records.ts'
 import type { Ctx, Handler, Tab } from '../types.ts'
 
 export interface Known {
@@ -90,7 +92,7 @@ export function madeUp(c: DemoCompany, rng: Rng): Known {
   const year = rng.range(Math.max(1998, c.startYear - 8), 2023)
   return {
     index: -1, pid: '', name: `${c.city.short}${word}${rng.pick(trades)}有限公司`, word, logo: '', kind: 'llc', legalPerson: personName(rng),
-    startDate: `${year}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}`, startYear: year,
+    startDate: day(year, rng.range(1, 12), rng.range(1, 28)), startYear: year,
     status: rng.weighted([['存续', 6], ['在业', 3], ['注销', 1], ['吊销', 1]] as const), regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
     regCapital: 100,
   }
@@ -110,17 +112,10 @@ export function howMany(rng: Rng, none: number, few: readonly [number, number], 
   return rng.range(few[0], few[1])
 }
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** A date between the two years, as the register writes it. */
-export function dateIn(rng: Rng, from: number, to: number): string {
-  return `${rng.range(from, Math.max(from, to))}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`
-}
-
 /** Status tabs worked out from the values a company's records carry, in a fixed order. */
 export function tabsFrom(order: readonly (readonly [value: string, name: string])[]) {
   return (section: string) => (pid: string, ctx: Ctx): Tab[] => {
-    const present = new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map((r) => r.status))
+    const present = statusesOf(ctx, section, pid)
     return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
   }
 }

@@ -7,9 +7,9 @@ import type { DemoCompany } from '../demo/companies.ts'
 import { industries } from '../demo/industries.ts'
 import { personWord } from '../demo/people.ts'
 import { hash32, Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
+import { notFound, pageField, textField } from '../fields.ts'
 import { withOrigin } from '../records.ts'
-import type { Ctx, Data, Handler, Section } from '../types.ts'
+import type { Ctx, Data, Handler, Rec, Section } from '../types.ts'
 
 /** Page size of the person's lists: small enough that a busy person's lists run over a few pages. */
 export const PERSON_PAGE = 10
@@ -36,8 +36,6 @@ export function personPicture(personId: string): string {
     `</svg>`
   return 'data:image/svg+xml,' + encodeURIComponent(svg)
 }
-
-const notFound = { status: 404, body: { status: 404, message: 'no such person' } }
 
 interface RoleRow {
   pid: string
@@ -69,7 +67,7 @@ const roleList = (role: 'legal' | 'shareholder' | 'manager'): Handler => (data, 
   const rows = rolePage(ctx, textField(data, 'sponsorId'), role, pageField(data))
   return {
     body: rows.map((r) => {
-      const record: Record<string, unknown> = {
+      const record: Rec = {
         pid: r.pid,
         logo: r.logo ? ctx.origin + r.logo : '',
         logoWord: r.word,
@@ -118,7 +116,7 @@ const sponsorHandler: Handler = (data, ctx) => {
   pageField(data)
   const id = textField(data, 'sponsorId')
   const p = ctx.store.stmt('SELECT id, name FROM people WHERE id = ?').get(id) as { id: string; name: string } | undefined
-  if (!p) return notFound
+  if (!p) return notFound('no such person')
   return { body: { personhead: { personId: p.id, personName: p.name, logo: personPicture(p.id), introduction: introduction(ctx, p.id, p.name) } } }
 }
 
@@ -146,14 +144,14 @@ const round2 = (n: number) => String(Math.round(n * 100) / 100)
  * The companies a person controls: those where the person's own shares come to a fifth or more,
  * each with the direct path and, where a company shareholder stands between, an indirect one.
  */
-function holdingsOf(c: DemoCompany, rng: Rng): Record<string, unknown>[] {
+function holdingsOf(c: DemoCompany, rng: Rng): Rec[] {
   const rates = new Map<string, number>()
   for (const s of c.shareholders) if (s.personId) rates.set(s.personId, (rates.get(s.personId) ?? 0) + parseFloat(s.subRate))
   const via = c.shareholders.filter((s) => s.pid !== '')
-  const out: Record<string, unknown>[] = []
+  const out: Rec[] = []
   for (const [personId, direct] of rates) {
     if (direct < 20) continue
-    const record: Record<string, unknown> = { personId, pid: c.pid, entName: c.name, openStatus: c.status }
+    const record: Rec = { personId, pid: c.pid, entName: c.name, openStatus: c.status }
     // a share of the records come without paths
     if (rng.chance(0.15)) {
       record.proportion = round2(direct)
