@@ -5,6 +5,7 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, day, pad2, past } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import { provinceShort } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 
@@ -77,8 +78,6 @@ export interface Docket {
   rng: (section: string) => Rng
 }
 
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '郑', '梁', '谢', '宋', '唐', '韩', '冯', '邓', '曹', '彭', '曾']
-const given = ['伟', '芳', '敏', '静', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '霞', '平', '刚', '华', '建华', '志强', '晓东', '海燕', '文', '斌', '鹏', '辉', '玲', '婷', '宇', '浩', '颖', '国强']
 const firmWords = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '新世纪', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通']
 const firmTrades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '商业保理', '融资租赁', '电子科技', '食品', '印务', '装饰工程', '供应链管理']
 const banks = ['中国工商银行股份有限公司', '中国建设银行股份有限公司', '招商银行股份有限公司', '兴业银行股份有限公司', '中国银行股份有限公司', '上海浦东发展银行股份有限公司']
@@ -157,8 +156,6 @@ export const orgCode = (unified: string) => `${unified.slice(8, 16)}-${unified.s
 
 /** "2023-06-01" → "2023年06月01日" */
 export const yearMonthDay = (iso: string) => `${iso.slice(0, 4)}年${iso.slice(5, 7)}月${iso.slice(8, 10)}日`
-
-export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
 
 /** The basic court of the company's district, its case-number code, and the court above it. */
 function courtsOf(c: DemoCompany, rng: Rng): { court: string; code: string; appeal: string } {

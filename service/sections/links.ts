@@ -8,6 +8,7 @@
 
 import type { DemoCompany, EntKind } from '../demo/companies.ts'
 import { day } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { statusesOf } from '../records.ts'
 import type { Ctx, Handler, Tab } from '../types.ts'
@@ -79,12 +80,8 @@ export function pickEarlier(c: DemoCompany, rng: Rng, n: number, test: (k: Known
   return out
 }
 
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '林', '何', '高', '罗', '郑', '梁', '谢', '韩', '唐']
-const given = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '霞', '平', '刚', '建国', '志强', '晓东', '海燕', '文斌', '丽华']
 const words = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通', '康宁', '瑞景']
 const trades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '电子科技', '食品', '印务', '装饰工程', '供应链管理', '信息技术', '新能源科技']
-
-export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
 
 /** A company that is not one of the demo companies: it has a name and no id. */
 export function madeUp(c: DemoCompany, rng: Rng): Known {

@@ -7,6 +7,7 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, dateIn, day, pad2, THIS_YEAR } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import { provinceShort as shortOf } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { detailHandler, fields, listHandler, recordByKey } from '../records.ts'
@@ -492,7 +493,6 @@ const views = [
   '短期承压不改长期逻辑', '行业景气回升，龙头优势凸显', '现金流显著改善，分红可期',
 ]
 const ratings = ['买入', '增持', '推荐', '谨慎增持', '中性']
-const analyst = (rng: Rng) => rng.pick(['王', '李', '张', '刘', '陈', '杨', '周', '吴', '徐', '孙']) + rng.pick(['晓明', '思远', '一鸣', '佳', '雨桐', '博文', '立新', '海燕', '子涵', '浩'])
 
 /** where a report's document lives; the pattern also serves it */
 const REPORT_PATH = /^\/demo\/reports\/(c[0-9a-z]{7}r[0-9]{1,3})\.pdf$/
@@ -509,7 +509,7 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
     // the oldest report opened the coverage
     const first = i === count - 1
     const kind = first ? '首次覆盖' : rng.pick(kinds)
-    const authors = rng.chance(0.6) ? `${analyst(rng)}、${analyst(rng)}` : analyst(rng)
+    const authors = rng.chance(0.6) ? `${personName(rng)}、${personName(rng)}` : personName(rng)
     const rating = rng.pick(ratings)
     const r = {
       reportName: `${c.word}${c.division.words[0] ?? ''}（${kind}）：${rng.pick(views)}，${first ? '首次覆盖给予' : '维持'}“${rating}”评级`,

@@ -3,10 +3,11 @@
 
 import { statuses } from '../demo/companies.ts'
 import { dateIn } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { listHandler, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Section } from '../types.ts'
-import { emptyAsList, howMany, type Known, linked, madeUp, personName, tabsFrom } from './links.ts'
+import { emptyAsList, howMany, type Known, linked, madeUp, tabsFrom } from './links.ts'
 
 /** Tabs by business status, in the register's order. */
 const statusTabs = tabsFrom(statuses.map(([s]) => [s, s] as const))

@@ -6,11 +6,12 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { pad2 } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { badRequest, pageField, statusField, textField } from '../fields.ts'
 import { ALL, detailHandler, fields as only, recordPage } from '../records.ts'
 import type { Ctx, Data, Handler, Rec, Section } from '../types.ts'
-import { after, hex, iso, personName, someDay } from './ipCommon.ts'
+import { after, hex, iso, someDay } from './ipCommon.ts'
 
 const PAGE = 20
 

@@ -3,13 +3,13 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { dateIn } from '../demo/dates.ts'
-import { personWord } from '../demo/people.ts'
+import { personName, personWord } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { notFound, pageField, textField } from '../fields.ts'
 import { listHandler, recordPage, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Handler, Rec, Section } from '../types.ts'
 import { annualReport } from './annualReport.ts'
-import { emptyAsList, howMany, otherCompanies, personName, tabsFrom } from './links.ts'
+import { emptyAsList, howMany, otherCompanies, tabsFrom } from './links.ts'
 import { branchs, headcompany, holds, investRecord } from './ownership.ts'
 
 const cityPart = (c: DemoCompany) => (c.province.name === c.city.name || c.city.name === c.district ? '' : c.city.name)

@@ -6,9 +6,10 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, dateIn, pad2, past, TODAY } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import type { Rec, Section } from '../types.ts'
-import { orgCode, personName, provinceOf, recordId } from './courtDocket.ts'
+import { orgCode, provinceOf, recordId } from './courtDocket.ts'
 import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
 
 export { TODAY }
