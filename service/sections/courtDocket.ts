@@ -5,6 +5,7 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, day, pad2, past } from '../demo/dates.ts'
+import { banks, firmName } from '../demo/firms.ts'
 import { personName } from '../demo/people.ts'
 import { provinceShort } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
@@ -78,9 +79,6 @@ export interface Docket {
   rng: (section: string) => Rng
 }
 
-const firmWords = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '新世纪', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通']
-const firmTrades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '商业保理', '融资租赁', '电子科技', '食品', '印务', '装饰工程', '供应链管理']
-const banks = ['中国工商银行股份有限公司', '中国建设银行股份有限公司', '招商银行股份有限公司', '兴业银行股份有限公司', '中国银行股份有限公司', '上海浦东发展银行股份有限公司']
 
 export const causes: readonly Cause[] = [
   {
@@ -176,7 +174,7 @@ function otherParty(c: DemoCompany, rng: Rng, cause: Cause): Party {
   if (cause.name === '劳动争议') return { name: personName(rng), pid: '', kind: 'person' }
   const partner = c.shareholders.find((s) => s.pid !== '')
   if (partner && rng.chance(0.2)) return { name: partner.name, pid: partner.pid, kind: 'company' }
-  return { name: `${c.city.short}${rng.pick(firmWords)}${rng.pick(firmTrades)}有限公司`, pid: '', kind: 'company' }
+  return { name: firmName(rng, c.city.short), pid: '', kind: 'company' }
 }
 
 function lawsuit(c: DemoCompany, rng: Rng, n: number): Lawsuit {
@@ -194,7 +192,7 @@ function lawsuit(c: DemoCompany, rng: Rng, n: number): Lawsuit {
   const decided = rng.chance(0.85)
   const suit: Lawsuit = {
     n, cause, role, other, court, appealCourt: appeal,
-    third: rng.chance(0.12) ? { name: `${c.city.short}${rng.pick(firmWords)}${rng.pick(firmTrades)}有限公司`, pid: '', kind: 'company' } : undefined,
+    third: rng.chance(0.12) ? { name: firmName(rng, c.city.short), pid: '', kind: 'company' } : undefined,
     caseNo: `（${year}）${code}民初${rng.range(100, 39999)}号`,
     amount, filingDate, hearingDate, hearingTime: `${pad2(rng.pick([9, 9, 10, 14, 15]))}:${rng.pick(['00', '30'])}`, verdictDate,
     judge: personName(rng), assistant: personName(rng), clerk: personName(rng),

@@ -6,12 +6,12 @@
 import type { DemoCompany } from '../demo/companies.ts'
 import { dateIn, day } from '../demo/dates.ts'
 import { personName, personWord } from '../demo/people.ts'
+import { personPicture } from '../demo/pictures.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { pageField, textField } from '../fields.ts'
 import { listHandler, recordPage } from '../records.ts'
 import type { Handler, Rec, Section } from '../types.ts'
 import { howMany, linked } from './links.ts'
-import { personPicture } from './person.ts'
 
 const firmWords = ['远山', '北辰', '青禾', '云岫', '观澜', '千帆', '星河', '恒岳', '澄源', '启航', '鸿鹄', '沃土', '长桥', '清泉', '拓界', '朗润', '松涛', '景行']
 const firmForms = ['资本', '创投', '投资', '创业投资', '股权投资基金', '产业基金']

@@ -4,10 +4,11 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
+import { pictureFor } from '../demo/pictures.ts'
 import { icpShort } from '../demo/regions.ts'
 import { detailHandler, fields, listHandler, statusesOf, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Ctx, Rec, Section, Tab } from '../types.ts'
-import { addYears, after, hex, iso, pictureFor, someDay, type Day } from './ipCommon.ts'
+import { addYears, after, hex, iso, someDay, type Day } from './ipCommon.ts'
 import { copyright, patent } from './patents.ts'
 
 const firstYear = (c: DemoCompany) => Math.max(c.startYear, 2000)

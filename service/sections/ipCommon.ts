@@ -1,7 +1,7 @@
-// Small pieces the intellectual-property sections share: days as numbers, ids and drawn marks.
+// Small pieces the intellectual-property sections share: days as numbers and ids.
 
 import { day, THIS_YEAR } from '../demo/dates.ts'
-import { hash32, type Rng } from '../demo/rng.ts'
+import type { Rng } from '../demo/rng.ts'
 
 export interface Day {
   y: number
@@ -29,13 +29,5 @@ export function hex(rng: Rng, n: number): string {
   let s = ''
   for (let i = 0; i < n; i++) s += '0123456789abcdef'[rng.int(16)]
   return s
-}
-
-/**
- * A picture path the service draws (service/images.ts draws a logo for any id of this form), so a
- * trademark or an app gets a mark of its own without a picture file.
- */
-export function pictureFor(seedText: string): string {
-  return `/demo/logo/c${hash32(seedText).toString(36).padStart(7, '0').slice(-7)}.svg`
 }
 

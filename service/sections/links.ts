@@ -8,6 +8,7 @@
 
 import type { DemoCompany, EntKind } from '../demo/companies.ts'
 import { day } from '../demo/dates.ts'
+import { firmName, firmWord } from '../demo/firms.ts'
 import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { statusesOf } from '../records.ts'
@@ -80,15 +81,12 @@ export function pickEarlier(c: DemoCompany, rng: Rng, n: number, test: (k: Known
   return out
 }
 
-const words = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通', '康宁', '瑞景']
-const trades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '电子科技', '食品', '印务', '装饰工程', '供应链管理', '信息技术', '新能源科技']
-
 /** A company that is not one of the demo companies: it has a name and no id. */
 export function madeUp(c: DemoCompany, rng: Rng): Known {
-  const word = rng.pick(words)
+  const word = firmWord(rng)
   const year = rng.range(Math.max(1998, c.startYear - 8), 2023)
   return {
-    index: -1, pid: '', name: `${c.city.short}${word}${rng.pick(trades)}有限公司`, word, logo: '', kind: 'llc', legalPerson: personName(rng),
+    index: -1, pid: '', name: firmName(rng, c.city.short, word), word, logo: '', kind: 'llc', legalPerson: personName(rng),
     startDate: day(year, rng.range(1, 12), rng.range(1, 28)), startYear: year,
     status: rng.weighted([['存续', 6], ['在业', 3], ['注销', 1], ['吊销', 1]] as const), regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
     regCapital: 100,

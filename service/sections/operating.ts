@@ -8,11 +8,11 @@
 import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, dateIn, day, pad2, THIS_YEAR } from '../demo/dates.ts'
 import { personName } from '../demo/people.ts'
+import { pictureFor } from '../demo/pictures.ts'
 import { provinceShort as shortOf } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { detailHandler, fields, listHandler, recordByKey } from '../records.ts'
 import type { Ctx, DemoFile, Rec, Section } from '../types.ts'
-import { pictureFor } from './ipCommon.ts'
 import { reportPdf } from './reportPdf.ts'
 
 // ---- dates, places, authorities ----

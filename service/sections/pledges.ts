@@ -10,12 +10,12 @@
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
 import { addDays, past, TODAY } from '../demo/dates.ts'
+import { banks } from '../demo/firms.ts'
 import type { Rec, Section } from '../types.ts'
 import { recordId } from './courtDocket.ts'
 import { creditCodeOf, dateAfter, maskedId, placeOf } from './regulatory.ts'
 import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
 
-const banks = ['中国工商银行股份有限公司', '中国建设银行股份有限公司', '中国农业银行股份有限公司', '招商银行股份有限公司', '兴业银行股份有限公司', '交通银行股份有限公司', '中信银行股份有限公司']
 const lenders = ['融资担保有限公司', '小额贷款有限公司', '商业保理有限公司', '融资租赁有限公司']
 const brands = ['中盈', '汇金', '国润', '华融', '鼎泰', '恒信']
 
