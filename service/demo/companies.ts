@@ -146,6 +146,9 @@ function creditCode(rng: Rng, regionCode: string): string {
   return body + creditChars[(31 - (sum % 31)) % 31]
 }
 
+/** The organisation code inside a unified social credit code: "XXXXXXXX-X". */
+export const orgCode = (unified: string) => `${unified.slice(8, 16)}-${unified.slice(16, 17)}`
+
 function makeStub(seed: number, index: number, taken: Set<string>): CompanyStub {
   const rng = Rng.of(seed, 'stub', index)
   const province = rng.weighted(provinces.map((p) => [p, p.weight] as const))

@@ -96,6 +96,9 @@ export const provinces: readonly Province[] = [
   },
 ]
 
+/** The four municipalities: their "cities" are districts, and the municipality is the city. */
+export const isMunicipality = (p: Province) => p.name.endsWith('市')
+
 export const roads = [
   '建设路', '人民路', '解放路', '中山路', '和平路', '科技路', '创业大道', '长江路', '黄河路', '文化路',
   '学府路', '新华路', '滨江大道', '工业园路', '高新大道', '环城东路', '迎宾大道', '青年路', '光明路', '朝阳路',

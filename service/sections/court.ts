@@ -3,7 +3,7 @@
 // split.ts), since the two answers name their fields differently (a filing's row has `date`, its
 // detail `filingdate`); the handlers answer the half that was asked for.
 
-import type { DemoCompany } from '../demo/companies.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
 import { pad2 } from '../demo/dates.ts'
 import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
@@ -11,7 +11,7 @@ import { pageField, statusField, textField, badRequest } from '../fields.ts'
 import { ALL, part, recordPage, statusesOf } from '../records.ts'
 import type { Ctx, Data, Rec, Section, Tab } from '../types.ts'
 import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
-import { banHtml, docketOf, judgmentHtml, orgCode, placeOf, provinceOf, recordId, sides, type Lawsuit } from './courtDocket.ts'
+import { banHtml, docketOf, judgmentHtml, placeOf, provinceOf, recordId, sides, type Lawsuit } from './courtDocket.ts'
 
 
 const enforced = (c: DemoCompany) => docketOf(c).suits.filter((s): s is Lawsuit & { enforcement: NonNullable<Lawsuit['enforcement']> } => !!s.enforcement)

@@ -7,7 +7,7 @@ import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, day, pad2, past } from '../demo/dates.ts'
 import { banks, firmName } from '../demo/firms.ts'
 import { personName } from '../demo/people.ts'
-import { provinceShort } from '../demo/regions.ts'
+import { isMunicipality, provinceShort } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 
 export interface Party {
@@ -147,10 +147,7 @@ export function chineseDate(iso: string): string {
 export const provinceOf = (c: DemoCompany) => provinceShort(c.province.code)
 
 /** The company's city as an address: a municipality's district goes with the municipality. */
-export const placeOf = (c: DemoCompany) => (c.city.districts.length === 1 && c.city.districts[0] === c.city.name ? c.province.name + c.city.name : c.city.name)
-
-/** The organisation code inside a unified social credit code: "XXXXXXXX-X". */
-export const orgCode = (unified: string) => `${unified.slice(8, 16)}-${unified.slice(16, 17)}`
+export const placeOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name + c.city.name : c.city.name)
 
 /** "2023-06-01" → "2023年06月01日" */
 export const yearMonthDay = (iso: string) => `${iso.slice(0, 4)}年${iso.slice(5, 7)}月${iso.slice(8, 10)}日`
@@ -158,7 +155,7 @@ export const yearMonthDay = (iso: string) => `${iso.slice(0, 4)}年${iso.slice(5
 /** The basic court of the company's district, its case-number code, and the court above it. */
 function courtsOf(c: DemoCompany, rng: Rng): { court: string; code: string; appeal: string } {
   const short = provinceOf(c)
-  const muni = c.city.districts.length === 1 && c.city.districts[0] === c.city.name
+  const muni = isMunicipality(c.province)
   if (muni) {
     return { court: `${c.province.name}${c.city.name}人民法院`, code: short + c.city.code.slice(2, 6), appeal: `${c.province.name}第${rng.pick(['一', '二', '三'])}中级人民法院` }
   }

@@ -7,6 +7,7 @@ import type { DemoCompany } from '../demo/companies.ts'
 import { dateIn, day } from '../demo/dates.ts'
 import { personName, personWord } from '../demo/people.ts'
 import { personPicture } from '../demo/pictures.ts'
+import { isMunicipality } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { pageField, textField } from '../fields.ts'
 import { listHandler, recordPage } from '../records.ts'
@@ -152,7 +153,7 @@ export const projectlist: Section = {
       startYear: String(Math.min(2024, c.startYear + i + rng.int(3))),
       compStartDay: c.startDate,
       // a municipality's 'cities' are its districts: the municipality is the place of origin
-      birthLand: c.city.name.endsWith('区') ? c.province.name : c.city.name,
+      birthLand: isMunicipality(c.province) ? c.province.name : c.city.name,
       address: c.addr,
       round: latest ? latest.round : '尚未获投',
       regCapital: latest ? latest.amount : '-',

@@ -9,7 +9,7 @@ import type { DemoCompany } from '../demo/companies.ts'
 import { addDays, dateIn, day, pad2, THIS_YEAR } from '../demo/dates.ts'
 import { personName } from '../demo/people.ts'
 import { pictureFor } from '../demo/pictures.ts'
-import { provinceShort as shortOf } from '../demo/regions.ts'
+import { isMunicipality, provinceShort as shortOf } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { detailHandler, fields, listHandler, recordByKey } from '../records.ts'
 import type { Ctx, DemoFile, Rec, Section } from '../types.ts'
@@ -21,11 +21,10 @@ const dayAfter = (d: string, years: number) => `${Number(d.slice(0, 4)) + years}
 /** dates of a company's life, never before it was founded nor after the demo's present */
 const since = (c: DemoCompany) => Math.max(c.startYear, 2015)
 const provinceShort = (c: DemoCompany) => shortOf(c.province.code)
-const isMunicipality = (c: DemoCompany) => c.province.name.endsWith('市')
 /** "杭州市" or, in a municipality, "北京市" */
-const cityOf = (c: DemoCompany) => (isMunicipality(c) ? c.province.name : c.city.name)
+const cityOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name : c.city.name)
 /** "杭州市西湖区" or "北京市朝阳区" */
-const districtOf = (c: DemoCompany) => (isMunicipality(c) ? c.province.name + c.city.name : c.city.name + c.district)
+const districtOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name + c.city.name : c.city.name + c.district)
 const bureau = (c: DemoCompany, level: 'district' | 'city' | 'province', office: string) =>
   (level === 'district' ? districtOf(c) : level === 'city' ? cityOf(c) : c.province.name) + office
 
@@ -73,7 +72,7 @@ const licenceKinds: readonly LicenceKind[] = [
     name: '增值电信业务经营许可证', years: 5, fits: (c) => c.industry.code === 'I',
     number: (c, rng, y) => `${provinceShort(c)}B2-${y}${rng.digits(4)}`,
     content: () => '第二类增值电信业务中的信息服务业务（仅限互联网信息服务）',
-    authority: (c) => `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c) ? '市' : '省'}通信管理局`,
+    authority: (c) => `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}通信管理局`,
   },
   {
     name: '排污许可证', years: 5, fits: (c) => c.industry.code === 'C',
@@ -162,7 +161,7 @@ const productsOf: Record<string, readonly (readonly [string, string, string])[]>
 }
 const productsFor = (c: DemoCompany) => productsOf[c.division.code] ?? productsOf[c.industry.code] ?? productsOf.F
 const batches = ['第一批', '第二批', '第三批', '第四批']
-const agencies = (c: DemoCompany) => [`${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c) ? '市' : '省'}产品质量监督检验研究院`, `${cityOf(c)}质量技术监督检测院`, '国家电子产品质量检验检测中心']
+const agencies = (c: DemoCompany) => [`${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}产品质量监督检验研究院`, `${cityOf(c)}质量技术监督检测院`, '国家电子产品质量检验检测中心']
 
 function qualityChecks(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(isMaker(c) ? 0.6 : 0.08)) return []

@@ -1,7 +1,7 @@
 // 工商信息, 主要人员 and 变更记录: a company's registration record, its managers and the
 // changes to its registration. People are the demo world's people, with their real ids.
 
-import type { DemoCompany } from '../demo/companies.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
 import { dateIn } from '../demo/dates.ts'
 import { personName, personWord } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
@@ -31,7 +31,7 @@ function registrationRecord(c: DemoCompany, rng: Rng): Rec {
     unifiedCode: c.unifiedCode,
     regNo: c.unifiedCode,
     licenseNumber: c.regNo,
-    orgNo: `${c.unifiedCode.slice(8, 16)}-${c.unifiedCode[16]}`,
+    orgNo: orgCode(c.unifiedCode),
     openStatus: c.status,
     scope: c.scope,
     regAddr: c.addr,

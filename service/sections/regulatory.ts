@@ -4,12 +4,13 @@
 // differently (a penalty's row has `penaltiesNumber`, its detail `penaltyNo`); the handlers answer
 // the half that was asked for. The places and dates here serve the pledge sections too.
 
-import type { DemoCompany } from '../demo/companies.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
 import { addDays, dateIn, pad2, past, TODAY } from '../demo/dates.ts'
 import { personName } from '../demo/people.ts'
+import { isMunicipality } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import type { Rec, Section } from '../types.ts'
-import { orgCode, provinceOf, recordId } from './courtDocket.ts'
+import { provinceOf, recordId } from './courtDocket.ts'
 import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
 
 export { TODAY }
@@ -32,7 +33,7 @@ export interface Place {
 
 export function placeOf(c: DemoCompany): Place {
   const prov = provinceOf(c)
-  const muni = c.city.districts.length === 1 && c.city.districts[0] === c.city.name
+  const muni = isMunicipality(c.province)
   if (muni) {
     const area = c.province.name + c.city.name
     return {
