@@ -10,13 +10,21 @@ export type Data = Record<string, unknown>
 export type Rec = Record<string, unknown>
 
 /**
- * What the handlers use of the store (store.ts): its prepared statements and its tokens. Named
- * here rather than imported, so the store, the sections it seeds and these types form no circle.
+ * The store (store.ts) as the handlers see it. Declared here with the same members rather than
+ * imported, so that the store, the sections it seeds and these types form no import circle; the
+ * compiler holds the two together where the server hands its store to the handlers and where
+ * the search hands it back to the store's users.
  */
 export interface HandlerStore {
+  db: Database.Database
+  file: string
+  seed: number
+  companies: number
   /** A prepared statement, cached by its text. */
   stmt(sql: string): Database.Statement
   issueToken(now: number, ttlSeconds: number): string
+  tokenValid(token: unknown, now: number): boolean
+  close(): void
 }
 
 /** What a handler answers: the body is sent as JSON, with status 200 unless given. */

@@ -8,6 +8,9 @@ import { Rng } from './rng.ts'
 import { provinces, roads, buildings, type City, type Province } from './regions.ts'
 import { industries, type Division, type Industry } from './industries.ts'
 import { makePeople, personWord, scramble, type Person } from './people.ts'
+import type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label } from './model.ts'
+
+export type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label }
 import { ownershipGroups } from './groups.ts'
 
 /** A word for brand names, with a romanisation for e-mail and web addresses. */
@@ -35,7 +38,6 @@ interface EntType {
   form(city: City, brand: string, word: string, rng: Rng): string
 }
 
-export type EntKind = 'llc' | 'jsc' | 'partnership' | 'sole' | 'foreign' | 'branch'
 
 const entTypes: readonly EntType[] = [
   {
@@ -57,72 +59,6 @@ export const statuses: readonly (readonly [string, number])[] = [
 ]
 
 const capitals = [10, 30, 50, 100, 200, 300, 500, 800, 1000, 2000, 3000, 5000, 10000, 20000, 50000] as const
-
-export interface Label {
-  text: string
-  style: string
-}
-
-export interface DemoShareholder {
-  name: string
-  /** Company id when the shareholder is a company; empty for a person. */
-  pid: string
-  personId: string
-  logo: string
-  logoWord: string
-  subRate: string
-  subMoney: string
-  paidinMoney: string
-}
-
-export interface DemoManager {
-  personId: string
-  name: string
-  title: string
-}
-
-export interface CompanyStub {
-  index: number
-  pid: string
-  name: string
-  /** The short word of the company's colour box. */
-  word: string
-  /** Path of the logo picture on the service's host; empty when the company has none. */
-  logo: string
-  province: Province
-  city: City
-  industry: Industry
-  division: Division
-  entType: string
-  entKind: EntKind
-  romanised: string
-}
-
-export interface DemoCompany extends CompanyStub {
-  status: string
-  legalPerson: Person
-  /** The legal representative as the search answer sends it: a few carry markup. */
-  legalPersonHtml: string
-  regCapital: number
-  regCapitalText: string
-  startDate: string
-  startYear: number
-  district: string
-  addr: string
-  scope: string
-  email: string
-  phone: string
-  website: string
-  unifiedCode: string
-  regNo: string
-  describe: string
-  labels: Label[]
-  shareholders: DemoShareholder[]
-  managers: DemoManager[]
-  trademarks: string[]
-  /** investment records a demo group writes for its holders (the investments section adds them first) */
-  investments?: Record<string, unknown>[]
-}
 
 export interface DemoWorld {
   seed: number
