@@ -12,7 +12,7 @@ export interface Split {
   row: Rec
   /** what the detail operation answers (sections with a detail screen) */
   detail?: Rec
-  /** the company a detail is asked for under, where it is not the one whose list holds the row */
+  /** the company a detail is asked for under; absent, the one whose list holds the row */
   owner?: string
   /** the status-tab value, where the section has tabs */
   status?: string
