@@ -93,6 +93,9 @@ export const routes: readonly Route[] = [
   s('projectlist', '企业品牌项目'),
   s('similars', '竞品信息'),
   s('qfii', '投资机构'),
+  // kept on this device: recently viewed and followed companies
+  t('pages/recent/recent', '最近浏览'),
+  t('pages/follows/follows', '我的关注'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -1,6 +1,7 @@
 import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../app/location'
 import { getApp } from '../app/app'
+import { sawSection } from '../app/localRecords'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Feed } from './feed'
@@ -135,7 +136,10 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     const name = this.decl.keepName ? { entName: params.entName } : {}
     this.start(
       (done) => this.getData(params.pid ?? '', 1, done),
-      (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>),
+      (body) => {
+        this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>)
+        sawSection(this.host, params.pid ?? '', this.ctx.path, body)
+      },
     )
   }
 

@@ -9,6 +9,7 @@ import type {
   ToastOptions,
 } from '../types'
 import type { Stack } from '../../screen/stack'
+import { deviceFiles, deviceRecords } from './deviceRecords'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -90,6 +91,13 @@ export class WebHost implements Host {
         // private mode or full storage: the value lives only for this run
       }
     },
+  }
+
+  readonly records = deviceRecords()
+  readonly files = deviceFiles
+
+  now(): number {
+    return Date.now()
   }
 
   readonly log = {

@@ -4,7 +4,9 @@ import { getApp, type InputEvent } from '../../app/app'
 import { Category } from '../../models/category'
 import { tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
-import { QueryBox } from '../../screen/queryBox'
+import { QueryBox, QueryHistory } from '../../screen/queryBox'
+import { RecordLinks } from '../../screen/records'
+import { rememberConfirmed } from '../../app/localRecords'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
 import './index.css'
 
@@ -21,6 +23,7 @@ export interface HomeState {
 export default class HomePage extends Page<HomeState> {
   data: HomeState = { data: null, display: '', banner: '', inputValue: '' }
   readonly model = new Category()
+  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
 
   // Loaded once: coming back to the home screen changes nothing.
   override onLoad(_params: Params): void {
@@ -51,6 +54,7 @@ export default class HomePage extends Page<HomeState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
+    rememberConfirmed(this.host)
     // the confirm leaves the bound value without a value; the box keeps what was typed
     this.setData({ inputValue: undefined })
   }
@@ -73,7 +77,8 @@ export default class HomePage extends Page<HomeState> {
       <div class="home">
         <header class={'home-banner' + (banner ? ' has-picture' : '')}>
           {banner && <img class="home-banner-picture" src={banner} alt="" />}
-          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
+          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
+          <RecordLinks page={this} />
         </header>
         {this.columns.length > 0 && (
           <nav class="news-columns" aria-label="新闻栏目">

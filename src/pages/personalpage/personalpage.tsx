@@ -2,6 +2,7 @@ import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { getApp } from '../../app/app'
 import { settings } from '../../app/settings'
+import { sawPerson } from '../../app/localRecords'
 import { Searchpage } from '../../models/searchpage'
 import { Feed } from '../../screen/feed'
 import { Card, EmptyState, ExpandText, Line, Logo, Rows, TabBar, flip, tapProps, type Tab, type Toggle } from '../../screen/kit'
@@ -129,7 +130,10 @@ export default class PersonPage extends Page<PersonState> {
     const id = params.personId ?? ''
     // Without an id there is nobody to look up: the frame stays with empty lists, and nothing is sent.
     if (id === '') return
-    this.getData(id, (body) => this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id }))
+    this.getData(id, (body) => {
+      this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id })
+      sawPerson(this.host, id, params.pid ?? '', get(body, 'personhead'))
+    })
     this.load(0, 0)
   }
 

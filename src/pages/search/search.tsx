@@ -6,7 +6,8 @@ import { Search } from '../../models/search'
 import { Feed } from '../../screen/feed'
 import { Line, Logo, Rows, tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
-import { QueryBox } from '../../screen/queryBox'
+import { QueryBox, QueryHistory } from '../../screen/queryBox'
+import { rememberConfirmed } from '../../app/localRecords'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
 import type { Body } from '../../utils/base'
 import {
@@ -74,6 +75,7 @@ export default class SearchPage extends Page<SearchState> {
   pageNo = 1
   readonly model = new Search()
   private readonly feed = new Feed()
+  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
 
   override onLoad(params: Params): void {
     this.search = params.data ?? ''
@@ -144,6 +146,7 @@ export default class SearchPage extends Page<SearchState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
+    rememberConfirmed(this.host)
     // the confirm leaves the bound value without a value
     this.setData({ inputValue: undefined })
   }
@@ -194,7 +197,7 @@ export default class SearchPage extends Page<SearchState> {
     return (
       <div class="search-screen">
         <div class="search-head">
-          <QueryBox onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
+          <QueryBox onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
         </div>
         <div class={'screening' + (d.shows !== false ? ' open' : '')}>
           <div class="screening-bar">

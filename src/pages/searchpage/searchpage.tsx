@@ -5,6 +5,7 @@ import { Page } from '../../screen/page'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
+import { FollowStar, KeptProfile, OfflineNote } from '../../screen/records'
 import { dataall, type SectionGroup } from './grid'
 import './searchpage.css'
 
@@ -35,10 +36,12 @@ export default class CompanyOverview extends Page<OverviewState> {
   data: OverviewState = { data: '', index: '', showDialog: false, dataall }
   params: Params = {}
   readonly model = new Searchpage()
+  /** a followed company's profile, kept for reading offline */
+  readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '')
 
   override onLoad(params: Params): void {
     this.params = params
-    this.getSearchpageData(params.data ?? '', (body) => this.setData({ data: body, pid: params.data }))
+    this.kept.load((done) => this.getSearchpageData(params.data ?? '', done), (body) => this.setData({ data: body, pid: params.data }))
   }
 
   getSearchpageData(pid: string, done: (body: Body) => void): void {
@@ -51,6 +54,11 @@ export default class CompanyOverview extends Page<OverviewState> {
     const pid = this.data.pid ?? this.params.data ?? ''
     const entName = text(get(this.data.data, 'entName'))
     this.ctx.open('../searchpages/' + key + '/' + key, { pid, entName })
+  }
+
+  /** the star: follow the company, or unfollow it */
+  follow(): void {
+    this.kept.toggle(this.data.data)
   }
 
   all(): void {
@@ -70,6 +78,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     const open = this.data.showDialog
     return (
       <div class="overview">
+        <OfflineNote at={this.kept.offlineAt} />
         <header class="ov-head">
           <div class="ov-top">
             {logo(text(p.entName))}
@@ -88,6 +97,7 @@ export default class CompanyOverview extends Page<OverviewState> {
                 </div>
               )}
             </div>
+            <FollowStar on={this.kept.followed} disabled={!this.kept.followed && text(p.entName) === ''} onToggle={() => this.follow()} />
           </div>
           <div class="ov-describe">
             <span class="ov-describe-text">

@@ -1,0 +1,205 @@
+// The pieces the specified screens show of the records kept on this device: the way from home
+// to the recent and followed lists, the follow star and the offline copy of a followed company.
+import { localRecords, looks, PROFILE, sawCompany, stamp } from '../app/localRecords'
+import type { Body } from '../utils/base'
+import { tracked } from '../utils/base'
+import type { ComponentChildren } from 'preact'
+import { Logo, tapProps } from './kit'
+import type { AnyPage } from './page'
+import { get, text } from './values'
+import './records.css'
+
+export const RECENT_PATH = '../recent/recent'
+export const FOLLOWS_PATH = '../follows/follows'
+
+/** Redraw a screen whenever the local records change, until it is closed. */
+export function redrawOnRecords(page: AnyPage): void {
+  const stop = localRecords(page.host).subscribe(() => (page.ctx.closed ? stop() : page.ctx.invalidate()))
+}
+
+/** One tap from home to the recent and followed lists; it sits over the banner's foot. */
+export function RecordLinks({ page }: { page: AnyPage }) {
+  return (
+    <nav class="record-links" aria-label="本机记录">
+      <button type="button" class="record-link" onClick={() => page.ctx.open(RECENT_PATH)}>
+        <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+          <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2" />
+          <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+        </svg>
+        最近浏览
+      </button>
+      <button type="button" class="record-link" onClick={() => page.ctx.open(FOLLOWS_PATH)}>
+        <StarIcon on={false} size={14} />
+        我的关注
+      </button>
+    </nav>
+  )
+}
+
+export function StarIcon({ on, size = 20 }: { on: boolean; size?: number }) {
+  return (
+    <svg class="star-icon" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M12 3.3l2.6 5.4 5.9.8-4.3 4.1 1.1 5.9L12 16.7l-5.3 2.8 1.1-5.9-4.3-4.1 5.9-.8z"
+        fill={on ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        stroke-width="1.7"
+        stroke-linejoin="round"
+      />
+    </svg>
+  )
+}
+
+/** The star with its label; whether the company is followed is its pressed state. */
+export function FollowStar({ on, disabled, onToggle }: { on: boolean; disabled?: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" class={'follow-star' + (on ? ' on' : '')} aria-pressed={on ? 'true' : 'false'} disabled={disabled} onClick={onToggle}>
+      <StarIcon on={on} />
+      <span class="follow-star-label">关注</span>
+    </button>
+  )
+}
+
+const FIRST_RETRY_MS = 5000
+const LAST_RETRY_MS = 60000
+
+/**
+ * The overview's profile, fetched, and for a followed company kept: a good answer renews the
+ * copy; when no answer comes, the copy stands in, marked with its time, and the profile is asked
+ * for again until an answer comes.
+ */
+export class KeptProfile {
+  /** the fetch time of the copy shown; absent while the profile shown is the network's */
+  offlineAt?: number
+  private answered = false
+  private retries = 0
+  private send?: (done: (body: Body) => void) => void
+  private apply?: (body: Body) => void
+
+  constructor(
+    private readonly page: AnyPage,
+    private readonly pid: () => string,
+  ) {
+    redrawOnRecords(page)
+  }
+
+  get followed(): boolean {
+    return localRecords(this.page.host).isFollowed(this.pid())
+  }
+
+  load(send: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
+    this.send = send
+    this.apply = apply
+    this.attempt()
+  }
+
+  /** ask again now, if a copy stands in (the network is back) */
+  refresh(): void {
+    if (this.offlineAt !== undefined) this.attempt()
+  }
+
+  private attempt(): void {
+    const send = this.send
+    if (!send || this.page.ctx.closed) return
+    let came = false
+    tracked(
+      () =>
+        send((body) => {
+          came = true
+          this.answered = true
+          this.offlineAt = undefined
+          this.apply?.(body)
+          sawCompany(this.page.host, this.pid(), body)
+        }),
+      () => {
+        if (!came) void this.failed()
+      },
+    )
+  }
+
+  private async failed(): Promise<void> {
+    if (this.answered) return
+    if (this.offlineAt === undefined) {
+      const copy = await localRecords(this.page.host).copyOf(this.pid(), PROFILE)
+      if (!copy || this.answered || this.page.ctx.closed) return
+      this.offlineAt = copy.at
+      this.apply?.(copy.body)
+    }
+    const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++)
+    this.page.host.setTimeout(() => {
+      if (!this.answered) this.attempt()
+    }, wait)
+  }
+
+  /** Follow or unfollow the company whose profile is shown. */
+  toggle(profile: unknown): void {
+    const records = localRecords(this.page.host)
+    const pid = this.pid()
+    if (this.followed) {
+      void records.unfollow(pid)
+      return
+    }
+    const name = text(get(profile, 'entName'))
+    if (pid === '' || name === '') return
+    // a copy already on show keeps its own time; only the network's profile becomes a new copy
+    void records.follow({ pid, name, ...looks(profile) }, this.offlineAt === undefined ? profile : undefined)
+  }
+}
+
+export function OfflineNote({ at }: { at?: number }) {
+  if (at === undefined) return null
+  return (
+    <p class="offline-note" role="status">
+      {'离线 · 更新于 ' + stamp(at)}
+    </p>
+  )
+}
+
+/** A row of the recent and followed lists: logo or colour box, name, status, time; `action` at its end. */
+export function RecordRow({ logo, word, name, status, note, index, onOpen, action }: {
+  logo: string
+  word: string
+  name: string
+  status: string
+  note: string
+  index: number
+  onOpen: () => void
+  action?: ComponentChildren
+}) {
+  return (
+    <li class="card record-row">
+      <div class="record-open" {...tapProps(onOpen)}>
+        <Logo src={logo} word={word} lower={index} alt="" />
+        <div class="record-id">
+          <span class="record-name link">{name === '' ? '-' : name}</span>
+          <span class="record-meta">
+            {status !== '' && <span class="record-status">{status}</span>}
+            <span class="record-note">{note}</span>
+          </span>
+        </div>
+      </div>
+      {action}
+    </li>
+  )
+}
+
+/** "清除本机记录": after the user confirms, history, recently viewed and follows all go. */
+export function clearAll(page: AnyPage): void {
+  page.host.actionSheet({
+    itemList: ['清除本机记录'],
+    success: ({ tapIndex }) => {
+      if (tapIndex !== 0) return
+      void localRecords(page.host)
+        .clearAll()
+        .then(() => page.host.toast({ title: '已清除本机记录', icon: 'none' }))
+    },
+  })
+}
+
+export function ClearAll({ page }: { page: AnyPage }) {
+  return (
+    <button type="button" class="record-tool danger" onClick={() => clearAll(page)}>
+      清除本机记录
+    </button>
+  )
+}
