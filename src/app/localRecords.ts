@@ -86,11 +86,17 @@ export class LocalRecords {
     this.changed()
   }
 
-  /** Run a change once the stored records are in, so nothing read later overwrites it. */
+  /**
+   * Run a change once the stored records are in, so nothing read later overwrites it; settles
+   * when its writes have.
+   */
   private after(change: () => void): Promise<void> {
-    return this.ready.then(() => {
+    return this.ready.then(async () => {
       change()
       this.changed()
+      const writes = this.writes
+      this.writes = []
+      await Promise.all(writes)
     })
   }
 
@@ -104,12 +110,14 @@ export class LocalRecords {
     return () => void this.listeners.delete(listener)
   }
 
+  private writes: Promise<void>[] = []
+
   private write(key: string, value: unknown): void {
-    this.host.records.set(key, value).catch((err: unknown) => this.host.log.log(TAG, 'cannot write ' + key, errorText(err)))
+    this.writes.push(this.host.records.set(key, value).catch((err: unknown) => this.host.log.log(TAG, 'cannot write ' + key, errorText(err))))
   }
 
   private remove(key: string): void {
-    this.host.records.del(key).catch((err: unknown) => this.host.log.log(TAG, 'cannot remove ' + key, errorText(err)))
+    this.writes.push(this.host.records.del(key).catch((err: unknown) => this.host.log.log(TAG, 'cannot remove ' + key, errorText(err))))
   }
 
   // ---- search history ----
@@ -151,8 +159,8 @@ export class LocalRecords {
   }
 
   visit(v: Omit<Visit, 'at'>): Promise<void> {
+    const at = this.host.now()
     return this.after(() => {
-      const at = this.host.now()
       this.visits = [{ ...v, at }, ...this.visits.filter((o) => o.kind !== v.kind || o.id !== v.id)].slice(0, RECENT_MAX)
       this.write(KEYS.recent, this.visits)
     })
@@ -171,11 +179,12 @@ export class LocalRecords {
 
   /** Follow a company; its profile, when given, becomes its first offline copy. */
   follow(f: Omit<Follow, 'at'>, profile?: unknown): Promise<void> {
+    const at = this.host.now()
     return this.after(() => {
       if (this.isFollowed(f.pid)) return
-      this.followed = [{ ...f, at: this.host.now() }, ...this.followed]
+      this.followed = [{ ...f, at }, ...this.followed]
       this.write(KEYS.follows, this.followed)
-      if (profile !== undefined) this.putCopy(f.pid, PROFILE, profile)
+      if (profile !== undefined) this.putCopy(f.pid, PROFILE, profile, at)
     })
   }
 
@@ -192,8 +201,9 @@ export class LocalRecords {
 
   /** Keep an answer about a followed company (its profile, or the first page of a section). */
   keep(pid: string, what: string, body: unknown): Promise<void> {
+    const at = this.host.now()
     return this.after(() => {
-      if (this.isFollowed(pid)) this.putCopy(pid, what, body)
+      if (this.isFollowed(pid)) this.putCopy(pid, what, body, at)
     })
   }
 
@@ -216,9 +226,8 @@ export class LocalRecords {
     return this.copies.reduce((n, c) => n + c.bytes, 0)
   }
 
-  private putCopy(pid: string, what: string, body: unknown): void {
+  private putCopy(pid: string, what: string, body: unknown, at: number): void {
     const key = copyKey(pid, what)
-    const at = this.host.now()
     const record: Copy = { at, body }
     const bytes = utf8Length(JSON.stringify(record) ?? '')
     // the older copy of the same answer goes either way
@@ -283,8 +292,8 @@ export class LocalRecords {
     const list = Array.isArray(parsed) ? parsed : get(parsed, 'kind') === EXPORT_KIND ? get(parsed, 'follows') : undefined
     if (!Array.isArray(list)) return undefined
     let added = 0
+    const now = this.host.now()
     await this.after(() => {
-      const now = this.host.now()
       const known = new Set(this.followed.map((f) => f.pid))
       const fresh: Follow[] = []
       for (const item of list.slice(0, IMPORT_MAX)) {
