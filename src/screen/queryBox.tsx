@@ -103,8 +103,6 @@ export function QueryBox({ onInput, onConfirm, class: cls, history }: {
         autocomplete="off"
         placeholder={QUERY_PLACEHOLDER}
         aria-label="查询内容"
-        aria-expanded={history ? (shown ? 'true' : 'false') : undefined}
-        aria-controls={history && shown ? 'query-history' : undefined}
         onFocus={() => history?.focus()}
         onInput={(e) => {
           const value = (e.currentTarget as HTMLInputElement).value
@@ -117,7 +115,7 @@ export function QueryBox({ onInput, onConfirm, class: cls, history }: {
       </button>
       {history && shown && (
         // pressing an entry must not take the focus from the box, or the list would close first
-        <div class="query-history" id="query-history" onMouseDown={(e) => e.preventDefault()}>
+        <div class="query-history" onMouseDown={(e) => e.preventDefault()}>
           <div class="qh-head">
             <span class="qh-title">搜索历史</span>
             <button type="button" class="qh-clear" onClick={() => history.clear()}>
