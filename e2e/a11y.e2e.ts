@@ -95,6 +95,14 @@ async function unsaid(page: Page): Promise<string[]> {
   })
 }
 
+/** Check the page as it stands: what axe and `unsaid` find goes to `faults`, filed under `what`. */
+function checker(page: Page, faults: string[]) {
+  return async (what: string) => {
+    for (const f of await axe(page)) faults.push(`${what}: ${f.id} (${f.impact}) ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
+    for (const u of await unsaid(page)) faults.push(`${what}: ${u}`)
+  }
+}
+
 describe('accessibility', () => {
   it('the search picture and the share button are named buttons', async () => {
     const ctx = await phone(browser)
@@ -119,10 +127,7 @@ describe('accessibility', () => {
     const ctx = await phone(browser)
     const page = await openApp(ctx)
     const faults: string[] = []
-    const check = async (what: string) => {
-      for (const f of await axe(page)) faults.push(`${what}: ${f.id} (${f.impact}) ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
-      for (const u of await unsaid(page)) faults.push(`${what}: ${u}`)
-    }
+    const check = checker(page, faults)
     await top(page).locator('.query-input').fill('科技')
     await top(page).locator('.query-input').press('Enter')
     await top(page).locator('.hit').first().waitFor()
@@ -154,10 +159,7 @@ describe('accessibility', () => {
     const ctx = await phone(browser)
     const page = await openApp(ctx)
     const faults: string[] = []
-    const check = async (what: string) => {
-      for (const f of await axe(page)) faults.push(`${what}: ${f.id} (${f.impact}) ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
-      for (const u of await unsaid(page)) faults.push(`${what}: ${u}`)
-    }
+    const check = checker(page, faults)
     const at = (path: string) => expect.poll(() => top(page).getAttribute('data-path')).toBe(path)
     await top(page).locator('.query-input').fill('科技')
     await top(page).locator('.query-input').press('Enter')
