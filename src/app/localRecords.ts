@@ -199,11 +199,19 @@ export class LocalRecords {
 
   // ---- offline copies ----
 
-  /** Keep an answer about a followed company (its profile, or the first page of a section). */
+  /**
+   * Keep an answer about a followed company (its profile, or the first page of a section); a
+   * profile also brings its row in the follow list up to date.
+   */
   keep(pid: string, what: string, body: unknown): Promise<void> {
     const at = this.host.now()
     return this.after(() => {
-      if (this.isFollowed(pid)) this.putCopy(pid, what, body, at)
+      if (!this.isFollowed(pid)) return
+      this.putCopy(pid, what, body, at)
+      const name = text(get(body, 'entName'))
+      if (what !== PROFILE || name === '') return
+      this.followed = this.followed.map((f) => (f.pid === pid ? { ...f, name, ...looks(body) } : f))
+      this.write(KEYS.follows, this.followed)
     })
   }
 

@@ -202,6 +202,8 @@ describe('offline copy of a followed company', () => {
     expect(textOf(page)).toContain('甲科技股份有限公司')
     const copy = await localRecords(host).copyOf('C1', PROFILE)
     expect(copy).toEqual({ at: host.now(), body: profile('C1', '甲科技股份有限公司') })
+    // and the follow list shows the name as it is now
+    expect(localRecords(host).follows().map((f) => [f.name, f.at])).toEqual([['甲科技股份有限公司', host.epoch]])
     // the session token is never kept with it
     expect(JSON.stringify([...host.kept])).not.toContain('test-token')
   })
