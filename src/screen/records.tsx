@@ -1,6 +1,7 @@
 // The pieces the specified screens show of the records kept on this device: the way from home
 // to the recent and followed lists, the follow star and the offline copy of a followed company.
 import { localRecords, looks, PROFILE, sawCompany, stamp } from '../app/localRecords'
+import { FOLLOWS, openKept, RECENT } from '../app/targets'
 import type { Body } from '../utils/base'
 import { tracked } from '../utils/base'
 import type { ComponentChildren } from 'preact'
@@ -8,9 +9,6 @@ import { Logo, tapProps } from './kit'
 import type { AnyPage } from './page'
 import { get, text } from './values'
 import './records.css'
-
-export const RECENT_PATH = '../recent/recent'
-export const FOLLOWS_PATH = '../follows/follows'
 
 /** Redraw a screen whenever the local records change, until it is closed. */
 export function redrawOnRecords(page: AnyPage): void {
@@ -21,14 +19,14 @@ export function redrawOnRecords(page: AnyPage): void {
 export function RecordLinks({ page }: { page: AnyPage }) {
   return (
     <nav class="record-links" aria-label="本机记录">
-      <button type="button" class="record-link" onClick={() => page.ctx.open(RECENT_PATH)}>
+      <button type="button" class="record-link" onClick={() => openKept(page.ctx, RECENT)}>
         <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
           <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2" />
           <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
         </svg>
         最近浏览
       </button>
-      <button type="button" class="record-link" onClick={() => page.ctx.open(FOLLOWS_PATH)}>
+      <button type="button" class="record-link" onClick={() => openKept(page.ctx, FOLLOWS)}>
         <StarIcon on={false} size={14} />
         我的关注
       </button>

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
-import { getApp } from '../../app/app'
+import { openCompany } from '../../app/targets'
 import { localRecords, stamp, type Follow } from '../../app/localRecords'
 import { Page } from '../../screen/page'
 import { ClearAll, RecordRow, redrawOnRecords, StarIcon } from '../../screen/records'
@@ -42,7 +42,7 @@ export default class FollowsPage extends Page<FollowsState> {
   }
 
   serchpage(f: Follow): void {
-    getApp(this.ctx).globalData.url(f.pid, '../searchpage/searchpage')
+    openCompany(this.ctx, f.pid)
   }
 
   unfollow(f: Follow): void {

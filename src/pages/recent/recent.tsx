@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
-import { getApp } from '../../app/app'
+import { openCompany, openPerson } from '../../app/targets'
 import { localRecords, stamp, type Visit } from '../../app/localRecords'
 import { Page } from '../../screen/page'
 import { ClearAll, RecordRow, redrawOnRecords } from '../../screen/records'
@@ -20,8 +20,8 @@ export default class RecentPage extends Page<Record<string, never>> {
 
   /** open a row's company overview or person screen */
   serchpage(v: Visit): void {
-    if (v.kind === 'company') getApp(this.ctx).globalData.url(v.id, '../searchpage/searchpage')
-    else this.ctx.open('../personalpage/personalpage', { personId: v.id, pid: v.pid })
+    if (v.kind === 'company') openCompany(this.ctx, v.id)
+    else openPerson(this.ctx, v.id, v.pid)
   }
 
   view(): VNode {
