@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch } from '../e2e/browser.ts'
 import { runSearchBench } from './search.ts'
+import { runOwnershipBench } from './ownership.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const THROTTLE = 4
@@ -40,7 +41,7 @@ const report = (name: string, value: string) => {
 }
 
 async function main() {
-  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: 'bench/append.html' } } })
+  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] } } })
   const bench = await serve('dist-bench')
   const app = await serve('dist')
   const browser = await launch()
@@ -111,6 +112,8 @@ async function main() {
     const screens = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
     const sized = screens.map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 })).sort((a, b) => b.kb - a.kb)
     if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+
+    await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
   } finally {
     await browser.close()
     bench.server.close()

@@ -10,6 +10,7 @@ export const SEARCH = 'pages/search/search'
 export const NEWS = 'pages/newspage/newspage'
 export const OVERVIEW = 'pages/searchpage/searchpage'
 export const PERSON = 'pages/personalpage/personalpage'
+export const OWNERSHIP = 'pages/ownership/ownership'
 export const RECENT = 'pages/recent/recent'
 export const FOLLOWS = 'pages/follows/follows'
 
@@ -50,6 +51,11 @@ export function openDetail(ctx: PageContext, key: DetailKey, params: ScreenParam
 /** the news article, which receives its id through an event once it is open */
 export function openNews(ctx: PageContext, onOpened: (page: Page) => void): void {
   ctx.open('/' + NEWS, {}, onOpened)
+}
+
+/** a company's ownership picture, with the company id and name */
+export function openOwnership(ctx: PageContext, params: { pid: string; entName: string }): void {
+  ctx.open('/' + OWNERSHIP, params)
 }
 
 /** a list kept on this device: the recently viewed, or the followed companies */
