@@ -10,6 +10,7 @@
 //   LUMIQA_TOKEN_TTL       lifetime of a session token in seconds (86400)
 //   LUMIQA_HOST            the service's public address, for picture addresses in answers
 //                          (by default http://127.0.0.1:<port>; the app's build reads it too)
+//   LUMIQA_DELAY_MS        every operation's answer waits this many ms (0)
 //   LUMIQA_QUIET           set to leave out the line per request
 //   LUMIQA_SEARCH_WORKERS  threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
@@ -42,6 +43,7 @@ const server = createService({
   origin: process.env.LUMIQA_HOST || undefined,
   tokenTtlSeconds: whole('LUMIQA_TOKEN_TTL', 86400, 1),
   log: process.env.LUMIQA_QUIET ? undefined : (line) => console.log(line),
+  delayMs: whole('LUMIQA_DELAY_MS', 0, 0),
 })
 
 server.on('error', (err) => {

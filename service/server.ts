@@ -23,6 +23,8 @@ export interface ServiceOptions {
   bodyLimit?: number
   now?: () => number
   log?: (line: string) => void
+  /** every operation's answer waits this long (to try the app on a slow network) */
+  delayMs?: number
 }
 
 const REST = '/index.php/'
@@ -170,6 +172,7 @@ export function createService(opts: ServiceOptions): Server {
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (opts.delayMs) await new Promise((r) => setTimeout(r, opts.delayMs))
     const name = url.pathname.slice(REST.length)
     if (!isOperation(name)) {
       req.resume()

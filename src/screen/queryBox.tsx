@@ -1,7 +1,6 @@
 // The query box of the home and search results screens: one line, the keyboard's search key
 // confirms, the magnifier beside it confirms too. While it has focus and is empty, the queries
 // confirmed earlier drop down under it.
-import { useRef } from 'preact/hooks'
 import { localRecords } from '../app/localRecords'
 import type { AnyPage } from './page'
 import { redrawOnRecords } from './records'
@@ -74,7 +73,6 @@ export function QueryBox({ onInput, onConfirm, class: cls, history }: {
   class?: string
   history?: QueryHistory
 }) {
-  const input = useRef<HTMLInputElement>(null)
   const shown = history?.shown ?? false
   return (
     <form
@@ -96,7 +94,6 @@ export function QueryBox({ onInput, onConfirm, class: cls, history }: {
       }}
     >
       <input
-        ref={input}
         class="query-input"
         type="search"
         enterkeyhint="search"
@@ -128,10 +125,11 @@ export function QueryBox({ onInput, onConfirm, class: cls, history }: {
                 <button
                   type="button"
                   class="qh-pick"
-                  onClick={() => {
-                    if (input.current) {
-                      input.current.value = q
-                      input.current.blur()
+                  onClick={(e) => {
+                    const input = (e.currentTarget as HTMLElement).closest('form')?.querySelector('input')
+                    if (input) {
+                      input.value = q
+                      input.blur()
                     }
                     history.pick(q)
                   }}

@@ -1,9 +1,10 @@
 // The pieces the specified screens show of the records kept on this device: the way from home
 // to the recent and followed lists, the follow star and the offline copy of a followed company.
-import { localRecords, looks, PROFILE, sawCompany, stamp } from '../app/localRecords'
+import { localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../app/localRecords'
 import { FOLLOWS, openKept, RECENT } from '../app/targets'
-import type { Body } from '../utils/base'
-import { tracked } from '../utils/base'
+import { withHooks, type Body, type Outcome } from '../utils/base'
+import type { Ask, Loader } from './pager'
+import { Loaded } from './states'
 import type { ComponentChildren } from 'preact'
 import { Logo, tapProps } from './kit'
 import type { AnyPage } from './page'
@@ -62,21 +63,22 @@ const FIRST_RETRY_MS = 5000
 const LAST_RETRY_MS = 60000
 
 /**
- * The overview's profile, fetched, and for a followed company kept: a good answer renews the
- * copy; when no answer comes, the copy stands in, marked with its time, and the profile is asked
- * for again until an answer comes.
+ * The overview's profile under its loader, and for a followed company kept: a good answer renews
+ * the copy; when none comes, the copy stands in for the failure, marked with its time, and the
+ * profile is asked for again (the loader asks at once when the network comes back; a service that
+ * comes back is found after a while) until an answer comes.
  */
 export class KeptProfile {
   /** the fetch time of the copy shown; absent while the profile shown is the network's */
   offlineAt?: number
-  private answered = false
+  /** read ahead while the request is under way, so a failure shows the copy in the same redraw */
+  private copy?: Promise<Copy | undefined>
   private retries = 0
-  private send?: (done: (body: Body) => void) => void
-  private apply?: (body: Body) => void
 
   constructor(
     private readonly page: AnyPage,
     private readonly pid: () => string,
+    readonly loader: Loader,
   ) {
     redrawOnRecords(page)
   }
@@ -85,47 +87,35 @@ export class KeptProfile {
     return localRecords(this.page.host).isFollowed(this.pid())
   }
 
-  load(send: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
-    this.send = send
-    this.apply = apply
-    this.attempt()
-  }
-
-  /** ask again now, if a copy stands in (the network is back) */
-  refresh(): void {
-    if (this.offlineAt !== undefined) this.attempt()
-  }
-
-  private attempt(): void {
-    const send = this.send
-    if (!send || this.page.ctx.closed) return
-    let came = false
-    tracked(
-      () =>
-        send((body) => {
-          came = true
-          this.answered = true
-          this.offlineAt = undefined
-          this.apply?.(body)
-          sawCompany(this.page.host, this.pid(), body)
-        }),
-      () => {
-        if (!came) void this.failed()
+  load(ask: Ask, apply: (body: Body) => void): void {
+    this.loader.load(
+      (done) => {
+        this.copy ??= localRecords(this.page.host).copyOf(this.pid(), PROFILE)
+        const settled = (outcome: Outcome) => {
+          done.hooks?.settled?.(outcome)
+          if (outcome === 'failed') void this.failed(apply)
+        }
+        ask(withHooks((body) => done(body), { settled }))
+      },
+      (body) => {
+        this.offlineAt = undefined
+        this.copy = undefined
+        apply(body)
+        sawCompany(this.page.host, this.pid(), body)
       },
     )
   }
 
-  private async failed(): Promise<void> {
-    if (this.answered) return
+  private async failed(apply: (body: Body) => void): Promise<void> {
     if (this.offlineAt === undefined) {
-      const copy = await localRecords(this.page.host).copyOf(this.pid(), PROFILE)
-      if (!copy || this.answered || this.page.ctx.closed) return
+      const copy = await this.copy
+      if (!copy || !this.loader.failed || this.page.ctx.closed) return
       this.offlineAt = copy.at
-      this.apply?.(copy.body)
+      apply(copy.body)
     }
     const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++)
     this.page.host.setTimeout(() => {
-      if (!this.answered) this.attempt()
+      if (this.loader.retry()) this.page.ctx.invalidate()
     }, wait)
   }
 
@@ -142,6 +132,17 @@ export class KeptProfile {
     // a copy already on show keeps its own time; only the network's profile becomes a new copy
     void records.follow({ pid, name, ...looks(profile) }, this.offlineAt === undefined ? profile : undefined)
   }
+}
+
+/** The profile's place: the loader's content, waiting or failure; or the kept copy with its time. */
+export function KeptLoaded({ kept, rows, children }: { kept: KeptProfile; rows?: number; children?: ComponentChildren }) {
+  if (kept.offlineAt === undefined) return <Loaded loader={kept.loader} rows={rows}>{children}</Loaded>
+  return (
+    <>
+      <OfflineNote at={kept.offlineAt} />
+      {children}
+    </>
+  )
 }
 
 export function OfflineNote({ at }: { at?: number }) {

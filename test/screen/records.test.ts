@@ -4,6 +4,7 @@ import { loadScreen } from '../../src/app/screens'
 import { COPY_LIMIT_BYTES, HISTORY_MAX, localRecords, PROFILE, RECENT_MAX } from '../../src/app/localRecords'
 import type { MemoryHost } from '../../src/host/memory/memoryHost'
 import { clearAll } from '../../src/screen/records'
+import { FAILED_TEXT } from '../../src/screen/states'
 import type HomePage from '../../src/pages/index/index'
 import type SearchPage from '../../src/pages/search/search'
 import type CompanyOverview from '../../src/pages/searchpage/searchpage'
@@ -187,15 +188,18 @@ describe('recently viewed and followed companies', () => {
 })
 
 describe('offline copy of a followed company', () => {
-  it('stands in with its time when no answer comes, and goes once an answer comes again', async () => {
+  it.each([
+    ['the network comes back', (h: MemoryHost) => (h.setOnline(false), h.setOnline(true))],
+    ['a while passes (the service comes back)', (h: MemoryHost) => h.advance(5000)],
+  ])('stands in for the failure with its time, and goes once an answer comes: %s', async (_when, later) => {
     const host = memoryApp()
     await followed(host, 'C1', '甲科技有限公司')
     host.advance(3 * 3600_000)
     const { page } = await overview(host, 'C1', null)
     expect(textOf(page)).toMatch(/^离线 · 更新于 2026-01-05 09:30 甲科 甲科技有限公司 存续 关注/)
-    expect(draw(page)).not.toContain('offline-note"></p>')
-    // asked again a while later; a fresh profile replaces the copy and renews it
-    host.advance(5000)
+    expect(textOf(page)).not.toContain(FAILED_TEXT)
+    // asked again; a fresh profile replaces the copy and renews it
+    later(host)
     host.last('vxsearchspage').answer(200, profile('C1', '甲科技股份有限公司'))
     await settle()
     expect(textOf(page)).not.toContain('离线')
@@ -219,6 +223,7 @@ describe('offline copy of a followed company', () => {
     await settle()
     expect(textOf(page)).not.toContain('离线')
     expect(textOf(page)).not.toContain('甲科技有限公司')
+    expect(textOf(page).includes(FAILED_TEXT)).toBe(!follow)
   })
 
   it('keeps the first page of the sections opened, for followed companies only; unfollowing drops the copies', async () => {

@@ -5,6 +5,8 @@ import { getApp, type InputEvent } from '../../app/app'
 import { Category } from '../../models/category'
 import { tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
+import { Loader } from '../../screen/pager'
+import { Loaded } from '../../screen/states'
 import { QueryBox, QueryHistory } from '../../screen/queryBox'
 import { RecordLinks } from '../../screen/records'
 import { rememberConfirmed } from '../../app/localRecords'
@@ -24,6 +26,8 @@ export interface HomeState {
 export default class HomePage extends Page<HomeState> {
   data: HomeState = { data: null, display: '', banner: '', inputValue: '' }
   readonly model = new Category()
+  /** the banner and the news columns */
+  readonly home = new Loader(this.ctx)
   readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
 
   // Loaded once: coming back to the home screen changes nothing.
@@ -32,17 +36,20 @@ export default class HomePage extends Page<HomeState> {
   }
 
   loadDataFun(): void {
-    this.model.getDataType((body) => {
-      const news = get(body, 'news')
-      const banners = asList(get(body, 'banner'))
-      if (!isRecord(news) || banners.length === 0) return
-      const image = text(get(banners[0], 'image'))
-      this.setData({
-        data: body as Rec,
-        display: Object.keys(news)[0] ?? '',
-        banner: image === '' ? '' : this.model.host + image,
-      })
-    })
+    this.home.load(
+      (done) => this.model.getDataType(done),
+      (body) => {
+        const news = get(body, 'news')
+        const banners = asList(get(body, 'banner'))
+        if (!isRecord(news) || banners.length === 0) return
+        const image = text(get(banners[0], 'image'))
+        this.setData({
+          data: body as Rec,
+          display: Object.keys(news)[0] ?? '',
+          banner: image === '' ? '' : this.model.host + image,
+        })
+      },
+    )
   }
 
   column(name: string): void {
@@ -81,6 +88,7 @@ export default class HomePage extends Page<HomeState> {
           <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
           <RecordLinks page={this} />
         </header>
+        <Loaded loader={this.home}>
         {this.columns.length > 0 && (
           <nav class="news-columns" aria-label="新闻栏目">
             {this.columns.map((name) => (
@@ -100,6 +108,7 @@ export default class HomePage extends Page<HomeState> {
             </li>
           ))}
         </ul>
+        </Loaded>
       </div>
     )
   }

@@ -2,11 +2,12 @@ import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
+import { Loader } from '../../screen/pager'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
-import { FollowStar, KeptProfile, OfflineNote } from '../../screen/records'
+import { FollowStar, KeptLoaded, KeptProfile } from '../../screen/records'
 import { dataall, type SectionGroup } from './grid'
 import { findSection, type SectionKey } from '../../app/sections'
 import { openSection } from '../../app/targets'
@@ -38,12 +39,17 @@ export default class CompanyOverview extends Page<OverviewState> {
   data: OverviewState = { data: '', index: '', showDialog: false, dataall }
   params: Params = {}
   readonly model = new Searchpage()
+  /** the company profile behind the header */
+  readonly profile = new Loader(this.ctx)
   /** a followed company's profile, kept for reading offline */
-  readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '')
+  readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '', this.profile)
 
   override onLoad(params: Params): void {
     this.params = params
-    this.kept.load((done) => this.getSearchpageData(params.data ?? '', done), (body) => this.setData({ data: body, pid: params.data }))
+    this.kept.load(
+      (done) => this.getSearchpageData(params.data ?? '', done),
+      (body) => this.setData({ data: body, pid: params.data }),
+    )
   }
 
   getSearchpageData(pid: string, done: (body: Body) => void): void {
@@ -80,7 +86,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     const open = this.data.showDialog
     return (
       <div class="overview">
-        <OfflineNote at={this.kept.offlineAt} />
+        <KeptLoaded kept={this.kept} rows={2}>
         <header class="ov-head">
           <div class="ov-top">
             {logo(text(p.entName))}
@@ -134,6 +140,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="官网：" value={p.website} />
           <Line label="地址：" value={p.addr} />
         </Card>
+        </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
