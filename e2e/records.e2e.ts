@@ -81,6 +81,7 @@ describe('kept on the phone', () => {
     const note = top(page).locator('.offline-note')
     await expect.poll(() => note.textContent()).toMatch(/^离线 · 更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(await top(page).locator('.ov-name').textContent()).toBe(second)
+    expect(await top(page).locator('.failed').count()).toBe(0)
     await shot(page, 'records-offline')
     // back again: the profile is asked for anew and the copy makes way
     await ctx.unroute('**/index.php/**')

@@ -2,9 +2,9 @@
 // to the recent and followed lists, the follow star and the offline copy of a followed company.
 import { localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../app/localRecords'
 import { FOLLOWS, openKept, RECENT } from '../app/targets'
-import { withHooks, type Body, type Outcome } from '../utils/base'
+import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
 import type { Ask, Loader } from './pager'
-import { Loaded } from './states'
+import { Listed, Loaded } from './states'
 import type { ComponentChildren } from 'preact'
 import { Logo, tapProps } from './kit'
 import type { AnyPage } from './page'
@@ -63,23 +63,60 @@ const FIRST_RETRY_MS = 5000
 const LAST_RETRY_MS = 60000
 
 /**
- * The overview's profile under its loader, and for a followed company kept: a good answer renews
- * the copy; when none comes, the copy stands in for the failure, marked with its time, and the
- * profile is asked for again (the loader asks at once when the network comes back; a service that
- * comes back is found after a while) until an answer comes.
+ * One request of a followed company (its profile, a section's first page) under its loader,
+ * with the answer kept: when none comes, the kept copy stands in for the failure, marked with its
+ * time, and the request is asked again (the loader asks at once when the network comes back; a
+ * service that comes back is found after a while) until an answer comes.
  */
-export class KeptProfile {
-  /** the fetch time of the copy shown; absent while the profile shown is the network's */
+export class KeptCopy {
+  /** the fetch time of the copy shown; absent while what is shown is the network's */
   offlineAt?: number
   /** read ahead while the request is under way, so a failure shows the copy in the same redraw */
   private copy?: Promise<Copy | undefined>
   private retries = 0
 
   constructor(
-    private readonly page: AnyPage,
-    private readonly pid: () => string,
+    protected readonly page: AnyPage,
+    protected readonly pid: () => string,
+    private readonly what: string,
     readonly loader: Loader,
-  ) {
+  ) {}
+
+  /** The completion of the kept request: a failure brings the copy to `show`. */
+  hear(done: Done, show: (body: Body) => void): Done {
+    this.copy ??= localRecords(this.page.host).copyOf(this.pid(), this.what)
+    return withHooks((body) => done(body), {
+      settled: (outcome: Outcome) => {
+        done.hooks?.settled?.(outcome)
+        if (outcome === 'failed') void this.failed(show)
+      },
+    })
+  }
+
+  /** An answer came, or another request took the loader over: the copy makes way. */
+  drop(): void {
+    this.offlineAt = undefined
+    this.copy = undefined
+  }
+
+  private async failed(show: (body: Body) => void): Promise<void> {
+    if (this.offlineAt === undefined) {
+      const copy = await this.copy
+      if (!copy || !this.loader.failed || this.page.ctx.closed) return
+      this.offlineAt = copy.at
+      show(copy.body)
+    }
+    const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++)
+    this.page.host.setTimeout(() => {
+      if (this.offlineAt !== undefined && this.loader.retry()) this.page.ctx.invalidate()
+    }, wait)
+  }
+}
+
+/** The overview's profile, kept for a followed company; the star follows and unfollows it. */
+export class KeptProfile extends KeptCopy {
+  constructor(page: AnyPage, pid: () => string, loader: Loader) {
+    super(page, pid, PROFILE, loader)
     redrawOnRecords(page)
   }
 
@@ -89,34 +126,13 @@ export class KeptProfile {
 
   load(ask: Ask, apply: (body: Body) => void): void {
     this.loader.load(
-      (done) => {
-        this.copy ??= localRecords(this.page.host).copyOf(this.pid(), PROFILE)
-        const settled = (outcome: Outcome) => {
-          done.hooks?.settled?.(outcome)
-          if (outcome === 'failed') void this.failed(apply)
-        }
-        ask(withHooks((body) => done(body), { settled }))
-      },
+      (done) => ask(this.hear(done, apply)),
       (body) => {
-        this.offlineAt = undefined
-        this.copy = undefined
+        this.drop()
         apply(body)
         sawCompany(this.page.host, this.pid(), body)
       },
     )
-  }
-
-  private async failed(apply: (body: Body) => void): Promise<void> {
-    if (this.offlineAt === undefined) {
-      const copy = await this.copy
-      if (!copy || !this.loader.failed || this.page.ctx.closed) return
-      this.offlineAt = copy.at
-      apply(copy.body)
-    }
-    const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++)
-    this.page.host.setTimeout(() => {
-      if (this.loader.retry()) this.page.ctx.invalidate()
-    }, wait)
   }
 
   /** Follow or unfollow the company whose profile is shown. */
@@ -134,12 +150,22 @@ export class KeptProfile {
   }
 }
 
-/** The profile's place: the loader's content, waiting or failure; or the kept copy with its time. */
-export function KeptLoaded({ kept, rows, children }: { kept: KeptProfile; rows?: number; children?: ComponentChildren }) {
+/** The loader's content, waiting or failure; or, while it stands in, the kept copy with its time. */
+export function KeptLoaded({ kept, rows, children }: { kept: KeptCopy; rows?: number; children?: ComponentChildren }) {
   if (kept.offlineAt === undefined) return <Loaded loader={kept.loader} rows={rows}>{children}</Loaded>
+  return <Kept at={kept.offlineAt}>{children}</Kept>
+}
+
+/** A list's rows under its pager; or, while it stands in, the kept first page with its time. */
+export function KeptListed({ kept, children, ...listed }: Parameters<typeof Listed>[0] & { kept: KeptCopy }) {
+  if (kept.offlineAt === undefined) return <Listed {...listed}>{children}</Listed>
+  return <Kept at={kept.offlineAt}>{children}</Kept>
+}
+
+function Kept({ at, children }: { at: number; children?: ComponentChildren }) {
   return (
     <>
-      <OfflineNote at={kept.offlineAt} />
+      <OfflineNote at={at} />
       {children}
     </>
   )

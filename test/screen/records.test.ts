@@ -226,7 +226,7 @@ describe('offline copy of a followed company', () => {
     expect(textOf(page).includes(FAILED_TEXT)).toBe(!follow)
   })
 
-  it('keeps the first page of the sections opened, for followed companies only; unfollowing drops the copies', async () => {
+  it('keeps the first page of the sections opened, for followed companies only, to stand in offline; unfollowing drops the copies', async () => {
     const host = memoryApp()
     await followed(host, 'C1', '甲科技有限公司')
     for (const pid of ['C1', 'C2']) {
@@ -237,6 +237,17 @@ describe('offline copy of a followed company', () => {
     const r = localRecords(host)
     expect(await r.copyOf('C1', SHAREHOLDERS)).toEqual({ at: host.now(), body: [{ name: '王伟' }] })
     expect(await r.copyOf('C2', SHAREHOLDERS)).toBeUndefined()
+    // opened again without an answer: the kept page stands in for the failure, until one comes
+    host.advance(60_000)
+    const again = await open(SHAREHOLDERS + '?pid=C1&entName=x', host)
+    host.last('vxsearchspageshareholders').fail()
+    await settle()
+    expect(textOf(again.page)).toMatch(/离线 · 更新于 2026-01-05 09:30 王伟/)
+    expect(textOf(again.page)).not.toContain(FAILED_TEXT)
+    again.page.onReachBottom?.()
+    host.last('vxsearchspageshareholders').answer(200, [{ name: '李娜' }])
+    expect(textOf(again.page)).not.toContain('离线')
+    expect(textOf(again.page)).toContain('李娜')
     await r.unfollow('C1')
     expect([...host.kept.keys()].filter((k) => k.startsWith('copy:'))).toEqual([])
   })
