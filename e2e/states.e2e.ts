@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, openApp, phone, shot, top } from './browser'
+import { baseUrl, launch, openApp, phone, shot, top } from './browser'
 import { call, pick, rowsOf } from './service'
 
 // A stand-in of this test's own answers the app's requests (the app's files still come from the
@@ -38,9 +38,10 @@ async function freePort(): Promise<number> {
 }
 
 async function standIn(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  // the app's pages come from the shared stand-in, so its origin is the one calling
   const p = spawn('node', ['--import', 'tsx', 'service/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DATA: dataDir, LUMIQA_QUIET: '1', ...env },
+    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DATA: dataDir, LUMIQA_QUIET: '1', LUMIQA_ORIGINS: baseUrl(), ...env },
   })
   running.add(p)
   const until = Date.now() + 60_000
