@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openApp, phone, shot, title, top } from './browser'
+import { freePort, standIn, stop, stopAll, through } from './standIn'
 
 // What the user keeps on the phone, through the UI: the search history, the recent and followed
 // lists after a reload, a followed company read while the service is away, and the follow list
@@ -13,6 +14,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+  await stopAll()
 })
 
 const at = (page: Page, path: string) => expect.poll(() => top(page).getAttribute('data-path')).toBe(path)
@@ -35,7 +37,11 @@ async function openHit(page: Page, n: number): Promise<string> {
 
 describe('kept on the phone', () => {
   it('history, recent and follows survive a reload; a followed company reads offline and refreshes; the list moves as a file', async () => {
+    // the app's service requests go to a stand-in of this test's own, to be stopped and started again
+    const port = await freePort()
+    let service = await standIn(port)
     const ctx = await phone(browser)
+    await through(ctx, port)
     const page = await openApp(ctx)
     await searchFor(page, '科技')
     await page.goBack()
@@ -74,8 +80,8 @@ describe('kept on the phone', () => {
     await expect.poll(() => names(page)).toEqual([second])
     await shot(page, 'records-follows')
 
-    // the stand-in is away: the followed company shows what was seen last, with its time
-    await ctx.route('**/index.php/**', (route) => route.abort('connectionrefused'))
+    // the stand-in stopped: the followed company shows what was seen last, with its time
+    await stop(service)
     await top(page).locator('.record-open').first().click()
     await at(page, 'pages/searchpage/searchpage')
     const note = top(page).locator('.offline-note')
@@ -83,8 +89,8 @@ describe('kept on the phone', () => {
     expect(await top(page).locator('.ov-name').textContent()).toBe(second)
     expect(await top(page).locator('.failed').count()).toBe(0)
     await shot(page, 'records-offline')
-    // back again: the profile is asked for anew and the copy makes way
-    await ctx.unroute('**/index.php/**')
+    // started again: the profile is asked for anew and the copy makes way
+    service = await standIn(port)
     await expect.poll(() => note.count(), { timeout: 30_000 }).toBe(0)
     expect(await top(page).locator('.ov-name').textContent()).toBe(second)
     await page.goBack()
