@@ -1,27 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import { baseUrl } from './browser'
+import { freePort } from './setup'
+
+export { freePort }
 
 // A stand-in of a test's own answers the app's requests (the app's files still come from the
 // shared one), so it can be stopped, slowed and started again while the app runs.
 
 let dataDir: string | undefined
 const running = new Set<ChildProcess>()
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 export async function standIn(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   dataDir ??= mkdtempSync(join(tmpdir(), 'lumiqa-own-'))
