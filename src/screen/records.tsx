@@ -1,4 +1,4 @@
-// The pieces the specified screens show of the records kept on this device: the way from home
+// The pieces the other screens show of the records kept on this device: the way from home
 // to the recent and followed lists, the follow star and the offline copy of a followed company.
 import { localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../app/localRecords'
 import { FOLLOWS, openKept, RECENT } from '../app/targets'
