@@ -8,7 +8,7 @@ import type { TestProject } from 'vitest/node'
 // Build the app against a stand-in service on a free loopback port, start that service,
 // and hand the address to the browser tests.
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
@@ -19,7 +19,7 @@ async function freePort(): Promise<number> {
   })
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
+export async function waitFor(url: string, ms: number): Promise<void> {
   const until = Date.now() + ms
   for (;;) {
     try {

@@ -10,6 +10,8 @@ const host = new WebHost(stack)
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 
+// the offline copy and its updates: loaded after the first screen, never in its way
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => {}))
+  const waited = navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting), () => false)
+  window.addEventListener('load', () => void stack.idle().then(() => setTimeout(() => void import('./app/update').then((m) => m.registerWorker(host, waited)), 0)))
 }

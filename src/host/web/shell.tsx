@@ -5,6 +5,7 @@ import type { Entry, Stack } from '../../screen/stack'
 import { settings } from '../../app/settings'
 import { splitTarget } from '../../app/location'
 import { findRoute } from '../../app/routes'
+import { prefetch } from '../../app/screens'
 import type { Overlays, WebHost } from './webHost'
 
 // The browser shell: title bar, the stack of live screens (only the top one shown), toasts,
@@ -63,6 +64,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
       }
       const top = stack.top
       if (top) document.title = top.title
+      if (top && kind !== 'title') prefetch.shown(top.route.path)
     },
   })
   host.onOverlays((overlays) => update({ overlays }))
@@ -120,6 +122,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
 
   // Start on the entry screen; a link to another screen opens that one on top of it.
   const linked = fromHash(location.hash)
+  if (linked && findRoute(linked.path)) void prefetch.now(linked.path).catch(() => undefined)
   history.replaceState({ depth: 1 }, '', '#/' + settings.entry)
   void stack.push(settings.entry).then(() => {
     booted = true
