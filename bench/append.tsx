@@ -172,6 +172,8 @@ async function pushPop(times: number, depth: number): Promise<void> {
       while (s.entries.length === n) await new Promise((r) => setTimeout(r, 5))
       await new Promise((r) => setTimeout(r, 10))
     }
+    // the browser's own steps back finish before the next round pushes again
+    while (!location.hash.endsWith('/pages/index/index')) await new Promise((r) => setTimeout(r, 5))
   }
 }
 

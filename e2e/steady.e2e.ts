@@ -129,4 +129,28 @@ describe('steady screens at 390 x 844', () => {
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/index/index')
     await ctx.close()
   })
+
+  it("on a first visit, the overview's tiles open in the next frame: their code came while the page was idle", async () => {
+    const manifest = (await (await fetch(baseUrl() + '/.vite/manifest.json')).json()) as Record<string, { file: string }>
+    const lists = Object.entries(manifest)
+      .filter(([src]) => /^src\/pages\/searchpages\/(\w+)\/\1\.tsx$/.test(src) && !src.includes('page/'))
+      .map(([, c]) => '/' + c.file)
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    const asked = new Set<string>()
+    page.on('request', (r) => asked.add(new URL(r.url()).pathname))
+    const c = (await companies(1))[0]
+    await page.goto(baseUrl() + '/#/pages/searchpage/searchpage?data=' + encodeURIComponent(c.pid))
+    await top(page).locator('.ov-tile').first().waitFor()
+    await expect.poll(() => lists.filter((f) => !asked.has(f)), { timeout: 30_000 }).toEqual([])
+    const before = asked.size
+    const shown = await page.evaluate(() => {
+      ;(document.querySelectorAll('.screen:not([hidden]) .ov-tile')[5] as HTMLElement).click()
+      return new Promise<string | undefined>((done) => requestAnimationFrame(() => done((document.querySelector('.screen:not([hidden])') as HTMLElement).dataset.path)))
+    })
+    expect(shown).toBe('pages/searchpages/annualReport/annualReport')
+    // nothing of the tapped screen's code was fetched after the tap (what follows is the next prefetch)
+    expect([...asked].slice(before).filter((p) => lists.includes(p))).toEqual([])
+    await ctx.close()
+  })
 })

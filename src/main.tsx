@@ -4,14 +4,16 @@ import { WebHost } from './host/web/webHost'
 import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen } from './app/screens'
+import { whenIdle } from './app/prefetch'
 
 const stack = new Stack(loadScreen)
 const host = new WebHost(stack)
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 
-// the offline copy and its updates: loaded after the first screen, never in its way
+// the offline copy and its updates: once the first screen is drawn and the browser is idle
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   const waited = navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting), () => false)
-  window.addEventListener('load', () => void stack.idle().then(() => setTimeout(() => void import('./app/update').then((m) => m.registerWorker(host, waited)), 0)))
+  const later = () => (stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(host, waited))) : setTimeout(later, 50))
+  window.addEventListener('load', later)
 }

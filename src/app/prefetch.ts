@@ -32,7 +32,8 @@ export function reachableFrom(path: string): string[] {
 }
 
 type Idle = (run: () => void) => void
-const whenIdle: Idle =
+/** run when the browser has nothing else to do (soon after, where it cannot say) */
+export const whenIdle: Idle =
   typeof requestIdleCallback === 'function'
     ? (run) => void requestIdleCallback(run, { timeout: 2000 })
     : (run) => void setTimeout(run, 50)
