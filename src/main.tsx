@@ -7,7 +7,7 @@ import { loadScreen } from './app/screens'
 import { whenIdle } from './app/prefetch'
 
 const stack = new Stack(loadScreen)
-const host = new WebHost(stack)
+const host = new WebHost()
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 

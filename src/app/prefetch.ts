@@ -1,5 +1,7 @@
-import { findRoute, routes } from './routes'
+import { findRoute } from './routes'
+import { listPath, sections } from './sections'
 import { settings } from './settings'
+import { NEWS, OVERVIEW, PERSON, SEARCH } from './targets'
 
 // Screen code ahead of the tap: once a screen is shown, the code of the screens one tap away is
 // loaded while the browser has nothing else to do, so opening one of them draws in the next
@@ -7,17 +9,9 @@ import { settings } from './settings'
 
 type Load = (path: string) => Promise<unknown>
 
-const SEARCH = 'pages/search/search'
-const NEWS = 'pages/newspage/newspage'
-const OVERVIEW = 'pages/searchpage/searchpage'
-const PERSON = 'pages/personalpage/personalpage'
 const SECTIONS = 'pages/searchpages/'
-
-const keyOf = (path: string) => (path.startsWith(SECTIONS) ? path.slice(SECTIONS.length).split('/')[0] : undefined)
-/** a section's detail screen: its key followed by "page" */
-const detailOf = (key: string) => findRoute(SECTIONS + key + 'page/' + key + 'page')?.path
-const isDetail = (key: string) => key.endsWith('page') && findRoute(SECTIONS + key.slice(0, -4) + '/' + key.slice(0, -4)) !== undefined
-const sectionLists = routes.map((r) => r.path).filter((p) => keyOf(p) !== undefined && !isDetail(keyOf(p)!))
+const sectionLists = sections.map((s) => listPath(s.key))
+const isList = new Set(sectionLists)
 
 /** The screens one tap away from the screen at `path`, nearest first. */
 export function reachableFrom(path: string): string[] {
@@ -25,9 +19,9 @@ export function reachableFrom(path: string): string[] {
   if (path === SEARCH) return [OVERVIEW]
   if (path === OVERVIEW) return sectionLists
   if (path === PERSON) return [OVERVIEW]
-  const key = keyOf(path)
-  if (key === undefined) return []
-  const detail = isDetail(key) ? undefined : detailOf(key)
+  if (!path.startsWith(SECTIONS)) return []
+  // a list's own detail screen ("<key>page"), then the company and person screens its rows open
+  const detail = isList.has(path) ? findRoute(listPath(path.split('/')[2] + 'page'))?.path : undefined
   return [...(detail ? [detail] : []), OVERVIEW, PERSON]
 }
 
