@@ -152,7 +152,11 @@ function chunkBench(app: Served) {
   if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
 }
 
-/** The stand-in's own figures: latency and throughput of its search and profile operations. */
+/**
+ * The stand-in's own figures, from its own bench module: search and screening latency, profile
+ * throughput alone and beside heavy screening clients, search throughput against a minimal
+ * server. This is their one place in the run.
+ */
 function standInBench() {
   const companies = Number(process.env.LUMIQA_BENCH_COMPANIES || 100000)
   const s = runSearchBench({ companies })

@@ -103,6 +103,36 @@ describe('steady screens at 390 x 844', () => {
     await ctx.close()
   })
 
+  /**
+   * Screens that still draw empty lines while their record is on the way, whose values then take
+   * the lines they need: detail screens, and the person screen's rows on a tab change. They stay
+   * under a looser bound until a waiting state stands where their lines will be.
+   */
+  const STILL_MOVING = /^pages\/personalpage\/personalpage$|^pages\/searchpages\/\w+page\/\w+page$/
+
+  it.each([
+    ['as fast as the stand-in answers', 0],
+    // a slow network: every answer a good while after the tap that asked for it
+    ['with every answer 700 ms late', 700],
+  ])('every screen of the walk shifts at most 0.02, %s', async (_, late) => {
+    const ctx = await phone(browser)
+    await watchShifts(ctx)
+    if (late > 0) {
+      await ctx.route('**/index.php/**', async (route) => {
+        await new Promise((r) => setTimeout(r, late))
+        await route.fallback()
+      })
+    }
+    const page = await openApp(ctx)
+    const shifts: { path: string; value: number; moved: string[] }[] = []
+    const walker = new Walker(page, async ({ path }) => {
+      shifts.push({ path, ...(await take(page)) })
+    })
+    await walker.all(plan())
+    expect(shifts.filter((s) => s.value > (STILL_MOVING.test(s.path) ? 0.1 : 0.02))).toEqual([])
+    await ctx.close()
+  }, 600_000)
+
   it("a search address on a cold start asks for its screen's code at once, beside the home screen's, and lands on the home screen on back", async () => {
     const manifest = (await (await fetch(baseUrl() + '/.vite/manifest.json')).json()) as Record<string, { file: string }>
     const homeCode = '/' + manifest['src/pages/index/index.tsx'].file
