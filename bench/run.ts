@@ -3,7 +3,7 @@
 //   rows against a hand-written DOM page, DOM size, memory across screen pushes, bytes on the
 //   wire before the home screen is drawn and on a warm start, page audits (mobile preset) of
 //   home, search results and a company overview, the largest screen chunk.
-//   The stand-in: its own section at the end.
+//   The ownership picture's own figures, and the stand-in's, each from their own module.
 import { build } from 'vite'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,7 +11,8 @@ import { gzipSync } from 'node:zlib'
 import { launch, phone } from '../e2e/browser.ts'
 import { audit } from './lighthouse.ts'
 import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
-import { runSearchBench } from './search.ts'
+import { runOwnershipBench } from './ownership.ts'
+import { runServiceBench } from './service.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const AUDIT_RUNS = Number(process.env.BENCH_AUDIT_RUNS || 3)
@@ -32,7 +33,7 @@ async function call(base: string, op: string, data: Record<string, unknown>): Pr
 }
 
 async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
-  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: 'bench/append.html' } } })
+  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] } } })
   const bench = await serveDir(() => 'dist-bench')
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -73,6 +74,8 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
     const after = await heap()
     report('JS heap before / after 5 x (push 10, pop 10) screens (KB)', fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)')
     await ctx.close()
+
+    await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
   } finally {
     bench.server.close()
     rmSync('dist-bench', { recursive: true, force: true })
@@ -153,14 +156,11 @@ function chunkBench(app: Served) {
 }
 
 /**
- * The stand-in's own figures, from its own bench module: search and screening latency, profile
- * throughput alone and beside heavy screening clients, search throughput against a minimal
- * server. This is their one place in the run.
+ * The stand-in's own figures, from its own bench module: latency, fairness under load,
+ * throughput, the index against a LIKE scan. This is their one place in the run.
  */
-function standInBench() {
-  const companies = Number(process.env.LUMIQA_BENCH_COMPANIES || 100000)
-  const s = runSearchBench({ companies })
-  for (const r of s.rows) report(`search "${r.query}" over ${companies} companies: index / LIKE (ms)`, fmt(r.indexMs, 3) + ' / ' + fmt(r.likeMs, 3) + '  (' + fmt(r.likeMs / r.indexMs, 1) + 'x faster)')
+async function standInBench() {
+  await runServiceBench(report)
 }
 
 async function main() {
@@ -177,7 +177,7 @@ async function main() {
     await app.close()
     rmSync(app.dist, { recursive: true, force: true })
   }
-  if (only.has('standin')) standInBench()
+  if (only.has('standin')) await standInBench()
 }
 
 main().catch((err) => {

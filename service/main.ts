@@ -11,6 +11,7 @@
 //   LUMIQA_HOST            the service's public address, for picture addresses in answers
 //                          (by default http://127.0.0.1:<port>; the app's build reads it too)
 //   LUMIQA_QUIET           set to leave out the line per request
+//   LUMIQA_SEARCH_WORKERS  threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
 import { resolve } from 'node:path'
 import { createService } from './server.ts'

@@ -10,7 +10,7 @@ import { demoPicture } from './images.ts'
 import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
-import type { Ctx, Data, DemoFile } from './types.ts'
+import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 
 export interface ServiceOptions {
   store: Store
@@ -56,7 +56,7 @@ const CORS = {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
-  const text = JSON.stringify(body)
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body)
   res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
@@ -199,14 +199,16 @@ export function createService(opts: ServiceOptions): Server {
     }
     const ctx: Ctx = { store, query: url.searchParams, origin: origin(), now: now(), tokenTtlSeconds: ttl }
     let reply
+    let body
     try {
       reply = handlers[name](data, ctx)
+      body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
       log(`error in ${name}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
       return fail(res, 500, 'internal error')
     }
-    sendJson(res, reply.status ?? 200, reply.body)
+    sendJson(res, reply.status ?? 200, body)
   }
 
   /** a file that a section module makes (its documents...), or null */
