@@ -225,8 +225,9 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
-        {bar}
+        {/* above the tabs, which arrive with the answer: nothing drawn before moves down */}
         {this.decl.top?.(this)}
+        {bar}
         {rows.length === 0 && !bar ? (
           <EmptyState />
         ) : (
