@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { pagePolicy } from './tools/pagePolicy.ts'
 
 // The service address is fixed when the app is built; no trailing slash.
 const host = (process.env.LUMIQA_HOST || 'http://127.0.0.1:8787').replace(/\/+$/, '')
@@ -8,6 +9,7 @@ const host = (process.env.LUMIQA_HOST || 'http://127.0.0.1:8787').replace(/\/+$/
 export default defineConfig({
   plugins: [
     preact(),
+    pagePolicy(host),
     // The offline copy: every file of the build, kept by its revision; content-hashed files are
     // their own revision, so a new build fetches only what changed. The worker waits until the
     // app starts again (the page says so), and old copies are removed when it takes over.

@@ -10,12 +10,15 @@
 //   LUMIQA_TOKEN_TTL       lifetime of a session token in seconds (86400)
 //   LUMIQA_HOST            the service's public address, for picture addresses in answers
 //                          (by default http://127.0.0.1:<port>; the app's build reads it too)
+//   LUMIQA_DELAY_MS        every operation's answer waits this many ms (0)
 //   LUMIQA_QUIET           set to leave out the line per request
+//   LUMIQA_ORIGINS         further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS  threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
 import { resolve } from 'node:path'
 import { createService } from './server.ts'
 import { openStore } from './store.ts'
+import { parseOrigins } from './policy.ts'
 
 function whole(name: string, fallback: number, min: number): number {
   const raw = process.env[name]
@@ -29,6 +32,14 @@ function whole(name: string, fallback: number, min: number): number {
 }
 
 const port = whole('LUMIQA_PORT', 8787, 0)
+const origins = (() => {
+  try {
+    return parseOrigins(process.env.LUMIQA_ORIGINS)
+  } catch (err) {
+    console.error((err as Error).message)
+    return process.exit(2)
+  }
+})()
 const store = openStore({
   dataDir: resolve(process.env.LUMIQA_DATA || 'data'),
   companies: whole('LUMIQA_DEMO_COMPANIES', 300, 1),
@@ -41,7 +52,9 @@ const server = createService({
   distDir: resolve(process.env.LUMIQA_DIST || 'dist'),
   origin: process.env.LUMIQA_HOST || undefined,
   tokenTtlSeconds: whole('LUMIQA_TOKEN_TTL', 86400, 1),
+  origins,
   log: process.env.LUMIQA_QUIET ? undefined : (line) => console.log(line),
+  delayMs: whole('LUMIQA_DELAY_MS', 0, 0),
 })
 
 server.on('error', (err) => {

@@ -10,6 +10,7 @@ import { demoPicture } from './images.ts'
 import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
+import { guard } from './policy.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 
 export interface ServiceOptions {
@@ -23,6 +24,10 @@ export interface ServiceOptions {
   bodyLimit?: number
   now?: () => number
   log?: (line: string) => void
+  /** every operation's answer waits this long (to try the app on a slow network) */
+  delayMs?: number
+  /** origins besides the service's own whose pages may read its answers */
+  origins?: readonly string[]
 }
 
 const REST = '/index.php/'
@@ -48,16 +53,9 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type, token',
-  'access-control-max-age': '600',
-}
-
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
 
@@ -120,6 +118,7 @@ export function createService(opts: ServiceOptions): Server {
   const server = createServer((req, res) => {
     const started = Date.now()
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    if (policy(req, res)) return
     handle(req, res).catch((err) => {
       log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
       if (!res.headersSent) fail(res, 500, 'internal error')
@@ -136,7 +135,7 @@ export function createService(opts: ServiceOptions): Server {
     if (err.code === 'ECONNRESET' || !socket.writable || answering) return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
     const text = JSON.stringify({ status, message: status === 431 ? 'the request head is too large' : status === 408 ? 'the request took too long' : 'malformed HTTP request' })
-    const head = { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
+    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${text}`)
   })
 
@@ -145,12 +144,9 @@ export function createService(opts: ServiceOptions): Server {
     const addr = server.address()
     return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
   }
+  const policy = guard({ self: origin, origins: opts.origins, distDir: root })
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS)
-      return void res.end()
-    }
     let url: URL
     try {
       // Prefixed rather than resolved, so that a path such as "//x" stays a path.
@@ -170,6 +166,7 @@ export function createService(opts: ServiceOptions): Server {
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (opts.delayMs) await new Promise((r) => setTimeout(r, opts.delayMs))
     const name = url.pathname.slice(REST.length)
     if (!isOperation(name)) {
       req.resume()
@@ -222,14 +219,14 @@ export function createService(opts: ServiceOptions): Server {
 
   function demoFile(req: IncomingMessage, res: ServerResponse, f: DemoFile): void {
     const body = typeof f.body === 'string' ? Buffer.from(f.body) : f.body
-    res.writeHead(200, { ...CORS, 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+    res.writeHead(200, { 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : body)
   }
 
   function picture(req: IncomingMessage, res: ServerResponse, path: string): void {
     const svg = demoPicture(path)
     if (svg === null) return fail(res, 404, 'no such picture')
-    res.writeHead(200, { ...CORS, 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : svg)
   }
 
@@ -268,7 +265,6 @@ export function createService(opts: ServiceOptions): Server {
       'content-length': String(stat.size),
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
     })
     if (req.method === 'HEAD') return void res.end()
     createReadStream(real).on('error', () => res.destroy()).pipe(res)

@@ -71,9 +71,23 @@ export interface Documents {
   open(tempFilePath: string, success: () => void, fail: (err: unknown) => void): void
 }
 
+export interface SanitizeOptions {
+  /** false for text that is only read: links and toggles are drawn as their plain text */
+  links?: boolean
+}
+
 export interface SystemInfo {
   windowHeight: number
   platform: string
+}
+
+export type NetworkEvent = 'online' | 'offline'
+
+/** Whether the device has a network, as the platform reports it. */
+export interface Network {
+  readonly online: boolean
+  /** `online` when the network comes back, `offline` when it goes; returns the unsubscribe */
+  on(event: NetworkEvent, listener: () => void): () => void
 }
 
 /** A drawn picture to keep as a PNG file. */
@@ -87,6 +101,7 @@ export interface Picture {
 
 export interface Host {
   readonly http: HttpClient
+  readonly network: Network
   readonly storage: KeyValueStore
   readonly log: Log
   toast(opts: ToastOptions): void
@@ -99,7 +114,7 @@ export interface Host {
   /** uniform on [0, 1) */
   random(): number
   /** HTML from the service, made safe to draw */
-  sanitize(html: string): string
+  sanitize(html: string, opts?: SanitizeOptions): string
   /** scroll the top screen to its top */
   pageScrollToTop(): void
   /** save a picture as a PNG the user can keep or share; absent where the platform cannot */

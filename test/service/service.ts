@@ -25,7 +25,7 @@ export interface Running {
   close(): Promise<void>
 }
 
-export async function startService(opts: { sections?: readonly Section[] } = {}): Promise<Running> {
+export async function startService(opts: { sections?: readonly Section[]; origins?: readonly string[] } = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -34,7 +34,7 @@ export async function startService(opts: { sections?: readonly Section[] } = {})
   writeFileSync(join(dir, 'secret.txt'), 'not for the web')
   const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
   const clock = { now: Date.now() }
-  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, now: () => clock.now })
+  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, now: () => clock.now, origins: opts.origins })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
