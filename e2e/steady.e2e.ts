@@ -103,13 +103,6 @@ describe('steady screens at 390 x 844', () => {
     await ctx.close()
   })
 
-  /**
-   * Screens that still draw empty lines while their record is on the way, whose values then take
-   * the lines they need: detail screens, and the person screen's rows on a tab change. They stay
-   * under a looser bound until a waiting state stands where their lines will be.
-   */
-  const STILL_MOVING = /^pages\/personalpage\/personalpage$|^pages\/searchpages\/\w+page\/\w+page$/
-
   it.each([
     ['as fast as the stand-in answers', 0],
     // a slow network: every answer a good while after the tap that asked for it
@@ -129,7 +122,7 @@ describe('steady screens at 390 x 844', () => {
       shifts.push({ path, ...(await take(page)) })
     })
     await walker.all(plan())
-    expect(shifts.filter((s) => s.value > (STILL_MOVING.test(s.path) ? 0.1 : 0.02))).toEqual([])
+    expect(shifts.filter((s) => s.value > 0.02)).toEqual([])
     await ctx.close()
   }, 600_000)
 
