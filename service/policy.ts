@@ -17,7 +17,8 @@ export function contentSecurityPolicy(service: string, styleHashes: readonly str
     ["style-src 'self'", ...styleHashes.map((h) => `'${h}'`)].join(' '),
     // the pictures' own style in rich text, after the sanitizer's allow-list
     "style-src-attr 'unsafe-inline'",
-    `img-src 'self'${svc} data: blob:`,
+    // article pictures and logos may sit on any picture host of the service; a picture runs no script
+    `img-src 'self'${svc} https: data: blob:`,
     `connect-src 'self'${svc}`,
     // the app's own viewer frames a downloaded copy
     'frame-src blob:',

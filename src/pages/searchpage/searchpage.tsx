@@ -3,11 +3,11 @@ import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
-import { Loaded } from '../../screen/states'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
+import { FollowStar, KeptLoaded, KeptProfile } from '../../screen/records'
 import { dataall, type SectionGroup } from './grid'
 import { findSection, type SectionKey } from '../../app/sections'
 import { openSection } from '../../app/targets'
@@ -43,10 +43,12 @@ export default class CompanyOverview extends Page<OverviewState> {
   readonly model = new Searchpage()
   /** the company profile behind the header */
   readonly profile = new Loader(this.ctx)
+  /** a followed company's profile, kept for reading offline */
+  readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '', this.profile)
 
   override onLoad(params: Params): void {
     this.params = params
-    this.profile.load(
+    this.kept.load(
       (done) => this.getSearchpageData(params.data ?? '', done),
       (body) => this.setData({ data: body, pid: params.data }),
     )
@@ -62,6 +64,11 @@ export default class CompanyOverview extends Page<OverviewState> {
     const pid = this.data.pid ?? this.params.data ?? ''
     const entName = text(get(this.data.data, 'entName'))
     openSection(this.ctx, key as SectionKey, { pid, entName })
+  }
+
+  /** the star: follow the company, or unfollow it */
+  follow(): void {
+    this.kept.toggle(this.data.data)
   }
 
   all(): void {
@@ -81,7 +88,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     const open = this.data.showDialog
     return (
       <div class="overview">
-        <Loaded loader={this.profile} rows={2}>
+        <KeptLoaded kept={this.kept} rows={2}>
         <header class="ov-head">
           <div class="ov-top">
             {logo(text(p.entName))}
@@ -100,6 +107,7 @@ export default class CompanyOverview extends Page<OverviewState> {
                 </div>
               )}
             </div>
+            <FollowStar on={this.kept.followed} disabled={!this.kept.followed && text(p.entName) === ''} onToggle={() => this.follow()} />
           </div>
           <div class="ov-describe">
             <span class="ov-describe-text">
@@ -134,7 +142,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="官网：" value={p.website} />
           <Line label="地址：" value={p.addr} />
         </Card>
-        </Loaded>
+        </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
