@@ -19,7 +19,7 @@ export async function freePort(): Promise<number> {
   })
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
+export async function waitFor(url: string, ms: number): Promise<void> {
   const until = Date.now() + ms
   for (;;) {
     try {

@@ -207,8 +207,9 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
-        {bar}
+        {/* above the tabs, which arrive with the answer: nothing drawn before moves down */}
         {this.decl.top?.(this)}
+        {bar}
         <KeptListed kept={this.kept} pager={this.pager} count={rows.length} empty={!bar && <EmptyState />}>
           <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.decl.rowDeps?.(this)} />
         </KeptListed>

@@ -13,6 +13,8 @@ import { dataall, type SectionGroup } from './grid'
 import { findSection, type SectionKey } from '../../app/sections'
 import { openSection } from '../../app/targets'
 import './searchpage.css'
+// every tile's icon from one file of symbols, fetched once
+import sprite from './sections.svg?no-inline'
 
 // The hub of one company: the header from its profile, the summary dialog and the fixed
 // section grid that opens every section list.
@@ -146,7 +148,9 @@ export default class CompanyOverview extends Page<OverviewState> {
             <div class="ov-grid">
               {group.data.map((t) => (
                 <button key={t.bindtap} class="ov-tile" onClick={() => this.jump(t.bindtap)}>
-                  <img src={t.src} width={33} height={33} alt="" />
+                  <svg class="ov-icon" width={33} height={33} aria-hidden="true">
+                    <use href={sprite + '#' + t.bindtap} />
+                  </svg>
                   <span class="ov-tile-name">{t.name}</span>
                 </button>
               ))}
