@@ -183,7 +183,7 @@ describe('operating condition', () => {
     const boxes = await top(page).locator('.line').evaluateAll((lines) =>
       lines.map((l) => {
         const label = l.querySelector('.line-label')!.getBoundingClientRect()
-        const value = l.querySelector('.line-value')!.getBoundingClientRect()
+        const value = l.querySelector('.line-value, .expand')!.getBoundingClientRect()
         return { label: l.querySelector('.line-label')!.textContent, labelLeft: label.left, labelRight: label.right, labelHeight: label.height, valueLeft: value.left }
       }),
     )

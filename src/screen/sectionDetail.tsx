@@ -161,9 +161,11 @@ export function LongLine<R, X extends object>({ page }: { page: SectionDetailPag
   if (!long) return null
   const value = get(page.record, long.field)
   return (
-    <Line label={long.label}>
+    // the text and its link take the value column; no value cell, so the link alone is not taken for a value
+    <div class="line">
+      <span class="line-label">{long.label}</span>
       <ExpandText value={value} toggle={page.data.butopen} onToggle={() => page.butopenFun()} linkText={long.noLink?.(value) ? '' : undefined} />
-    </Line>
+    </div>
   )
 }
 

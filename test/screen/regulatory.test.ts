@@ -370,7 +370,7 @@ describe('chattel mortgage', () => {
     // the items' remarks are shown in full: the one clamp is the claim's
     expect(html.match(/clamp3/g)).toHaveLength(1)
     // the long text stands beside its label like every other line
-    expect(html).toContain('<div class="line"><span class="line-label">备注</span><span class="line-value"><div class="expand"><div class="clamp3">长备注</div>')
+    expect(html).toContain('<div class="line"><span class="line-label">备注</span><div class="expand"><div class="clamp3">长备注</div>')
 
     const empty = await open(path('chattelmortgagepage') + '?dataId=K1&pid=A')
     empty.host.last().answer(200, { mortgageePrincipalInfo: [], licenseNumber: 'L' })

@@ -9,7 +9,6 @@ import { Loader, Pager } from '../../screen/pager'
 import { Listed, Loaded } from '../../screen/states'
 import { Card, EmptyState, ExpandText, Line, Logo, Rows, TabBar, flip, tapProps, type Tab, type Toggle } from '../../screen/kit'
 import { Page } from '../../screen/page'
-
 import { asList, get, isEmpty, isRecord, text } from '../../display/values'
 import type { Body } from '../../utils/base'
 import './personalpage.css'
