@@ -21,6 +21,9 @@ export interface Ctx {
   /** Milliseconds since the epoch; injectable so tests can move the clock. */
   now: number
   tokenTtlSeconds: number
+  /** Who asks (the client's address, or its network for IPv6): tokens are capped per client. */
+  client?: string
+  tokensPerClient?: number
 }
 
 export type Handler = (data: Data, ctx: Ctx) => Reply

@@ -235,6 +235,8 @@ describe('a failure inside the service', () => {
       other.store.db.close() // every query now throws
       const r = await other.call('vxsearchspage', { pid }, { token })
       expect(r).toEqual({ status: 500, body: { status: 500, message: 'internal error' } })
+      // the cause is written as a fault line (kept even when request lines are silenced)
+      expect(other.errors.join('\n')).toMatch(/vxsearchspage.*database connection is not open/)
       expect((await fetch(other.url + '/')).status).toBe(200)
     } finally {
       await other.close()
