@@ -27,9 +27,8 @@ function stop(message: string, code = 1): never {
   process.exit(code)
 }
 
-/** Refuses a port that is taken before minutes of seeding, not after. */
+/** Refuses a port that is taken (or an address that is not ours) before minutes of seeding, not after. */
 function portFree(port: number, host: string): Promise<string | null> {
-  if (port === 0) return Promise.resolve(null)
   return new Promise((done) => {
     const probe = netServer()
     probe.once('error', (err: NodeJS.ErrnoException) => done(err.code ?? err.message))

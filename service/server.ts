@@ -43,7 +43,7 @@ const CORS = {
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = JSON.stringify(body)
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
 
@@ -156,7 +156,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = req.headers.host
-    if (host === undefined || !HOST.test(host)) {
+    if (host === undefined || !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
       req.resume()
       return fail(res, 400, host === undefined ? 'the request has no Host header' : 'malformed Host header', { connection: 'close' })
     }

@@ -68,7 +68,7 @@ export function ensureDirectory(name: string, dir: string): void {
       st = statSync(at)
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code
-      if (code !== 'ENOENT') throw new SettingError(`${name}: cannot use ${at} (${code})`)
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw new SettingError(`${name}: cannot use ${at} (${code})`)
       const up = dirname(at)
       if (up === at) throw new SettingError(`${name}: cannot use ${dir}`)
       missing.unshift(at)

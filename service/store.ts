@@ -190,7 +190,10 @@ function checkStore(db: Database.Database, file: string): void {
   } catch (err) {
     verdict = (err as Error).message
   }
-  if (verdict !== 'ok') throw new StoreError(`the store ${file} is damaged (${String(verdict).split('\n')[0]}): delete it and start again to rebuild the demo data`)
+  if (verdict !== 'ok') {
+    const first = String(verdict).split('\n').find((line) => line && !line.startsWith('***')) ?? String(verdict)
+    throw new StoreError(`the store ${file} is damaged (${first}): delete it and start again to rebuild the demo data`)
+  }
 }
 
 /** An IPv4 address as it is; an IPv6 address by its /64 network, which one machine usually owns whole. */

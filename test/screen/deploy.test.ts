@@ -47,7 +47,7 @@ describe('deployer settings', () => {
     ['新浪', [2], { href: ENV.LUMIQA_SAMPLE_LINK, title: ENV.LUMIQA_SAMPLE_TITLE, summary: ENV.LUMIQA_SAMPLE_SUMMARY, imageUrl: ENV.LUMIQA_SHARE_PICTURE }],
   ])('the share sheet entry %s sends the configured card', async (_entry, taps, card) => {
     const { open } = await app()
-    const { host, page } = await open<{ onTitleButton(): void }>('pages/search/search?data=x')
+    const { host, page } = await open<import('../../src/pages/search/search').default>('pages/search/search?data=x')
     page.onTitleButton()
     for (const [i, tap] of taps.entries()) host.sheets[i].choose(tap)
     expect(host.shares).toHaveLength(1)

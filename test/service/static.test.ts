@@ -87,7 +87,7 @@ describe('caching', () => {
     const etag = String(first.headers.etag)
     const modified = String(first.headers['last-modified'])
     expect(etag).toMatch(/^"[\w-]+"$/)
-    for (const h of [{ 'if-none-match': etag }, { 'if-none-match': etag, 'accept-encoding': 'gzip' }, { 'if-none-match': `"x", W/${etag}` }, { 'if-modified-since': modified }]) {
+    for (const h of [{ 'if-none-match': etag }, { 'if-none-match': etag, 'accept-encoding': 'gzip' }, { 'if-none-match': `"x", W/${etag}` }, { 'if-modified-since': modified }] as Record<string, string>[]) {
       const r = await get(path, h)
       expect([r.status, r.body.length], JSON.stringify(h)).toEqual([304, 0])
       expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
