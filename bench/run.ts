@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch } from '../e2e/browser.ts'
 import { runSearchBench } from './search.ts'
+import { runTokenBench } from './tokens.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const THROTTLE = 4
@@ -121,6 +122,10 @@ async function main() {
   const companies = Number(process.env.LUMIQA_BENCH_COMPANIES || 100000)
   const s = runSearchBench({ companies })
   for (const r of s.rows) report(`search "${r.query}" over ${companies} companies: index / LIKE (ms)`, fmt(r.indexMs, 3) + ' / ' + fmt(r.likeMs, 3) + '  (' + fmt(r.likeMs / r.indexMs, 1) + 'x faster)')
+
+  // ---- session tokens ----
+  const t = runTokenBench()
+  report(`getToken with ${t.tokens} live tokens p50 / p99 (ms)`, fmt(t.issue.p50, 3) + ' / ' + fmt(t.issue.p99, 3) + '  (unindexed sweep per issue: ' + fmt(t.unindexedSweepMs, 1) + ')')
 }
 
 main().catch((err) => {
