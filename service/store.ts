@@ -115,7 +115,7 @@ const pick = (record: Record<string, unknown>, how: Section['key'], fallback: st
 }
 
 /** Fills an empty database with the demo world, in one transaction. */
-function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number, progress: (done: number) => void): void {
+function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number, progress: (done: number) => void, log: (line: string) => void): void {
   const insCompany = db.prepare(`INSERT INTO companies VALUES (${Array(28).fill('?').join(', ')})`)
   const insFts = db.prepare('INSERT INTO search_fts (rowid, name, other) VALUES (?, ?, ?)')
   const insPerson = db.prepare('INSERT INTO people VALUES (?, ?)')
@@ -145,6 +145,7 @@ function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Sectio
     }
     progress(id)
   }
+  log('Building the indexes...')
   db.exec(INDEXES)
   // One merged index answers queries fastest.
   db.prepare("INSERT INTO search_fts (search_fts) VALUES ('optimize')").run()
@@ -244,7 +245,7 @@ export function openStore(opts: StoreOptions): Store {
       fresh.exec(SCHEMA)
       seedDemo(fresh, demoWorld(opts.seed, opts.companies), mods, recordCompanies, (done) => {
         if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
-      })
+      }, log)
       fresh.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(want)
     })()
     const count = (table: string) => (fresh.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
