@@ -1,4 +1,4 @@
-// Session tokens at scale: 2,000,000 live tokens held by 20,000 client addresses (each at its cap),
+// Session tokens at scale: 2,000,000 live tokens held by 2,000 client addresses (each at its cap),
 // then getToken as the stand-in runs it (the sweep of expired tokens when a minute has passed, the
 // cap per client, the insert) and the token check of every request. The reference is what each
 // getToken used to cost: a sweep of the expired tokens with no index on the expiry, on every issue.
@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { openStore } from '../service/store.ts'
+import { openStore, TOKENS_PER_CLIENT } from '../service/store.ts'
 
 export interface TokenBenchResult {
   tokens: number
@@ -19,7 +19,7 @@ export interface TokenBenchResult {
   unindexedSweepMs: number
 }
 
-const PER_CLIENT = 100
+const PER_CLIENT = TOKENS_PER_CLIENT
 
 function quantiles(times: number[]): { p50: number; p99: number } {
   const s = times.slice().sort((a, b) => a - b)

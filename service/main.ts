@@ -9,7 +9,7 @@
 //   LUMIQA_RECORD_COMPANIES  how many of them get section records (5000)
 //   LUMIQA_SEED              seed of the demo data (20250418)
 //   LUMIQA_TOKEN_TTL         lifetime of a session token in seconds (3600)
-//   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (100)
+//   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (1000)
 //   LUMIQA_HOST              the service's public address, for picture addresses in answers
 //                            (by default the address each request was sent to)
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)

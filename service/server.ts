@@ -11,7 +11,7 @@ import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
 import { staticFiles } from './static.ts'
-import { clientKey } from './store.ts'
+import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import type { Ctx, Data, DemoFile } from './types.ts'
 
 export interface ServiceOptions {
@@ -21,7 +21,7 @@ export interface ServiceOptions {
   /** The service's public origin; by default the one the request was sent to (its Host). */
   origin?: string
   tokenTtlSeconds?: number
-  /** Live tokens one client address may hold (default 100); its oldest go first. */
+  /** Live tokens one client address may hold; its oldest go first. */
   tokensPerClient?: number
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number
@@ -102,8 +102,8 @@ function requestData(text: string, tokenRequest: boolean): Data {
 export function createService(opts: ServiceOptions): Server & { warm(): Promise<void> } {
   const { store } = opts
   const limit = opts.bodyLimit ?? 64 * 1024
-  const ttl = opts.tokenTtlSeconds ?? 3600
-  const perClient = opts.tokensPerClient ?? 100
+  const ttl = opts.tokenTtlSeconds ?? TOKEN_TTL_SECONDS
+  const perClient = opts.tokensPerClient ?? TOKENS_PER_CLIENT
   const now = opts.now ?? Date.now
   const log = opts.log ?? (() => {})
   const error = opts.error ?? ((line: string) => console.error(line))

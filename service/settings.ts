@@ -6,6 +6,7 @@ import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { BuildSettingError, webAddress } from '../src/app/buildSettings.ts'
+import { TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 
 export interface Settings {
   port: number
@@ -103,8 +104,8 @@ export function readSettings(env: Env = process.env): Settings {
     companies,
     recordCompanies: integer(env, 'LUMIQA_RECORD_COMPANIES', 5000, 0, 10_000_000),
     seed: integer(env, 'LUMIQA_SEED', 20250418, 0, 2 ** 32 - 1),
-    tokenTtlSeconds: integer(env, 'LUMIQA_TOKEN_TTL', 3600, 1, 30 * 86400),
-    tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', 100, 1, 1_000_000),
+    tokenTtlSeconds: integer(env, 'LUMIQA_TOKEN_TTL', TOKEN_TTL_SECONDS, 1, 30 * 86400),
+    tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', TOKENS_PER_CLIENT, 1, 1_000_000),
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     quiet: !!env.LUMIQA_QUIET,
   }

@@ -211,6 +211,10 @@ export function clientKey(address: string | undefined): string {
 }
 
 const SWEEP_EVERY_MS = 60_000
+/** An hour: the app fetches a new token by itself when one expires, so a short life costs one request. */
+export const TOKEN_TTL_SECONDS = 3600
+/** Enough for every browser behind one office's address; a flood from one address stays bounded. */
+export const TOKENS_PER_CLIENT = 1000
 
 export function openStore(opts: StoreOptions): Store {
   const mods = opts.sections ?? sections
@@ -274,7 +278,7 @@ export function openStore(opts: StoreOptions): Store {
 
   return {
     db: open, file, seed: opts.seed, companies: opts.companies, stmt,
-    issueToken(now, ttlSeconds, client = '', perClient = 100) {
+    issueToken(now, ttlSeconds, client = '', perClient = TOKENS_PER_CLIENT) {
       const token = randomBytes(24).toString('base64url')
       open.transaction(() => {
         if (now - sweptAt >= SWEEP_EVERY_MS || now < sweptAt) {

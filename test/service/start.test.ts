@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
 import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openStore } from '../../service/store.ts'
 
@@ -118,12 +118,17 @@ describe('broken stores', () => {
 
 describe('a good start', () => {
   it('on the local network: the addresses to open, the progress of the demo data and its counts', async () => {
-    const r = await service({ LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good') }, /Lumiqa is running[^]*127\.0\.0\.1:\d+\//)
+    const external = Object.values(networkInterfaces()).flat().filter((a) => a && !a.internal && a.family === 'IPv4').map((a) => a!.address)
+    // (the QR code comes in one write, after the addresses)
+    const r = await service({ LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good') }, external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//)
     expect(r.err).toBe('')
     // not a terminal: plain lines, each tenth once
     expect(r.out).toMatch(/^ {2}100% 30\/30 companies$/m)
     expect(r.out.match(/% \d+\/30 companies/g)?.length).toBeLessThanOrEqual(11)
     expect(r.out).toMatch(/Made 30 companies, \d+ people and \d+ section records in/)
     expect(r.out).toMatch(/http:\/\/127\.0\.0\.1:\d+\//)
+    // every external address of this machine, and a QR code of the first
+    for (const a of external) expect(r.out).toMatch(new RegExp(`^  http://${a.replace(/\./g, '\\.')}:\\d+/$`, 'm'))
+    if (external.length) expect(r.out).toMatch(/or scan:\n[▄▀█ ]+\n/)
   })
 })
