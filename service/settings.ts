@@ -109,6 +109,13 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     quiet: !!env.LUMIQA_QUIET,
   }
+  let dist
+  try {
+    dist = statSync(s.dist)
+  } catch {
+    // not built yet: the start says so
+  }
+  if (dist && !dist.isDirectory()) throw new SettingError(`LUMIQA_DIST must be the folder of a build, but ${s.dist} is a file`)
   ensureDirectory('LUMIQA_DATA', s.data)
   return s
 }

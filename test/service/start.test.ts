@@ -68,9 +68,10 @@ describe('bad settings', () => {
     ['LUMIQA_DATA', '/proc/x', /LUMIQA_DATA: cannot make the folder \/proc\/x/],
     ['LUMIQA_DATA', 'a-file', /LUMIQA_DATA must be a folder, but .*a-file is a file/],
     ['LUMIQA_DATA', 'a-file/below', /LUMIQA_DATA must be a folder, but .*a-file is a file/],
+    ['LUMIQA_DIST', 'a-file', /LUMIQA_DIST must be the folder of a build, but .*a-file is a file/],
   ])('%s=%j', async (name, value, message) => {
     const env: Record<string, string> = { LUMIQA_DATA: join(dir, 'data-' + name + value.replace(/\W/g, '_')), [name]: value }
-    if (name === 'LUMIQA_DATA' && !value.startsWith('/')) env.LUMIQA_DATA = join(dir, value)
+    if (/^LUMIQA_(DATA|DIST)$/.test(name) && !value.startsWith('/')) env[name] = join(dir, value)
     refusedClearly(await service(env), message, 2)
   })
 
