@@ -156,7 +156,8 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = req.headers.host
-    if (host === undefined || !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
+    // (HTTP/1.0 may leave it out)
+    if (host === undefined ? req.httpVersion !== '1.0' : !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
       req.resume()
       return fail(res, 400, host === undefined ? 'the request has no Host header' : 'malformed Host header', { connection: 'close' })
     }

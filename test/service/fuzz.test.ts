@@ -239,6 +239,7 @@ const WIRE: [string, string | Buffer, readonly number[]][] = [
   ['HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', [400, 505]],
   ['no Host header', 'POST /index.php/getToken HTTP/1.1\r\nContent-Length: 11\r\n\r\n{"code":""}', [400]],
   ['no Host header on a file', 'GET / HTTP/1.1\r\n\r\n', [400]],
+  ['HTTP/1.0 without Host is fine', 'POST /index.php/getToken HTTP/1.0\r\nContent-Length: 11\r\n\r\n{"code":""}', [200]],
   ['an empty Host header', 'GET /index.php/vx HTTP/1.1\r\nHost:\r\n\r\n', [400]],
   ['a Host header with a blank', 'GET /index.php/vx HTTP/1.1\r\nHost: a b\r\n\r\n', [400]],
   ['a Host header with a path', 'GET / HTTP/1.1\r\nHost: x/../y\r\n\r\n', [400]],
@@ -345,7 +346,7 @@ describe('fuzz run against the stand-in service', () => {
     for (const [label, bytes, allowed] of WIRE) {
       const a = await sendRaw(s.url, Buffer.from(bytes))
       if (!allowed.includes(a.status)) faults.push(`${label}: status ${a.status}`)
-      else if (!/^application\/json/.test(a.type) || typeof JSON.parse(a.text || 'null')?.message !== 'string') faults.push(`${label}: answer ${a.type} ${JSON.stringify(a.text.slice(0, 60))}`)
+      else if (!/^application\/json/.test(a.type) || (a.status >= 400 && typeof JSON.parse(a.text || 'null')?.message !== 'string')) faults.push(`${label}: answer ${a.type} ${JSON.stringify(a.text.slice(0, 60))}`)
     }
     expect(faults.slice(0, 40)).toEqual([])
     // each kind of fault met the refusal it calls for
