@@ -258,6 +258,8 @@ export function openStore(opts: StoreOptions): Store {
     db = openFile(file)
     log(`Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`)
   }
+  // (a check of a large store takes a few seconds: say so)
+  if (statSync(file).size > 200 * 1024 * 1024) log('Checking the store...')
   try {
     checkStore(db, file)
   } catch (err) {
