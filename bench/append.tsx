@@ -138,7 +138,7 @@ async function domNodes(pages: number): Promise<number> {
 let stack: Stack | undefined
 function startApp(): void {
   stack = new Stack(loadScreen)
-  const host = new WebHost(stack)
+  const host = new WebHost()
   Object.defineProperty(host, 'http', {
     value: {
       request(_req: unknown, onAnswer: (r: { status: number; headers: Record<string, string>; text: string }) => void) {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launch, openApp, phone, title, top } from './browser'
 import { routes, titleOf } from '../src/app/routes'
+import { demoCompany } from './walker'
 
 let browser: Browser
 beforeAll(async () => {
@@ -81,4 +82,58 @@ describe('the app shell in a phone browser', () => {
     expect(await top(page).getAttribute('data-path')).toBe('pages/index/index')
     await ctx.close()
   })
+
+  it('the browser going back two entries at once closes two screens; forward cannot bring them back', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx, '#/pages/searchpages/mark/mark?pid=' + markedCompany())
+    await tapRow(page)
+    await expect.poll(() => page.locator('.screen').count()).toBe(3)
+    await page.evaluate(() => history.go(-2))
+    await expect.poll(() => page.locator('.screen').count()).toBe(1)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await page.evaluate(() => history.forward())
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(await page.locator('.screen').count()).toBe(1)
+    await ctx.close()
+  })
+
+  it('a detail whose list was closed while its code was loading never lands on the stack', async () => {
+    const ctx = await phone(browser)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = false
+    await ctx.route(/\/assets\/markpage-[^/]*\.js$/, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    const page = await openApp(ctx, '#/pages/searchpages/mark/mark?pid=' + markedCompany())
+    const details: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('vxsearchspagemarkdatapage')) details.push(r.url())
+    })
+    await tapRow(page)
+    await expect.poll(() => asked).toBe(true)
+    await page.click('.titlebar-back')
+    await expect.poll(() => page.locator('.screen').count()).toBe(1)
+    release()
+    // the module has arrived and run: give its open a few frames to land, if it were to
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /markpage-/.test(e.name)))
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))))
+    expect(await page.locator('.screen').count()).toBe(1)
+    expect(await top(page).getAttribute('data-path')).toBe('pages/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(details).toEqual([])
+    await ctx.close()
+  })
 })
+
+/** A demo company with trademarks whose rows open their detail. */
+const markedCompany = () =>
+  demoCompany("SELECT pid FROM records WHERE section = 'mark' AND key IS NOT NULL AND key != '' ORDER BY rowid LIMIT 1", 'has trademarks')
+
+async function tapRow(page: Page): Promise<void> {
+  const row = top(page).locator('.row.tappable [role="button"], .row.tappable[role="button"]').first()
+  await row.waitFor()
+  await row.click()
+}

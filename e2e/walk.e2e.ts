@@ -33,7 +33,7 @@ describe('the walk over every screen', () => {
     })
     await walker.all(companies)
     expect(allRoutes.filter((p) => !walker.seen.has(p)), 'screens not reached').toEqual([])
-    expect(walker.seen.size).toBe(77)
+    expect(walker.seen.size).toBe(allRoutes.length)
     expect(errors).toEqual([])
     await ctx.close()
   }, 300_000)
@@ -48,7 +48,7 @@ describe('the walk over every screen', () => {
       widths.set(path, await page.locator('.screen:not([hidden])').evaluate((s) => s.getBoundingClientRect().width))
     })
     await walker.all(companies)
-    expect(walker.seen.size).toBe(77)
+    expect(walker.seen.size).toBe(allRoutes.length)
     for (const [path, w] of widths) expect(w, path).toBeLessThanOrEqual(720)
     // the grid: four tiles to a row at this width too, each tile under 200 px
     await page.goto(page.url().split('#')[0] + '#/pages/searchpage/searchpage?data=' + companies[0].pid)

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findRoute, routes, titleOf } from '../src/app/routes'
 import { dataall } from '../src/pages/searchpage/grid'
+import { detailPath, findSection, listPath, sections } from '../src/app/sections'
 import { title, top } from './browser'
 
 // A walk over every screen of the app, through the UI as a user goes: home, a headline, a query,
@@ -26,15 +27,15 @@ const OVERVIEW = 'pages/searchpage/searchpage'
 const SEARCH = 'pages/search/search'
 const HOME = 'pages/index/index'
 const NEWS = 'pages/newspage/newspage'
-/** tiles whose screens have nothing of their own to show: the placeholder picture */
-const PLACEHOLDERS = new Set(['news', 'property'])
+/** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
+const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 
 /** how long a screen may take to arrive on a busy machine: a bound on waiting, not a speed check */
 const WAIT = 20_000
 
-const sectionPath = (key: string) => `pages/searchpages/${key}/${key}`
+const sectionPath = listPath
 /** the detail screen a section's rows open, if it has one */
-const detailOf = (key: string) => (findRoute(sectionPath(key + 'page')) ? key + 'page' : undefined)
+const detailOf = (key: string) => (findSection(key)?.detail ? key + 'page' : undefined)
 
 const tiles = dataall.flatMap((g) => g.data.map((t) => t.bindtap))
 
@@ -91,17 +92,20 @@ export function plan(): PlannedCompany[] {
   }
 }
 
-/** A demo company whose profile has a description (its overview offers "全部" and the summary dialog). */
-export function describedCompany(): string {
+/** The first company id that a query of the stand-in's store finds; `what` names it in the error. */
+export function demoCompany(sql: string, what: string): string {
   const db = new Database(join(inject('dataDir'), 'lumiqa.sqlite'), { readonly: true, fileMustExist: true })
   try {
-    const row = db.prepare("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1").get() as { pid: string } | undefined
-    if (!row) throw new Error('no demo company has a description')
+    const row = db.prepare(sql).get() as { pid: string } | undefined
+    if (!row) throw new Error('no demo company ' + what)
     return row.pid
   } finally {
     db.close()
   }
 }
+
+/** A demo company whose profile has a description (its overview offers "全部" and the summary dialog). */
+export const describedCompany = () => demoCompany("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1", 'has a description')
 
 /** Whether the top screen drew data: rows or filled values, and no empty picture. */
 async function drewData(page: Page): Promise<boolean> {
@@ -214,7 +218,7 @@ export class Walker {
       }
       const detail = detailOf(key)
       if (detail) {
-        await this.tap('.row.tappable [role="button"], .row.tappable[role="button"]', sectionPath(detail), detail)
+        await this.tap('.row.tappable [role="button"], .row.tappable[role="button"]', detailPath(key), detail)
         await this.back(list)
       }
       await this.back(OVERVIEW)

@@ -9,7 +9,8 @@
  *   - `body` is sent as JSON, with `status` (default 200); throw `new HttpError(400, '...')` (or
  *     `badRequest('...')`) for a request the handler refuses. Any other exception answers 500.
  *
- * Adding a section (about fifty to come):
+ * Adding a section (its operations first go into src/contract/operations.ts, its row into
+ * src/app/sections.ts):
  *   1. Write service/sections/<key>.ts exporting a `Section` (types.ts):
  *
  *        export const mark: Section = {
@@ -39,13 +40,14 @@
  *   for handlers of their own (the patents' filter groups, the person screen...).
  * Picture paths in records are written "/demo/..."; the helpers answer them as full addresses.
  *
- * An operation that no module answers yet gets the empty answer of its kind (operations.ts):
- * [] for lists, { data: [], openStatus: [] } for status pages, {} for single records.
+ * Every operation of the contract (src/contract/operations.ts) needs a handler, and every
+ * handler an operation: the table is checked when this module loads, and the stand-in refuses
+ * to start with a list of what is missing or left over.
  */
 
 import { homeHandler, newsHandler, profileHandler } from './discovery.ts'
 import { checkFields } from './fields.ts'
-import { emptyAnswer, operations, type OperationName } from './operations.ts'
+import { operations, tableProblems, type OperationName } from './operations.ts'
 import { searchHandler, screenSearchHandler } from './search.ts'
 import { sections } from './sections/index.ts'
 import type { Handler } from './types.ts'
@@ -68,11 +70,19 @@ for (const mod of sections) {
   }
 }
 
+/** Throws, naming each operation without a handler and each handler without an operation. */
+export function checkTable(table: Record<string, unknown>): void {
+  const problems = tableProblems(Object.keys(table))
+  if (problems.length > 0) throw new Error('the handler table does not match the operation contract:\n  ' + problems.join('\n  '))
+}
+
+checkTable(own)
+
 /** Every operation of the catalogue, with its fields checked before its handler runs. */
 export const handlers = Object.fromEntries(
   (Object.keys(operations) as OperationName[]).map((name) => {
     const op = operations[name]
-    const handler = own[name] ?? (() => ({ body: emptyAnswer(op.kind) }))
+    const handler = own[name]!
     const checked: Handler = (data, ctx) => {
       checkFields(data, op.fields)
       return handler(data, ctx)
@@ -81,5 +91,5 @@ export const handlers = Object.fromEntries(
   }),
 ) as Record<OperationName, Handler>
 
-/** Operations answered by a module (the rest answer empty). */
+/** Operations answered by a module: all of them, once the table has passed its check. */
 export const implemented = new Set(Object.keys(own))

@@ -41,6 +41,8 @@ export function recordPage(ctx: Ctx, section: string, pid: string, page: number,
 
 /** One record by its key (and company, when the operation sends one); null when there is none. */
 export function recordByKey(ctx: Ctx, section: string, key: string, pid?: string): unknown | null {
+  // rows without a key are not tappable: the empty key names none of them
+  if (key === '') return null
   const row = (pid === undefined
     ? ctx.store.stmt('SELECT json FROM records WHERE section = ? AND key = ? ORDER BY pid, seq LIMIT 1').get(section, key)
     : ctx.store.stmt('SELECT json FROM records WHERE section = ? AND key = ? AND pid = ? LIMIT 1').get(section, key, pid)

@@ -6,7 +6,7 @@ import { Stack } from './screen/stack'
 import { loadScreen } from './app/screens'
 
 const stack = new Stack(loadScreen)
-const host = new WebHost(stack)
+const host = new WebHost()
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 

@@ -4,81 +4,54 @@ import { Category } from '../src/models/category'
 import { Newspage } from '../src/models/newspage'
 import { Search } from '../src/models/search'
 import { Searchpage } from '../src/models/searchpage'
+import { operations, type ModelName, type Operation } from '../src/contract/operations'
 
 const REST = 'http://127.0.0.1:8787/index.php/'
 
 // The contract with the service: method, arguments → address, HTTP method and exact body text.
 type Row = [model: object, method: string, args: unknown[], op: string, body: string | null]
 
-const sp = new Searchpage()
-const list = (method: string, op: string): Row[] => [
-  [sp, method, ['p1', 3], op, `{"url":"${op}","type":"post","data":{"pid":"p1","page":3}}`],
-  [sp, method, ['p1'], op, `{"url":"${op}","type":"post","data":{"pid":"p1","page":1}}`],
-]
-const status = (method: string, op: string): Row => [sp, method, ['p1', 'v', 2], op, `{"url":"${op}","type":"post","data":{"pid":"p1","openStatus":"v","page":2}}`]
-const detail = (method: string, op: string): Row => [sp, method, ['p1', 'k9'], op, `{"url":"${op}","type":"post","data":{"pid":"p1","dataId":"k9"}}`]
-const person = (method: string, op: string): Row => [sp, method, ['s1', 2], op, `{"url":"${op}","type":"post","data":{"sponsorId":"s1","page":2}}`]
+const models: Record<ModelName, object> = { Category: new Category(), Newspage: new Newspage(), Search: new Search(), Searchpage: new Searchpage() }
+const sp = models.Searchpage
 
-const lists: [string, string][] = [
-  ['getBusinessDataType', 'vxsearchspagebusiness'], ['getShareholdersDataType', 'vxsearchspageshareholders'],
-  ['getDirectorsDataType', 'vxsearchspagedirectors'], ['getInvestRecordDataType', 'vxsearchspageinvestRecord'],
-  ['getChangeRecordDataType', 'vxsearchspagechangeRecord'], ['getBranchsDataType', 'vxsearchspagebranchs'],
-  ['getHoldsDataType', 'vxsearchspageholds'], ['getHeadcompanyDataType', 'vxsearchspageheadcompany'],
-  ['getLawwenshuDataType', 'vxsearchspagelawwenshu'], ['getDiscreditDataType', 'vxsearchspagediscredit'],
-  ['getExecutedpersonDataType', 'vxsearchspageexecutedperson'], ['getRestrictedconsumerDataType', 'vxsearchspagerestrictedconsumer'],
-  ['getTerminationcaseDataType', 'vxsearchspageterminationcase'], ['getOpennoticeDataType', 'vxsearchspageopennotice'],
-  ['getGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedata'], ['getFilinginfoDataType', 'vxsearchspagefilinginfo'],
-  ['getJudicialauctionDataType', 'vxsearchspagejudicialauction'], ['getAbnormalDataType', 'vxsearchspageabnormal'],
-  ['getPenaltiesDataType', 'vxsearchspagepenalties'], ['getIllegalDataType', 'vxsearchspageillegal'],
-  ['getTaxviolationDataType', 'vxsearchspagetaxviolation'], ['getClearaccountDataType', 'vxsearchspageclearaccount'],
-  ['getSimplecancellationDataType', 'vxsearchspagesimplecancellation'], ['getEquitypledgeDataType', 'vxsearchspageequitypledge'],
-  ['getChattelmortgageDataType', 'vxsearchspagechattelmortgage'], ['getStockfreezeDataType', 'vxsearchspagestockfreeze'],
-  ['getLicenseDataType', 'vxsearchspagelicense'], ['getConditionqualityDataType', 'vxsearchspageconditionquality'],
-  ['getFoodDataType', 'vxsearchspagefood'], ['getRandominspectionDataType', 'vxsearchspagerandominspection'],
-  ['getDoublecheckupDataType', 'vxsearchspagedoublecheckup'], ['getQualityDataType', 'vxsearchspagequality'],
-  ['getFinancepercentagDataType', 'vxsearchspagefinancepercentag'], ['getWeiboDataType', 'vxsearchspageweibo'],
-  ['getWechatoaDataType', 'vxsearchspagewechatoa'], ['getCompanyreportDataType', 'vxsearchspagecompanyreport'],
-  ['getWebDataType', 'vxsearchspageweb'], ['getMarkDataType', 'vxsearchspagemark'],
-  ['getWorkrightDataType', 'vxsearchspageworkright'], ['getAppinfoDataType', 'vxsearchspageappinfo'],
-  ['getPatentDataType', 'vxsearchspagepatent'], ['getCopyrightDataType', 'vxsearchspagecopyright'],
-  ['getFinancingDataType', 'vxsearchspagefinancing'], ['getTeamsDataType', 'vxsearchspageteams'],
-  ['getProjectlistDataType', 'vxsearchspageprojectlist'], ['getSsimilarsDataType', 'vxsearchspagesimilars'],
-  ['getInvestorDataType', 'vxsearchspageinvestor'],
-]
-const statuses: [string, string][] = [
-  ['getClickInvestRecordDataType', 'vxsearchspageinvestRecordopenStatus'], ['getClickChangeRecordDataType', 'vxsearchspagechangeRecordopenStatus'],
-  ['getClickBranchsDataType', 'vxsearchspagechangebranchs'], ['getClickGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedataStatus'],
-  ['getClickMarkDataType', 'vxsearchspagemarkStatus'], ['getClickPatentDataType', 'vxsearchspagepatentStatus'],
-  ['getClickCopyrightDataType', 'vxsearchspagecopyrightStatus'],
-]
-const details: [string, string][] = [
-  ['getExecutedpersonPageDataType', 'vxsearchspageexecutedpersonpage'], ['getRestrictedconsumerPageDataType', 'vxsearchspagerestrictedconsumerpage'],
-  ['getTerminationcasePageDataType', 'vxsearchspageterminationcasepage'], ['getOpennoticePageDataType', 'vxsearchspageopennoticepage'],
-  ['getGetcourtnoticedataPageDataType', 'vxsearchspagegetcourtnoticedatapage'], ['getFilinginfoPageDataType', 'vxsearchspagefilinginfopage'],
-  ['getJudicialauctionPageDataType', 'vxsearchspagejudicialauctionpage'], ['getTaxviolationPageDataType', 'vxsearchspagetaxviolationpage'],
-  ['getEquitypledgePageDataType', 'vxsearchspageequitypledgepage'], ['getChattelmortgagePageDataType', 'vxsearchspagechattelmortgagepage'],
-  ['getLicensePageDataType', 'vxsearchspagelicensepage'], ['getConditionqualityPageDataType', 'vxsearchspageconditionqualitypage'],
-  ['getFoodPageDataType', 'vxsearchspagefoodpage'], ['getDoublecheckupPageDataType', 'vxsearchspagedoublecheckuppage'],
-  ['getMarkPageDataType', 'vxsearchspagemarkdatapage'], ['getPatentPageDataType', 'vxsearchspagepatentdatapage'],
-  ['getCopyrightPageDataType', 'vxsearchspagecopyrightdatapage'],
-]
-const persons: [string, string][] = [
-  ['getSponsorDataType', 'vxsearchspagesponsor'], ['getLegalPersonDataType', 'vxsearchspagelegalPerson'],
-  ['getShareholderssDataType', 'vxsearchspageshareholderss'], ['getDirectorssDataType', 'vxsearchspagedirectorss'],
-  ['getPersonholdsDataType', 'vxsearchspagepersonholds'], ['getPartnershipDataType', 'vxsearchspagepartnership'],
-]
+/** a value per argument name, for calls that give every argument */
+const sample: Record<string, unknown> = { pid: 'p1', page: 3, openStatus: 'v', dataId: 'k9', sponsorId: 's1', search: '科技', f: '{"cityCode":"1"}', id: 'n7' }
+const valueOf = (name: string) => sample[name] ?? name + '-1'
 
-const table: Row[] = [
-  [new Category(), 'getDataType', [], 'vx?url=vx&type=get', null],
-  [new Newspage(), 'getDataType', ['n7'], 'vxnewspage', '{"url":"vxnewspage","type":"post","data":{"id":"n7"}}'],
-  [new Search(), 'getDataType', ['科技', 2], 'vxsearch?p=2', '{"url":"vxsearch?p=2","type":"post","data":{"search":"科技"}}'],
-  [new Search(), 'getDataType', ['a'], 'vxsearch?p=1', '{"url":"vxsearch?p=1","type":"post","data":{"search":"a"}}'],
-  [new Search(), 'getScreensearchType', ['a', '{"cityCode":"1"}', 3], 'vxscreensearch?p=3', '{"url":"vxscreensearch?p=3","type":"post","data":{"search":"a","f":"{\\"cityCode\\":\\"1\\"}"}}'],
-  [new Search(), 'getScreensearchType', ['a'], 'vxscreensearch?p=1', '{"url":"vxscreensearch?p=1","type":"post","data":{"search":"a","f":""}}'],
+/** What the catalogue says a call sends: the fields in order, the page where its rule puts it. */
+function expected(o: Operation, values: Map<string, unknown>): [op: string, body: string | null] {
+  const address = o.page === 'address' ? o.name + '?p=' + String(values.get('page')) : o.name
+  if (o.http === 'GET') return [address + '?url=' + o.name + '&type=get', null]
+  const data = Object.fromEntries(o.fields.map((f) => [f, values.get(f)]))
+  return [address, JSON.stringify({ url: address, type: 'post', data })]
+}
+
+/** Every operation twice: every argument given, and only the required ones (the rest take their defaults). */
+const derived: Row[] = (operations as readonly Operation[]).flatMap((o): Row[] => {
+  const full = new Map(o.args.map((x) => [x.name, valueOf(x.name)]))
+  const required = o.args.filter((x) => x.default === undefined && !x.optional)
+  const short = new Map(o.args.map((x) => [x.name, 'default' in x ? x.default : full.get(x.name)]))
+  const rows: Row[] = [[models[o.model], o.method, o.args.map((x) => full.get(x.name)), ...expected(o, full)]]
+  if (required.length < o.args.length) rows.push([models[o.model], o.method, required.map((x) => full.get(x.name)), ...expected(o, short)])
+  return rows
+})
+
+// The catalogue's own cases, written out.
+const cases: Row[] = [
+  [models.Category, 'getDataType', [], 'vx?url=vx&type=get', null],
+  [models.Newspage, 'getDataType', ['n7'], 'vxnewspage', '{"url":"vxnewspage","type":"post","data":{"id":"n7"}}'],
+  [models.Search, 'getDataType', ['科技', 2], 'vxsearch?p=2', '{"url":"vxsearch?p=2","type":"post","data":{"search":"科技"}}'],
+  [models.Search, 'getDataType', ['a'], 'vxsearch?p=1', '{"url":"vxsearch?p=1","type":"post","data":{"search":"a"}}'],
+  [models.Search, 'getScreensearchType', ['a', '{"cityCode":"1"}', 3], 'vxscreensearch?p=3', '{"url":"vxscreensearch?p=3","type":"post","data":{"search":"a","f":"{\\"cityCode\\":\\"1\\"}"}}'],
+  [models.Search, 'getScreensearchType', ['a'], 'vxscreensearch?p=1', '{"url":"vxscreensearch?p=1","type":"post","data":{"search":"a","f":""}}'],
+  // an absent screening record in its place takes its default; the page keeps its place
+  [models.Search, 'getScreensearchType', ['a', undefined, 2], 'vxscreensearch?p=2', '{"url":"vxscreensearch?p=2","type":"post","data":{"search":"a","f":""}}'],
   [sp, 'getDataType', ['p1', 1], 'vxsearchspage', '{"url":"vxsearchspage","type":"post","data":{"pid":"p1"}}'],
-  ...lists.flatMap(([m, op]) => list(m, op)),
-  ...statuses.map(([m, op]) => status(m, op)),
-  ...details.map(([m, op]) => detail(m, op)),
+  [sp, 'getDataType', ['p1'], 'vxsearchspage', '{"url":"vxsearchspage","type":"post","data":{"pid":"p1"}}'],
+  [sp, 'getShareholdersDataType', ['p1', 3], 'vxsearchspageshareholders', '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":3}}'],
+  [sp, 'getShareholdersDataType', ['p1'], 'vxsearchspageshareholders', '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":1}}'],
+  [sp, 'getClickBranchsDataType', ['p1', 'v', 2], 'vxsearchspagechangebranchs', '{"url":"vxsearchspagechangebranchs","type":"post","data":{"pid":"p1","openStatus":"v","page":2}}'],
+  [sp, 'getMarkPageDataType', ['p1', 'k9'], 'vxsearchspagemarkdatapage', '{"url":"vxsearchspagemarkdatapage","type":"post","data":{"pid":"p1","dataId":"k9"}}'],
   [sp, 'getLawwenshuPageDataType', ['w1'], 'vxsearchspagelawwenshupage', '{"url":"vxsearchspagelawwenshupage","type":"post","data":{"wenshuId":"w1"}}'],
   [sp, 'getDiscreditPageDataType', ['d1', 'p1'], 'vxsearchspagediscreditpage', '{"url":"vxsearchspagediscreditpage","type":"post","data":{"discreditid":"d1","pid":"p1"}}'],
   [sp, 'getPenaltiesPageDataType', ['d1'], 'vxsearchspagepenaltiespage', '{"url":"vxsearchspagepenaltiespage","type":"post","data":{"discreditid":"d1"}}'],
@@ -86,17 +59,22 @@ const table: Row[] = [
   [sp, 'getAnnualreportPageDataType', ['p1', '2023', '2024-06-30'], 'vxsearchspageannualreportpage', '{"url":"vxsearchspageannualreportpage","type":"post","data":{"pid":"p1","Year":"2023","PublishDate":"2024-06-30"}}'],
   [sp, 'getAnnualreportDataType', ['p1', '某公司', 2], 'vxsearchspageannualreport', '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":2}}'],
   [sp, 'getAnnualreportDataType', ['p1', '某公司'], 'vxsearchspageannualreport', '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":1}}'],
-  ...persons.map(([m, op]) => person(m, op)),
+  [sp, 'getSponsorDataType', ['s1', 2], 'vxsearchspagesponsor', '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":2}}'],
   [sp, 'getSponsorDataType', ['s1', ''], 'vxsearchspagesponsor', '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":""}}'],
 ]
 
+const table = [...derived, ...cases]
+
 describe('operations catalogue', () => {
-  it('covers every operation', () => {
+  it('covers every operation, and every model method is one of the contract', () => {
+    expect(operations.length).toBe(88)
+    expect(new Set(operations.map((o) => o.name)).size).toBe(operations.length)
+    for (const [name, model] of Object.entries(models)) {
+      const own = Object.getOwnPropertyNames(Object.getPrototypeOf(model)).filter((k) => k !== 'constructor')
+      expect(own.sort(), name).toEqual(operations.filter((o) => o.model === name).map((o) => o.method).sort())
+    }
     const ops = new Set(table.map((r) => r[3].split('?')[0]))
-    expect(ops.size).toBe(1 + 1 + 2 + 1 + lists.length + statuses.length + details.length + 5 + 1 + persons.length)
-    // every method of the company model is in the table
-    const methods = Object.keys(sp).filter((k) => typeof (sp as never)[k] === 'function')
-    for (const m of methods) expect(table.some((r) => r[1] === m), m).toBe(true)
+    expect(ops.size).toBe(operations.length)
   })
 
   it.each(table.map((r) => [r[1] + '(' + JSON.stringify(r[2]) + ')', r] as const))('%s', (_name, [model, method, args, op, body]) => {
@@ -110,4 +88,24 @@ describe('operations catalogue', () => {
     req.answer(200, { ok: 1 })
     expect(got).toEqual({ ok: 1 })
   })
+
+  it.each([
+    ['the company profile without a page', () => (sp as Searchpage).getDataType('p1', cb), 'vxsearchspage', { pid: 'p1' }],
+    ['a list without a page', () => (sp as Searchpage).getMarkDataType('p1', cb), 'vxsearchspagemark', { pid: 'p1', page: 1 }],
+    ['the screening search with an absent record', () => (models.Search as Search).getScreensearchType('q', undefined, 2, cb), 'vxscreensearch?p=2', { search: 'q', f: '' }],
+    ['the screening search without record and page', () => (models.Search as Search).getScreensearchType('q', cb), 'vxscreensearch?p=1', { search: 'q', f: '' }],
+    ['a status page without a page', () => (sp as Searchpage).getClickMarkDataType('p1', 'v', cb), 'vxsearchspagemarkStatus', { pid: 'p1', openStatus: 'v', page: 1 }],
+  ] as const)('the callback is always the last argument: %s', (_label, call, op, data) => {
+    const host = memoryApp()
+    answers.length = 0
+    call()
+    const req = host.last()
+    expect(req.op).toBe(op)
+    expect(req.data).toEqual(data)
+    req.answer(200, ['x'])
+    expect(answers).toEqual([['x']])
+  })
 })
+
+const answers: unknown[] = []
+const cb = (b: unknown) => void answers.push(b)

@@ -5,7 +5,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isFetchable, sanitizeHtml, WebHost } from '../src/host/web/webHost'
 import { rewriteContent, PICTURE_STYLE } from '../src/pages/newspage/content'
-import type { Stack } from '../src/screen/stack'
 import { XSS, MARK } from './helpers/xssCorpus'
 
 const BANNED_TAGS = new Set([
@@ -119,7 +118,7 @@ describe('web host document download', () => {
     'vbscript:msgbox(1)',
     'http://[::1', // not an address at all
   ]
-  const host = () => new WebHost({} as Stack)
+  const host = () => new WebHost()
 
   it.each(BAD)('%j is not fetched and the download fails', async (url) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x'))

@@ -76,22 +76,10 @@ export interface SystemInfo {
   platform: string
 }
 
-/** The navigation stack, as the platform offers it. */
-export interface Navigation {
-  /** Open a screen by absolute route path and encoded query text (without "?"). */
-  open(path: string, query: string, onOpened?: (entry: OpenedEntry) => void): void
-  back(): void
-}
-
-export interface OpenedEntry {
-  readonly page: { emit(event: string, payload: unknown): void }
-}
-
 export interface Host {
   readonly http: HttpClient
   readonly storage: KeyValueStore
   readonly log: Log
-  readonly nav: Navigation
   toast(opts: ToastOptions): void
   actionSheet(opts: ActionSheetOptions): void
   share(card: ShareCard): void

@@ -1,9 +1,7 @@
 import { Base } from '../utils/base'
-import type { Done } from './ops'
+import { defineMethods, type MethodsOf } from './ops'
 
-export class Category extends Base {
-  /** the home screen's banner and news columns */
-  getDataType(done?: Done): void {
-    this.request({ url: 'vx', type: 'get', sCallback: (body) => done?.(body) })
-  }
-}
+/** the home screen's banner and news columns */
+export interface Category extends MethodsOf<'Category'> {}
+export class Category extends Base {}
+defineMethods(Category, 'Category')

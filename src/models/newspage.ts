@@ -1,6 +1,6 @@
 import { Base } from '../utils/base'
-import { fieldsOp } from './ops'
+import { defineMethods, type MethodsOf } from './ops'
 
-export class Newspage extends Base {
-  getDataType = fieldsOp('vxnewspage', ['id'])
-}
+export interface Newspage extends MethodsOf<'Newspage'> {}
+export class Newspage extends Base {}
+defineMethods(Newspage, 'Newspage')

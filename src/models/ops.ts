@@ -1,55 +1,61 @@
 import type { Base, Body } from '../utils/base'
+import { operationsOf, wireOf, type AppOperation, type Arg, type ModelName, type Operation } from '../contract/operations'
 
-// Builders for the catalogue: each operation family is one shape, so every model method is
-// one line naming its operation. Field order in `data` is the order written here.
+// A model's methods are built from the operation contract: one method per operation, each
+// taking the operation's arguments in order and the completion callback last.
 
 export type Done = (body: Body) => void
 export type PageArg = number | string
 export type Id = string
 
-type Model = Base
+/** An argument that may be left out: its value, the callback in its place, or nothing. */
+type Optional<A> = (A extends { default: string } ? string : PageArg) | Done | undefined
 
-function post(model: Model, url: string, data: Record<string, unknown>, done?: Done): void {
-  model.request({ url, type: 'post', data, sCallback: (body) => done?.(body) })
+/** The parameters of an operation's method: required values, then optional ones, then the callback. */
+type ParamsOf<A extends readonly Arg[]> = A extends readonly [infer H, ...infer T extends readonly Arg[]]
+  ? H extends { default: unknown } | { optional: true }
+    ? [value?: Optional<H>, ...ParamsOf<T>]
+    : [value: unknown, ...ParamsOf<T>]
+  : [done?: Done]
+
+export type MethodOf<O extends { args: readonly Arg[] }> = (...given: ParamsOf<O['args']>) => void
+
+/** The methods of one model, typed from the contract. */
+export type MethodsOf<M extends ModelName> = {
+  [O in Extract<AppOperation, { model: M }> as O['method']]: MethodOf<O>
 }
 
 /**
- * Split a call's arguments: the callback comes last, so a call that leaves out the page
- * (or any trailing value) hands its callback in that place.
+ * Split a call's arguments: the callback is the last function given (trailing absent values
+ * aside), the values keep their places, and an absent value takes its default.
  */
-export function args(given: readonly unknown[], count: number): { values: unknown[]; done?: Done } {
-  const last = given.length - 1
-  const done = last >= 0 && typeof given[last] === 'function' ? (given[last] as Done) : undefined
-  const values = (done ? given.slice(0, last) : given.slice()).slice(0, count)
+export function split(given: readonly unknown[], count: number): { values: unknown[]; done?: Done } {
+  let end = given.length
+  while (end > 0 && given[end - 1] === undefined) end--
+  const last = given[end - 1]
+  const done = end > 0 && typeof last === 'function' ? (last as Done) : undefined
+  const values = given.slice(0, done ? end - 1 : end).slice(0, count)
   return { values, done }
 }
 
-/** An operation whose request fields are the arguments, in order; `defaults` fill absent trailing ones. */
-export function fieldsOp<const F extends readonly string[]>(op: string, fields: F, defaults: Record<string, unknown> = {}) {
-  return function (this: Model, ...given: unknown[]): void {
-    const { values, done } = args(given, fields.length)
-    const data: Record<string, unknown> = {}
-    fields.forEach((f, i) => {
-      const v = i < values.length && values[i] !== undefined ? values[i] : defaults[f]
-      if (v !== undefined || !(f in defaults)) data[f] = v
-    })
-    post(this, op, data, done)
-  }
+/** Send one operation: the descriptor of the request form, with the body handed to the callback. */
+export function send(model: Base, o: Operation, given: readonly unknown[]): void {
+  const { values, done } = split(given, o.args.length)
+  const { url, data } = wireOf(o, values)
+  const sCallback = (body: Body) => done?.(body)
+  if (o.http === 'GET') model.request({ url, type: 'get', sCallback })
+  else model.request({ url, type: 'post', data, sCallback })
 }
 
-type PageFn = (id: Id, page?: PageArg | Done, done?: Done) => void
-
-/** pid, page → a page of a section list */
-export const listOp = (op: string) => fieldsOp(op, ['pid', 'page'], { page: 1 }) as PageFn
-
-/** pid, status value, page → a page of the list under a status tab or filter */
-export const statusOp = (op: string) =>
-  fieldsOp(op, ['pid', 'openStatus', 'page'], { page: 1 }) as (pid: Id, openStatus: unknown, page?: PageArg | Done, done?: Done) => void
-
-/** pid, record key → one record */
-export const detailOp = (op: string) => fieldsOp(op, ['pid', 'dataId']) as (pid: Id, dataId: Id, done?: Done) => void
-
-/** person id, page → a page of one of the person's lists */
-export const personOp = (op: string) => fieldsOp(op, ['sponsorId', 'page'], { page: 1 }) as PageFn
-
-export { post }
+/** Give a model class one method per operation of its model in the contract. */
+export function defineMethods(cls: abstract new (...a: never[]) => Base, model: ModelName): void {
+  for (const o of operationsOf(model)) {
+    Object.defineProperty(cls.prototype, o.method, {
+      value: function (this: Base, ...given: unknown[]) {
+        send(this, o, given)
+      },
+      writable: true,
+      configurable: true,
+    })
+  }
+}

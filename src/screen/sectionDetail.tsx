@@ -1,6 +1,6 @@
+import { openCompany } from '../app/targets'
 import type { ComponentChildren, VNode } from 'preact'
 import type { Params } from '../app/location'
-import { getApp } from '../app/app'
 import { Searchpage, type DetailFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
@@ -117,7 +117,7 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
 
   serchpage(companyId: unknown): void {
     if (text(companyId) === '') return
-    getApp(this.ctx).globalData.url(companyId, '../../searchpage/searchpage')
+    openCompany(this.ctx, companyId)
   }
 
   view(): VNode {

@@ -1,6 +1,7 @@
 import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../app/location'
-import { getApp } from '../app/app'
+import { openCompany, openDetail, openPerson, type ScreenParams } from '../app/targets'
+import type { DetailKey } from '../app/sections'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Feed } from './feed'
@@ -43,15 +44,13 @@ export type TargetSpec<R> =
   /** the company overview, with the key field as company id */
   | { kind: 'company' }
   /** a detail screen beside this one; parameters default to dataId = key field, pid = company id */
-  | { kind: 'detail'; screen: string; params?: (row: R, pid: string) => Record<string, unknown> }
+  | { kind: 'detail'; screen: DetailKey; params?: (row: R, pid: string) => ScreenParams }
 
 export const company = <R,>(): TargetSpec<R> => ({ kind: 'company' })
 
-/** The person screen, with the person's id (also when empty) and the company id of the opener. */
-export function openPerson(ctx: PageContext, personId: unknown, pid: string): void {
-  ctx.open('../../personalpage/personalpage', { personId: text(personId), pid })
-}
-export const detail = <R,>(screen: string, params?: (row: R, pid: string) => Record<string, unknown>): TargetSpec<R> => ({
+export { openPerson }
+/** a detail screen by its key ("markpage"): a misspelt key does not compile */
+export const detail = <R,>(screen: DetailKey, params?: (row: R, pid: string) => ScreenParams): TargetSpec<R> => ({
   kind: 'detail',
   screen,
   params,
@@ -206,11 +205,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     if (!key || !target) return
     const value = get(row, key)
     if (isEmpty(value)) return
-    if (target.kind === 'company') getApp(this.ctx).globalData.url(value, '../../searchpage/searchpage')
-    else {
-      const params = target.params ? target.params(row, this.pid) : { dataId: value, pid: this.pid }
-      this.ctx.open('../' + target.screen + '/' + target.screen, params)
-    }
+    if (target.kind === 'company') openCompany(this.ctx, value)
+    else openDetail(this.ctx, target.screen, target.params ? target.params(row, this.pid) : { dataId: value, pid: this.pid })
   }
 
   isTappable(row: R): boolean {

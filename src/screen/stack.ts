@@ -1,7 +1,11 @@
-import type { Host, Navigation } from '../host/types'
+import type { Host } from '../host/types'
 import { buildQuery, parseQuery, resolvePath, type Params } from '../app/location'
 import { findRoute, titleOf, type Route } from '../app/routes'
 import type { AnyPage, PageContext, ScreenClass } from './page'
+import { depthOf, initialNav, reduce, topOf, type NavAction, type NavState } from './navigation'
+
+// The runtime beside the navigation state: it loads screen modules, makes one page object per
+// entry, runs their opening and closing, and tells its listener (the shell) what moved.
 
 export interface Entry {
   readonly id: number
@@ -16,31 +20,49 @@ export interface Entry {
 export type ScreenLoader = (path: string) => Promise<ScreenClass>
 
 export interface StackListener {
-  /** an entry was pushed, popped, or asks for a redraw */
-  changed(kind: 'push' | 'pop' | 'draw' | 'title', entry: Entry): void
+  /** screens were pushed or popped: the entries now, and the depth before */
+  moved(entries: readonly Entry[], from: number): void
+  /** an entry asks for a redraw */
+  draw(entry: Entry): void
+  /** an entry's title changed */
+  title(entry: Entry): void
 }
 
-/** The navigation stack as plain data: no DOM, so tests drive it directly. */
-export class Stack implements Navigation {
-  readonly entries: Entry[] = []
-  private nextId = 1
-  private listener?: StackListener
+export class Stack {
+  private state: NavState = initialNav
+  private readonly live = new Map<number, Entry>()
+  private readonly opening = new Set<Promise<void>>()
+  private listener?: Partial<StackListener>
   host!: Host
 
   constructor(private readonly load: ScreenLoader) {}
 
-  attach(host: Host, listener?: StackListener): void {
+  attach(host: Host, listener?: Partial<StackListener>): void {
     this.host = host
     this.listener = listener
   }
 
-  get top(): Entry | undefined {
-    return this.entries[this.entries.length - 1]
+  /** the navigation state, as plain data */
+  get nav(): NavState {
+    return this.state
   }
 
-  /** Open a screen by absolute route path and encoded query text. */
-  open(path: string, query: string, onOpened?: (entry: Entry) => void): void {
-    const p = this.push(path, query).then(
+  get entries(): Entry[] {
+    return this.state.entries.map((e) => this.live.get(e.id)!)
+  }
+
+  get depth(): number {
+    return depthOf(this.state)
+  }
+
+  get top(): Entry | undefined {
+    const e = topOf(this.state)
+    return e && this.live.get(e.id)
+  }
+
+  /** Open a screen by absolute route path and encoded query text, once its module has arrived. */
+  open(path: string, query: string, onOpened?: (entry: Entry) => void, opener?: number): void {
+    const p = this.push(path, query, opener).then(
       (e) => {
         if (e) onOpened?.(e)
       },
@@ -51,24 +73,65 @@ export class Stack implements Navigation {
     void p.finally(() => this.opening.delete(p))
   }
 
-  private readonly opening = new Set<Promise<void>>()
-
-  /** resolves once every screen being opened is on the stack */
+  /** resolves once every screen being opened is on the stack (or dropped) */
   async idle(): Promise<void> {
     while (this.opening.size > 0) await Promise.all([...this.opening])
   }
 
-  async push(path: string, query = ''): Promise<Entry | undefined> {
+  /**
+   * Load a screen and push it. With an opener, the push is dropped when that screen has been
+   * closed while the module was on its way.
+   */
+  async push(path: string, query = '', opener?: number): Promise<Entry | undefined> {
     const route = findRoute(path)
     if (!route) {
       this.host.log.log('App', 'no such screen: ' + path)
       return undefined
     }
     const Screen = await this.load(path)
+    const from = this.depth
+    const next = reduce(this.state, { type: 'push', path, query, opener })
+    if (next === this.state) return undefined
+    const id = topOf(next)!.id
     const params = parseQuery(query)
+    const entry: Entry = { id, route, params, query, page: undefined as unknown as AnyPage, title: titleOf(route), closed: false }
+    ;(entry as { page: AnyPage }).page = new Screen(this.contextOf(entry))
+    this.state = next
+    this.live.set(id, entry)
+    this.listener?.moved?.(this.entries, from)
+    entry.page.onLoad(params)
+    return entry
+  }
+
+  /** close the top screen */
+  back(): void {
+    this.close({ type: 'pop' })
+  }
+
+  /** close every screen above `depth` */
+  popTo(depth: number): void {
+    this.close({ type: 'popTo', depth })
+  }
+
+  private close(action: NavAction): void {
+    const from = this.depth
+    const next = reduce(this.state, action)
+    if (next === this.state) return
+    const kept = new Set(next.entries.map((e) => e.id))
+    const closing = this.entries.filter((e) => !kept.has(e.id)).reverse()
+    this.state = next
+    for (const entry of closing) {
+      entry.closed = true
+      this.live.delete(entry.id)
+      entry.page.onUnload()
+    }
+    this.listener?.moved?.(this.entries, from)
+  }
+
+  private contextOf(entry: Entry): PageContext {
     const stack = this
-    const entry: Entry = { id: this.nextId++, route, params, query, page: undefined as unknown as AnyPage, title: titleOf(route), closed: false }
-    const ctx: PageContext = {
+    const path = entry.route.path
+    return {
       path,
       host: this.host,
       get closed() {
@@ -78,7 +141,7 @@ export class Stack implements Navigation {
         const to = resolvePath(path, target.split('?')[0])
         const extra = target.includes('?') ? target.slice(target.indexOf('?') + 1) : ''
         const q = [extra, p ? buildQuery(p) : ''].filter(Boolean).join('&')
-        stack.open(to, q, onOpened && ((e) => onOpened(e.page)))
+        stack.open(to, q, onOpened && ((e) => onOpened(e.page)), entry.id)
       },
       back() {
         if (stack.top === entry) stack.back()
@@ -86,24 +149,11 @@ export class Stack implements Navigation {
       setTitle(text) {
         if (entry.closed) return
         entry.title = text
-        stack.listener?.changed('title', entry)
+        stack.listener?.title?.(entry)
       },
       invalidate() {
-        if (!entry.closed) stack.listener?.changed('draw', entry)
+        if (!entry.closed) stack.listener?.draw?.(entry)
       },
     }
-    ;(entry as { page: AnyPage }).page = new Screen(ctx)
-    this.entries.push(entry)
-    this.listener?.changed('push', entry)
-    entry.page.onLoad(params)
-    return entry
-  }
-
-  back(): void {
-    const entry = this.entries.pop()
-    if (!entry) return
-    entry.closed = true
-    entry.page.onUnload()
-    this.listener?.changed('pop', entry)
   }
 }

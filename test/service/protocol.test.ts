@@ -4,7 +4,8 @@ import { symlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { operations, emptyAnswer, type OperationName } from '../../service/operations.ts'
-import { implemented } from '../../service/handlers.ts'
+import { checkTable, handlers, implemented } from '../../service/handlers.ts'
+import { operations as contract } from '../../src/contract/operations.ts'
 import { startService, TTL, type Running } from './service.ts'
 
 let s: Running
@@ -152,7 +153,7 @@ describe('every operation of the catalogue', () => {
   it('answers with a valid token (the empty answer of its kind while no module fills it), never 404 for want of a handler', async () => {
     const token = await s.token()
     const names = Object.keys(operations) as OperationName[]
-    expect(names.length).toBe(89) // getToken and the 88 operations of the app
+    expect(names.length).toBe(1 + contract.length) // getToken and the operations of the app
     for (const name of names) {
       const op = operations[name]
       if (op.method === 'GET' || op.kind === 'token') continue
@@ -167,6 +168,16 @@ describe('every operation of the catalogue', () => {
         expect(String(r.body?.message ?? ''), name).not.toMatch(/unknown operation/)
       }
     }
+  })
+})
+
+describe('the handler table', () => {
+  it('answers exactly the operations of the contract, and a table that drifts is refused by name', () => {
+    expect(Object.keys(handlers).sort()).toEqual(['getToken', ...contract.map((o) => o.name)].sort())
+    expect(() => checkTable(handlers)).not.toThrow()
+    const { vxsearchspagemark: _gone, ...short } = handlers
+    expect(() => checkTable(short)).toThrow(/operation vxsearchspagemark has no handler/)
+    expect(() => checkTable({ ...handlers, vxsearchspagemarks: handlers.vxsearchspagemark })).toThrow(/handler vxsearchspagemarks answers no operation/)
   })
 })
 

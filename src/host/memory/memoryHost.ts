@@ -64,10 +64,6 @@ export class MemoryHost implements Host {
     setRandom(() => this.random())
   }
 
-  get nav() {
-    return this.stack
-  }
-
   readonly http = {
     request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void) => {
       const rest = req.url.indexOf('/index.php/')

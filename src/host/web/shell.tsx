@@ -26,70 +26,31 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
     setState?.(state)
   }
   const scrollOf = new Map<number, number>()
-  // Popping caused by the browser's own Back must not move history again.
-  let poppingFromHistory = false
-  let ownBacks = 0
-  let linkedPush = false
-  let booted = false
+  const history = historySync(stack)
 
   stack.attach(host, {
-    changed(kind, entry) {
-      if (kind === 'draw') {
-        redraws.get(entry.id)?.()
-        return
-      }
-      if (kind === 'push') {
-        const below = stack.entries[stack.entries.length - 2]
+    moved(entries, from) {
+      const top = entries[entries.length - 1]
+      if (entries.length > from) {
+        const below = entries[from - 1]
         if (below) scrollOf.set(below.id, window.scrollY)
-        if (linkedPush) {
-          // the address bar already shows it: the browser made the history entry
-          linkedPush = false
-          history.replaceState({ depth: stack.entries.length }, '', hashOf(entry))
-        } else if (booted) history.pushState({ depth: stack.entries.length }, '', hashOf(entry))
-        update({ entries: [...stack.entries] })
         window.scrollTo(0, 0)
-        bottom.reset()
-      } else if (kind === 'pop') {
-        if (!poppingFromHistory) {
-          ownBacks++
-          history.back()
-        }
-        update({ entries: [...stack.entries] })
-        const top = stack.top
-        if (top) requestAnimationFrame(() => window.scrollTo(0, scrollOf.get(top.id) ?? 0))
-        bottom.reset()
-      } else if (kind === 'title') {
-        update({ entries: [...stack.entries] })
-      }
-      const top = stack.top
+      } else if (top) requestAnimationFrame(() => window.scrollTo(0, scrollOf.get(top.id) ?? 0))
+      history.moved(entries)
+      update({ entries: [...entries] })
+      bottom.reset()
       if (top) document.title = top.title
+    },
+    draw(entry) {
+      redraws.get(entry.id)?.()
+    },
+    title(entry) {
+      update({ entries: [...stack.entries] })
+      if (stack.top) document.title = stack.top.title
     },
   })
   host.onOverlays((overlays) => update({ overlays }))
-
-  window.addEventListener('popstate', (e) => {
-    if (ownBacks > 0) {
-      ownBacks--
-      return
-    }
-    const depth = (e.state as { depth?: unknown } | null)?.depth
-    if (typeof depth === 'number') {
-      // Back in the browser: close screens down to that entry. From the entry screen the
-      // browser itself leaves the app. Forward to a closed screen cannot bring it back.
-      while (stack.entries.length > Math.max(1, depth)) {
-        poppingFromHistory = true
-        stack.back()
-        poppingFromHistory = false
-      }
-      return
-    }
-    // A link into the app typed or followed while it runs: open that screen on top.
-    const linked = fromHash(location.hash)
-    if (linked && findRoute(linked.path) && linked.path !== 'pages/newspage/newspage') {
-      linkedPush = true
-      void stack.push(linked.path, linked.query)
-    }
-  })
+  window.addEventListener('popstate', (e) => history.popped(e.state))
 
   const bottom = reachBottom(() => stack.top?.page.onReachBottom?.())
   window.addEventListener('scroll', bottom.check, { passive: true })
@@ -119,14 +80,79 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
   render(<Shell />, root)
 
   // Start on the entry screen; a link to another screen opens that one on top of it.
-  const linked = fromHash(location.hash)
-  history.replaceState({ depth: 1 }, '', '#/' + settings.entry)
+  const linked = linkTarget(location.hash)
+  history.start()
   void stack.push(settings.entry).then(() => {
-    booted = true
-    if (linked && linked.path !== settings.entry && linked.path !== 'pages/newspage/newspage' && findRoute(linked.path)) {
-      void stack.push(linked.path, linked.query)
-    }
+    if (linked && linked.path !== settings.entry) void stack.push(linked.path, linked.query)
   })
+}
+
+/**
+ * The browser's history follows the stack's depth: each history entry holds the depth it
+ * stands for. A deeper stack adds history entries, a shallower one (the back arrow) steps
+ * history back by the difference; the browser's own Back closes screens down to the depth
+ * it arrives at. From the entry screen the browser itself leaves the app.
+ */
+function historySync(stack: Stack) {
+  /** the depth of the history entry the browser shows */
+  let shown = 1
+  /** history moves of our own still to be reported by popstate */
+  let ownMoves = 0
+  /** a link typed or followed while the app runs: the browser already made its history entry */
+  let linkedAt: number | undefined
+
+  return {
+    start() {
+      window.history.replaceState({ depth: 1 }, '', '#/' + settings.entry)
+    },
+    moved(entries: readonly Entry[]) {
+      const depth = entries.length
+      if (depth > shown) {
+        for (let d = shown + 1; d <= depth; d++) {
+          const at = hashOf(entries[d - 1])
+          if (d === linkedAt) window.history.replaceState({ depth: d }, '', at)
+          else window.history.pushState({ depth: d }, '', at)
+        }
+        linkedAt = undefined
+      } else if (depth < shown) {
+        // from the entry screen this leaves the app
+        ownMoves++
+        window.history.go(depth - shown)
+      }
+      shown = depth
+    },
+    popped(st: unknown) {
+      if (ownMoves > 0) {
+        ownMoves--
+        return
+      }
+      const depth = (st as { depth?: unknown } | null)?.depth
+      if (typeof depth === 'number') {
+        if (depth > stack.depth) {
+          // forward to a closed screen cannot bring it back: step history back to the top screen
+          ownMoves++
+          window.history.go(stack.depth - depth)
+          shown = stack.depth
+          return
+        }
+        shown = Math.max(1, depth)
+        stack.popTo(shown)
+        return
+      }
+      const linked = linkTarget(location.hash)
+      if (linked) {
+        linkedAt = stack.depth + 1
+        shown = stack.depth
+        void stack.push(linked.path, linked.query)
+      }
+    },
+  }
+}
+
+/** a screen the address names and a link may open (the news article waits for its opener's event) */
+function linkTarget(hash: string): { path: string; query: string } | undefined {
+  const linked = fromHash(hash)
+  return linked && findRoute(linked.path) && linked.path !== 'pages/newspage/newspage' ? linked : undefined
 }
 
 function hashOf(entry: Entry): string {

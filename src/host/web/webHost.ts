@@ -8,7 +8,6 @@ import type {
   ShareCard,
   ToastOptions,
 } from '../types'
-import type { Stack } from '../../screen/stack'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -52,8 +51,6 @@ export class WebHost implements Host {
   private overlays: Overlays = {}
   private overlayListener?: OverlayListener
   private overlayId = 0
-
-  constructor(readonly nav: Stack) {}
 
   readonly http = {
     request(req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void {

@@ -1,3 +1,4 @@
+import { openNews } from '../../app/targets'
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { getApp, type InputEvent } from '../../app/app'
@@ -57,7 +58,7 @@ export default class HomePage extends Page<HomeState> {
 
   newspage(item: unknown): void {
     const id = get(item, 'id')
-    this.ctx.open('../newspage/newspage', {}, (p) => p.emit('acceptDataFromOpenerPage', { data: id }))
+    openNews(this.ctx, (p) => p.emit('acceptDataFromOpenerPage', { data: id }))
   }
 
   get columns(): string[] {

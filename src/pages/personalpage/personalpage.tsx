@@ -1,6 +1,6 @@
+import { openCompany, openPerson } from '../../app/targets'
 import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../../app/location'
-import { getApp } from '../../app/app'
 import { settings } from '../../app/settings'
 import { Searchpage } from '../../models/searchpage'
 import { Feed } from '../../screen/feed'
@@ -215,12 +215,12 @@ export default class PersonPage extends Page<PersonState> {
 
   /** a company's overview */
   url(pid: unknown): void {
-    getApp(this.ctx).globalData.url(text(pid), '../searchpage/searchpage')
+    openCompany(this.ctx, text(pid))
   }
 
   /** a partner's own person screen */
   url1(personId: unknown, bid: unknown): void {
-    this.ctx.open('personalpage', { personId: text(personId), pid: text(bid) })
+    openPerson(this.ctx, personId, bid)
   }
 
   view(): VNode {

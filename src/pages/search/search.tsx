@@ -1,3 +1,4 @@
+import { openCompany } from '../../app/targets'
 import type { ComponentChildren, VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { getApp, type InputEvent } from '../../app/app'
@@ -135,7 +136,7 @@ export default class SearchPage extends Page<SearchState> {
   }
 
   serchpage(hit: unknown): void {
-    getApp(this.ctx).globalData.url(text(get(hit, 'pid')), '../searchpage/searchpage')
+    openCompany(this.ctx, text(get(hit, 'pid')))
   }
 
   inputBind(e: InputEvent): void {

@@ -6,6 +6,8 @@ import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
 import { dataall, type SectionGroup } from './grid'
+import { findSection, type SectionKey } from '../../app/sections'
+import { openSection } from '../../app/targets'
 import './searchpage.css'
 
 // The hub of one company: the header from its profile, the summary dialog and the fixed
@@ -23,7 +25,6 @@ export interface OverviewState {
 }
 
 const THEME_BLUE = '#3c82f5'
-const SECTION_KEYS = new Set(dataall.flatMap((g) => g.data.map((t) => t.bindtap)))
 
 /** The frame colour of a tag: the theme blue for "blue", else the colour the style names. */
 export function tagColour(style: unknown): string {
@@ -47,10 +48,10 @@ export default class CompanyOverview extends Page<OverviewState> {
 
   /** Open a section's list. Before the profile is there, the screen parameter's id is used at once. */
   jump(key: string): void {
-    if (!SECTION_KEYS.has(key)) return
+    if (!findSection(key)) return
     const pid = this.data.pid ?? this.params.data ?? ''
     const entName = text(get(this.data.data, 'entName'))
-    this.ctx.open('../searchpages/' + key + '/' + key, { pid, entName })
+    openSection(this.ctx, key as SectionKey, { pid, entName })
   }
 
   all(): void {

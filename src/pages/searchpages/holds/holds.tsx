@@ -1,4 +1,4 @@
-import { getApp } from '../../../app/app'
+import { openCompany } from '../../../app/targets'
 import { Card, EntityHead, Line, tapProps } from '../../../screen/kit'
 import { sectionList, company, type SectionListPage } from '../../../screen/sectionList'
 import { asList, get, isEmpty, text } from '../../../screen/values'
@@ -41,7 +41,7 @@ function Step({ step, from, page }: { step: unknown; from: string; page: Holds }
           onClick={(e: Event) => {
             // this company only, not the row's
             e.stopPropagation()
-            getApp(page.ctx).globalData.url(pid, '../../searchpage/searchpage')
+            openCompany(page.ctx, pid)
           }}
         >
           {name}

@@ -1,0 +1,124 @@
+import type { MethodsOf } from '../models/ops'
+
+// Every section of a company's profile, one row each: its key, its group in the overview's grid,
+// the tile's label, the title bar texts of its screens and the operations they call. The route
+// table, the grid and the browser walk read their sections from here.
+
+/** an operation of the company model */
+type Method = keyof MethodsOf<'Searchpage'>
+
+export interface Section {
+  /** the section key: the directory and file name of its list screen under pages/searchpages/ */
+  readonly key: string
+  readonly group: GroupKey
+  /** the label under the tile, exactly as shown (leading blanks included) */
+  readonly tile: string
+  /** the list screen's title bar text; absent: the default */
+  readonly title?: string
+  /** the list's operations; absent on sections whose screen is a placeholder */
+  readonly list?: Method
+  readonly status?: Method
+  /** the detail screen "<key>page", with its title (absent: the default) and its operation */
+  readonly detail?: { readonly title?: string; readonly get: Method }
+}
+
+export const groups = [
+  { key: 'basic', name: '基本信息' },
+  { key: 'riskCues', name: '重点关注' },
+  { key: 'operatingCondition', name: '经营状况' },
+  { key: 'certRecord', name: '知识产权' },
+  { key: 'companyDevelop', name: '企业发展' },
+] as const
+
+export type GroupKey = (typeof groups)[number]['key']
+
+type Opts = Omit<Section, 'key' | 'group' | 'tile'>
+
+/** A row whose title bar text is its tile's label; `title` in opts where the two differ. */
+const row = <const K extends string, const O extends Opts>(group: GroupKey, key: K, tile: string, opts: O) =>
+  ({ key, group, tile, title: tile, ...opts }) as const
+const basic = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('basic', key, tile, opts)
+const risk = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('riskCues', key, tile, opts)
+const operating = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('operatingCondition', key, tile, opts)
+const cert = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('certRecord', key, tile, opts)
+const develop = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('companyDevelop', key, tile, opts)
+
+const rows = [
+  basic('business', '工商信息', { list: 'getBusinessDataType' }),
+  basic('shareholders', '股东信息', { list: 'getShareholdersDataType' }),
+  basic('directors', '主要人员', { list: 'getDirectorsDataType' }),
+  basic('investRecord', '对外投资', { list: 'getInvestRecordDataType', status: 'getClickInvestRecordDataType' }),
+  basic('changeRecord', '变更记录', { list: 'getChangeRecordDataType', status: 'getClickChangeRecordDataType' }),
+  basic('annualReport', '企业年报', { list: 'getAnnualreportDataType', detail: { get: 'getAnnualreportPageDataType' } }),
+  basic('branchs', '分支机构', { list: 'getBranchsDataType', status: 'getClickBranchsDataType' }),
+  basic('holds', '控股企业', { list: 'getHoldsDataType' }),
+  basic('headcompany', '总公司', { list: 'getHeadcompanyDataType' }),
+
+  risk('lawwenshu', ' 裁判文书', { title: '裁判文书', list: 'getLawwenshuDataType', detail: { title: '裁判文书详情', get: 'getLawwenshuPageDataType' } }),
+  risk('discredit', '失信被执行人', { list: 'getDiscreditDataType', detail: { title: '失信被执行人详情', get: 'getDiscreditPageDataType' } }),
+  risk('abnormal', '经营异常', { list: 'getAbnormalDataType' }),
+  risk('penalties', '行政处罚', { list: 'getPenaltiesDataType', detail: { title: '行政处罚详情', get: 'getPenaltiesPageDataType' } }),
+  risk('property', '知识产权出质', {}),
+  risk('equitypledge', '股权出质', { list: 'getEquitypledgeDataType', detail: { title: '股权出质详情', get: 'getEquitypledgePageDataType' } }),
+  risk('chattelmortgage', '动产抵押', { list: 'getChattelmortgageDataType', detail: { title: '动产抵押详情', get: 'getChattelmortgagePageDataType' } }),
+  risk('clearaccount', '清算组信息', { list: 'getClearaccountDataType' }),
+  // the title bar reads differently from the tile
+  risk('simplecancellation', '简易注销公告', { title: '简易注册公告', list: 'getSimplecancellationDataType' }),
+  risk('stockfreeze', '股权冻结', { list: 'getStockfreezeDataType', detail: { title: '股权冻结详情', get: 'getStockfreezePageDataType' } }),
+  risk('illegal', '严重违法', { list: 'getIllegalDataType' }),
+  risk('taxviolation', '税务违法', { list: 'getTaxviolationDataType', detail: { title: '税务违法详情', get: 'getTaxviolationPageDataType' } }),
+  risk('opennotice', '开庭公告', { list: 'getOpennoticeDataType', detail: { title: '开庭公告详情', get: 'getOpennoticePageDataType' } }),
+  risk('judicialauction', '司法拍卖', { list: 'getJudicialauctionDataType', detail: { title: '司法拍卖详情', get: 'getJudicialauctionPageDataType' } }),
+  risk('executedperson', '被执行人', { list: 'getExecutedpersonDataType', detail: { title: '被执行人详情', get: 'getExecutedpersonPageDataType' } }),
+  risk('getcourtnoticedata', '法院公告', {
+    list: 'getGetcourtnoticedataDataType',
+    status: 'getClickGetcourtnoticedataDataType',
+    detail: { title: '法院公告详情', get: 'getGetcourtnoticedataPageDataType' },
+  }),
+  risk('filinginfo', '立案信息', { list: 'getFilinginfoDataType', detail: { title: '立案信息详情', get: 'getFilinginfoPageDataType' } }),
+  risk('restrictedconsumer', '限制高消费', { list: 'getRestrictedconsumerDataType', detail: { title: '限制高消费详情', get: 'getRestrictedconsumerPageDataType' } }),
+  risk('terminationcase', '终本案件', { list: 'getTerminationcaseDataType', detail: { title: '终本案件详情', get: 'getTerminationcasePageDataType' } }),
+
+  operating('license', '行政许可', { list: 'getLicenseDataType', detail: { title: '行政许可详情', get: 'getLicensePageDataType' } }),
+  operating('conditionquality', '质量监督检查', { list: 'getConditionqualityDataType', detail: { title: '质量监督检查详情', get: 'getConditionqualityPageDataType' } }),
+  operating('food', '食品抽检', { list: 'getFoodDataType', detail: { title: '食品抽检详情', get: 'getFoodPageDataType' } }),
+  operating('randominspection', '抽查检查', { list: 'getRandominspectionDataType' }),
+  operating('doublecheckup', '双随机抽检', { title: '双随机抽查', list: 'getDoublecheckupDataType', detail: { title: '双随机抽查详情', get: 'getDoublecheckupPageDataType' } }),
+  operating('quality', '财务指标', { list: 'getQualityDataType' }),
+  operating('financepercentag', '利润百分比', { list: 'getFinancepercentagDataType' }),
+  operating('weibo', '微博', { list: 'getWeiboDataType' }),
+  operating('wechatoa', '微信公众号', { list: 'getWechatoaDataType' }),
+  operating('companyreport', '公司研报', { list: 'getCompanyreportDataType' }),
+  operating('news', '新闻资讯', { title: undefined }),
+
+  cert('web', ' 网站备案', { title: '网站备案', list: 'getWebDataType' }),
+  cert('mark', '商标信息', { list: 'getMarkDataType', status: 'getClickMarkDataType', detail: { title: '商标信息详情', get: 'getMarkPageDataType' } }),
+  cert('patent', '专利信息', { list: 'getPatentDataType', status: 'getClickPatentDataType', detail: { title: '专利信息详情', get: 'getPatentPageDataType' } }),
+  cert('copyright', '软件著作权', { list: 'getCopyrightDataType', status: 'getClickCopyrightDataType', detail: { title: '软件著作权详情', get: 'getCopyrightPageDataType' } }),
+  cert('workright', '作品著作权', { list: 'getWorkrightDataType' }),
+  cert('appinfo', 'APP', { list: 'getAppinfoDataType' }),
+
+  develop('financing', ' 融资信息', { title: '融资信息', list: 'getFinancingDataType' }),
+  develop('teams', '核心成员', { list: 'getTeamsDataType' }),
+  develop('projectlist', '企业品牌项目', { list: 'getProjectlistDataType' }),
+  develop('similars', '竞品信息', { list: 'getSsimilarsDataType' }),
+  develop('qfii', '投资机构', { list: 'getInvestorDataType' }),
+] as const satisfies readonly Section[]
+
+/** every section, in the grid's order */
+export const sections: readonly Section[] = rows
+
+export type SectionKey = (typeof rows)[number]['key']
+/** sections whose rows open a detail screen */
+export type DetailSectionKey = Extract<(typeof rows)[number], { detail: object }>['key']
+/** the key of a detail screen: its section's key and "page" */
+export type DetailKey = `${DetailSectionKey}page`
+
+export const listPath = (key: string) => `pages/searchpages/${key}/${key}`
+export const detailPath = (key: string) => listPath(key + 'page')
+
+const byKey = new Map<string, Section>(sections.map((s) => [s.key, s]))
+
+export function findSection(key: string): Section | undefined {
+  return byKey.get(key)
+}

@@ -1,0 +1,51 @@
+import type { PageContext, Page } from '../screen/page'
+import { getApp } from './app'
+import { detailPath, listPath, type DetailKey, type SectionKey } from './sections'
+
+// Where a screen can go, one typed helper per target. Paths are absolute ("/pages/..."), so a
+// helper works from any screen's directory; the parameters are the screen parameters by name.
+
+export const HOME = 'pages/index/index'
+export const SEARCH = 'pages/search/search'
+export const NEWS = 'pages/newspage/newspage'
+export const OVERVIEW = 'pages/searchpage/searchpage'
+export const PERSON = 'pages/personalpage/personalpage'
+
+/** the screen parameters in use, by name */
+export interface ScreenParams {
+  data?: unknown
+  pid?: unknown
+  entName?: unknown
+  dataId?: unknown
+  personId?: unknown
+  Year?: unknown
+  PublishDate?: unknown
+  stockFreezeKey?: unknown
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+/** the company overview, with the company id as `data`, through the shared `url` */
+export function openCompany(ctx: PageContext, companyId: unknown): void {
+  getApp(ctx).globalData.url(text(companyId), '/' + OVERVIEW)
+}
+
+/** the person screen, with the person's id (also when empty) and the company id of the opener */
+export function openPerson(ctx: PageContext, personId: unknown, pid: unknown): void {
+  ctx.open('/' + PERSON, { personId: text(personId), pid: text(pid) })
+}
+
+/** a section's list screen, with the company id and name */
+export function openSection(ctx: PageContext, key: SectionKey, params: { pid: string; entName: string }): void {
+  ctx.open('/' + listPath(key), params)
+}
+
+/** a section's detail screen ("markpage"), with the parameters its section passes */
+export function openDetail(ctx: PageContext, key: DetailKey, params: ScreenParams): void {
+  ctx.open('/' + detailPath(key.slice(0, -'page'.length)), params as Record<string, unknown>)
+}
+
+/** the news article, which receives its id through an event once it is open */
+export function openNews(ctx: PageContext, onOpened: (page: Page) => void): void {
+  ctx.open('/' + NEWS, {}, onOpened)
+}

@@ -1,0 +1,198 @@
+// The service's operations as data: one row per operation, read by the app's models (which
+// build their methods from it) and by the stand-in (which checks its handler table against it).
+// Pure data and types: no DOM, no Node.
+
+export type ModelName = 'Category' | 'Newspage' | 'Search' | 'Searchpage'
+
+/** the shape of an operation's answer, as the stand-in produces it */
+export type Answer =
+  | 'token' // a session token; the only operation without a token check
+  | 'home' | 'news' | 'search' | 'profile' // discovery and the company header
+  | 'list' // a plain list page
+  | 'tabbed' // the first page of a list that may carry status tabs or filter groups
+  | 'status' // a page of a list narrowed by a status value
+  | 'record' // one record by company (or person)
+  | 'detail' // one record by its key
+
+/** One argument of a model method; one with a default may be left out (the callback stays last). */
+export interface Arg {
+  readonly name: string
+  readonly default?: string | number
+  /** may be left out without a default (sent as absent) */
+  readonly optional?: true
+}
+
+/**
+ * Where the page argument travels: in the body as the field `page`, in the address as "?p=",
+ * or nowhere (accepted and not sent).
+ */
+export type PageRule = 'field' | 'address' | 'dropped'
+
+export interface Operation {
+  readonly model: ModelName
+  /** the model's method */
+  readonly method: string
+  /** the operation's name: the address under the REST root */
+  readonly name: string
+  readonly http: 'GET' | 'POST'
+  /** the method's arguments before the callback, in order */
+  readonly args: readonly Arg[]
+  /** request fields in the body's "data" member, in order; each is an argument's name */
+  readonly fields: readonly string[]
+  readonly page?: PageRule
+  readonly answer: Answer
+}
+
+const pid = { name: 'pid' } as const
+const page = { name: 'page', default: 1 } as const
+const sponsorId = { name: 'sponsorId' } as const
+const a = <const N extends string>(name: N) => ({ name }) as const
+
+function op<const M extends ModelName, const F extends string, const N extends string, const A extends readonly Arg[]>(
+  model: M,
+  method: F,
+  name: N,
+  args: A,
+  answer: Answer,
+  opts: { http?: 'GET'; page?: PageRule; fields?: readonly string[] } = {},
+) {
+  const rule = args.some((x) => x.name === 'page') ? (opts.page ?? 'field') : undefined
+  const fields = opts.fields ?? args.map((x) => x.name).filter((n) => n !== 'page' || rule === 'field')
+  return { model, method, name, http: opts.http ?? 'POST', args, fields, page: rule, answer } as const
+}
+
+/** company id, page → a page of a section list */
+const list = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') => op('Searchpage', method, name, [pid, page], answer)
+/** company id, status value, page → a page under a status tab or filter */
+const status = <const F extends string, const N extends string>(method: F, name: N) => op('Searchpage', method, name, [pid, a('openStatus'), page], 'status')
+/** company id, record key → one record */
+const detail = <const F extends string, const N extends string>(method: F, name: N) => op('Searchpage', method, name, [pid, a('dataId')], 'detail')
+/** person id, page → a page of one of the person's lists */
+const person = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') => op('Searchpage', method, name, [sponsorId, page], answer)
+
+export const operations = [
+  // Home, news and search
+  op('Category', 'getDataType', 'vx', [], 'home', { http: 'GET' }),
+  op('Newspage', 'getDataType', 'vxnewspage', [a('id')], 'news'),
+  op('Search', 'getDataType', 'vxsearch', [a('search'), page], 'search', { page: 'address' }),
+  op('Search', 'getScreensearchType', 'vxscreensearch', [a('search'), { name: 'f', default: '' }, page], 'search', { page: 'address' }),
+
+  // Company overview
+  op('Searchpage', 'getDataType', 'vxsearchspage', [pid, { name: 'page', optional: true }], 'profile', { page: 'dropped' }),
+
+  // Section lists, first and further pages
+  list('getBusinessDataType', 'vxsearchspagebusiness', 'record'),
+  list('getShareholdersDataType', 'vxsearchspageshareholders'),
+  list('getDirectorsDataType', 'vxsearchspagedirectors'),
+  list('getInvestRecordDataType', 'vxsearchspageinvestRecord', 'tabbed'),
+  list('getChangeRecordDataType', 'vxsearchspagechangeRecord', 'tabbed'),
+  list('getBranchsDataType', 'vxsearchspagebranchs', 'tabbed'),
+  list('getHoldsDataType', 'vxsearchspageholds'),
+  list('getHeadcompanyDataType', 'vxsearchspageheadcompany'),
+  list('getLawwenshuDataType', 'vxsearchspagelawwenshu'),
+  list('getDiscreditDataType', 'vxsearchspagediscredit'),
+  list('getExecutedpersonDataType', 'vxsearchspageexecutedperson'),
+  list('getRestrictedconsumerDataType', 'vxsearchspagerestrictedconsumer'),
+  list('getTerminationcaseDataType', 'vxsearchspageterminationcase'),
+  list('getOpennoticeDataType', 'vxsearchspageopennotice'),
+  list('getGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedata', 'tabbed'),
+  list('getFilinginfoDataType', 'vxsearchspagefilinginfo'),
+  list('getJudicialauctionDataType', 'vxsearchspagejudicialauction'),
+  list('getAbnormalDataType', 'vxsearchspageabnormal'),
+  list('getPenaltiesDataType', 'vxsearchspagepenalties'),
+  list('getIllegalDataType', 'vxsearchspageillegal'),
+  list('getTaxviolationDataType', 'vxsearchspagetaxviolation'),
+  list('getClearaccountDataType', 'vxsearchspageclearaccount'),
+  list('getSimplecancellationDataType', 'vxsearchspagesimplecancellation'),
+  list('getEquitypledgeDataType', 'vxsearchspageequitypledge'),
+  list('getChattelmortgageDataType', 'vxsearchspagechattelmortgage'),
+  list('getStockfreezeDataType', 'vxsearchspagestockfreeze'),
+  list('getLicenseDataType', 'vxsearchspagelicense'),
+  list('getConditionqualityDataType', 'vxsearchspageconditionquality'),
+  list('getFoodDataType', 'vxsearchspagefood'),
+  list('getRandominspectionDataType', 'vxsearchspagerandominspection'),
+  list('getDoublecheckupDataType', 'vxsearchspagedoublecheckup'),
+  list('getQualityDataType', 'vxsearchspagequality'),
+  list('getFinancepercentagDataType', 'vxsearchspagefinancepercentag'),
+  list('getWeiboDataType', 'vxsearchspageweibo'),
+  list('getWechatoaDataType', 'vxsearchspagewechatoa'),
+  list('getCompanyreportDataType', 'vxsearchspagecompanyreport'),
+  list('getWebDataType', 'vxsearchspageweb'),
+  list('getMarkDataType', 'vxsearchspagemark', 'tabbed'),
+  list('getWorkrightDataType', 'vxsearchspageworkright'),
+  list('getAppinfoDataType', 'vxsearchspageappinfo'),
+  list('getPatentDataType', 'vxsearchspagepatent', 'tabbed'),
+  list('getCopyrightDataType', 'vxsearchspagecopyright', 'tabbed'),
+  list('getFinancingDataType', 'vxsearchspagefinancing'),
+  list('getTeamsDataType', 'vxsearchspageteams'),
+  list('getProjectlistDataType', 'vxsearchspageprojectlist'),
+  list('getSsimilarsDataType', 'vxsearchspagesimilars'),
+  list('getInvestorDataType', 'vxsearchspageinvestor'),
+
+  // Section lists filtered by a status tab (the names follow no single rule)
+  status('getClickInvestRecordDataType', 'vxsearchspageinvestRecordopenStatus'),
+  status('getClickChangeRecordDataType', 'vxsearchspagechangeRecordopenStatus'),
+  status('getClickBranchsDataType', 'vxsearchspagechangebranchs'),
+  status('getClickGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedataStatus'),
+  status('getClickMarkDataType', 'vxsearchspagemarkStatus'),
+  status('getClickPatentDataType', 'vxsearchspagepatentStatus'),
+  status('getClickCopyrightDataType', 'vxsearchspagecopyrightStatus'),
+
+  // Section details, one record
+  detail('getExecutedpersonPageDataType', 'vxsearchspageexecutedpersonpage'),
+  detail('getRestrictedconsumerPageDataType', 'vxsearchspagerestrictedconsumerpage'),
+  detail('getTerminationcasePageDataType', 'vxsearchspageterminationcasepage'),
+  detail('getOpennoticePageDataType', 'vxsearchspageopennoticepage'),
+  detail('getGetcourtnoticedataPageDataType', 'vxsearchspagegetcourtnoticedatapage'),
+  detail('getFilinginfoPageDataType', 'vxsearchspagefilinginfopage'),
+  detail('getJudicialauctionPageDataType', 'vxsearchspagejudicialauctionpage'),
+  detail('getTaxviolationPageDataType', 'vxsearchspagetaxviolationpage'),
+  detail('getEquitypledgePageDataType', 'vxsearchspageequitypledgepage'),
+  detail('getChattelmortgagePageDataType', 'vxsearchspagechattelmortgagepage'),
+  detail('getLicensePageDataType', 'vxsearchspagelicensepage'),
+  detail('getConditionqualityPageDataType', 'vxsearchspageconditionqualitypage'),
+  detail('getFoodPageDataType', 'vxsearchspagefoodpage'),
+  detail('getDoublecheckupPageDataType', 'vxsearchspagedoublecheckuppage'),
+  detail('getMarkPageDataType', 'vxsearchspagemarkdatapage'),
+  detail('getPatentPageDataType', 'vxsearchspagepatentdatapage'),
+  detail('getCopyrightPageDataType', 'vxsearchspagecopyrightdatapage'),
+
+  // Details whose arguments or fields differ
+  op('Searchpage', 'getLawwenshuPageDataType', 'vxsearchspagelawwenshupage', [a('wenshuId')], 'detail'),
+  op('Searchpage', 'getDiscreditPageDataType', 'vxsearchspagediscreditpage', [a('discreditid'), pid], 'detail'),
+  op('Searchpage', 'getPenaltiesPageDataType', 'vxsearchspagepenaltiespage', [a('discreditid')], 'detail'),
+  op('Searchpage', 'getStockfreezePageDataType', 'vxsearchspagestockfreezepage', [pid, a('stockFreezeKey')], 'detail'),
+  op('Searchpage', 'getAnnualreportPageDataType', 'vxsearchspageannualreportpage', [pid, a('Year'), a('PublishDate')], 'detail'),
+
+  // Annual report list
+  op('Searchpage', 'getAnnualreportDataType', 'vxsearchspageannualreport', [pid, a('searchkey'), page], 'list'),
+
+  // The person screen
+  person('getSponsorDataType', 'vxsearchspagesponsor', 'record'),
+  person('getLegalPersonDataType', 'vxsearchspagelegalPerson'),
+  person('getShareholderssDataType', 'vxsearchspageshareholderss'),
+  person('getDirectorssDataType', 'vxsearchspagedirectorss'),
+  person('getPersonholdsDataType', 'vxsearchspagepersonholds'),
+  person('getPartnershipDataType', 'vxsearchspagepartnership'),
+] as const satisfies readonly Operation[]
+
+/** The token operation: the token client sends {"code": ""} itself, outside the request form. */
+export const tokenOperation = { name: 'getToken', http: 'POST', fields: [], answer: 'token' } as const
+
+export type AppOperation = (typeof operations)[number]
+export type OperationName = AppOperation['name'] | typeof tokenOperation.name
+
+/** The operations of one model. */
+export function operationsOf(model: ModelName): readonly Operation[] {
+  return operations.filter((o) => o.model === model)
+}
+
+/** What one call sends: its address under the REST root and its request fields, in order. */
+export function wireOf(o: Operation, values: readonly unknown[]): { url: string; data: Record<string, unknown> } {
+  const byName = new Map<string, unknown>()
+  o.args.forEach((arg, i) => byName.set(arg.name, values[i] === undefined ? arg.default : values[i]))
+  const data: Record<string, unknown> = {}
+  for (const f of o.fields) data[f] = byName.get(f)
+  const url = o.page === 'address' ? o.name + '?p=' + String(byName.get('page')) : o.name
+  return { url, data }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { memoryApp, open, settle } from './helpers/harness'
+import { detailPath, listPath, sections } from '../src/app/sections'
+import { routes, titleOf } from '../src/app/routes'
+import { dataall } from '../src/pages/searchpage/grid'
+import { operations } from '../src/contract/operations'
+
+const opName = (method: string) => operations.find((o) => o.model === 'Searchpage' && o.method === method)?.name
+
+// The route table's fixed order: the five screens, then each section's list and detail (screens
+// added later may stand between them).
+const ORDER = `business shareholders directors investRecord changeRecord annualReport annualReportpage branchs holds headcompany
+  lawwenshu lawwenshupage discredit discreditpage abnormal penalties penaltiespage property equitypledge equitypledgepage
+  chattelmortgage chattelmortgagepage clearaccount simplecancellation stockfreeze stockfreezepage illegal taxviolation
+  taxviolationpage opennotice opennoticepage judicialauction judicialauctionpage executedperson executedpersonpage
+  getcourtnoticedata getcourtnoticedatapage filinginfo filinginfopage restrictedconsumer restrictedconsumerpage
+  terminationcase terminationcasepage license licensepage conditionquality conditionqualitypage food foodpage
+  randominspection doublecheckup doublecheckuppage quality financepercentag weibo wechatoa companyreport news web mark
+  markpage patent patentpage copyright copyrightpage workright appinfo financing teams projectlist similars qfii`.split(/\s+/)
+
+describe('the section registry', () => {
+  it('gives the route table its order and titles, and the grid its tiles', () => {
+    const fixed = [...['index', 'search', 'newspage', 'searchpage', 'personalpage'].map((k) => `pages/${k}/${k}`), ...ORDER.map(listPath)]
+    expect(routes.map((r) => r.path).filter((p) => fixed.includes(p))).toEqual(fixed)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
+    const title = (path: string) => titleOf(routes.find((r) => r.path === path)!)
+    for (const s of sections) {
+      if (s.detail && s.key !== 'annualReport') expect(title(detailPath(s.key)), s.key).toBe((s.title ?? '') + '详情')
+    }
+    expect([listPath('simplecancellation'), listPath('doublecheckup'), listPath('lawwenshu'), listPath('news'), detailPath('annualReport')].map(title)).toEqual([
+      '简易注册公告',
+      '双随机抽查',
+      '裁判文书',
+      'Lumiqa',
+      'Lumiqa',
+    ])
+    expect(dataall.flatMap((g) => g.data.map((t) => t.bindtap))).toEqual(sections.map((s) => s.key))
+    expect(sections.filter((s) => s.detail)).toHaveLength(22)
+  })
+
+  it('names operations of the contract', () => {
+    for (const s of sections) {
+      for (const m of [s.list, s.status, s.detail?.get]) if (m) expect(opName(m), s.key + ' ' + m).toBeDefined()
+    }
+  })
+
+  // Each screen asks for what its row says: registry, screen declarations and contract agree.
+  it.each(sections.map((s) => [s.key, s] as const))('%s: its screens call the operations of its row', async (key, s) => {
+    const { host } = await open(listPath(key) + '?pid=C1&entName=X')
+    await settle(host)
+    if (!s.list) return expect(host.open).toEqual([])
+    const first = host.last()
+    expect(first.op.split('?')[0]).toBe(opName(s.list))
+    if (s.status) {
+      first.answer(200, { data: [{ dataId: 'K1' }], openStatus: [{ name: '全部', value: 'all_values' }] })
+      host.stack.top!.page.onReachBottom?.()
+      expect(host.last().op).toBe(opName(s.status))
+    }
+    if (s.detail) {
+      const detail = await open(detailPath(key) + '?pid=C1&dataId=K1&data=K1&stockFreezeKey=K1&Year=2020&PublishDate=2021-01-01', memoryApp())
+      await settle(detail.host)
+      expect(detail.host.last().op).toBe(opName(s.detail.get))
+    }
+  })
+})
