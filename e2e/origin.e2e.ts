@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -92,7 +92,9 @@ describe('a build without a service address', () => {
       if (r.url().includes('/index.php/')) api.push(new URL(r.url()).origin)
     })
     page.on('response', async (r) => {
-      if (/\/assets\/.*\.js$/.test(r.url())) encodings.push((await r.allHeaders())['content-encoding'] ?? 'identity')
+      // (files of a few hundred bytes go as they are)
+      const path = new URL(r.url()).pathname
+      if (/^\/assets\/.*\.js$/.test(path) && statSync(join(outDir, path)).size >= 1024) encodings.push((await r.allHeaders())['content-encoding'] ?? 'identity')
     })
     await page.goto(base + '/')
     await expect.poll(() => top(page).locator('.headline').count(), { timeout: 20_000 }).toBeGreaterThan(0)

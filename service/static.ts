@@ -33,7 +33,7 @@ export const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.wasm', '.xml', '.ico'])
 /** Below this a compressed answer saves too little to be worth it. */
-const MIN_COMPRESS = 512
+const MIN_COMPRESS = 256
 /** Larger files are streamed as they are, not kept in memory. */
 const MAX_CACHED = 8 * 1024 * 1024
 
