@@ -1,14 +1,15 @@
 // npm run bench: every figure in one run, each against its reference.
 //   list appends (app vs hand-written DOM, at 1,000 rows vs at 20 rows), DOM size, memory across
 //   screen pushes, JavaScript needed before the home screen is drawn, the largest screen chunk,
-//   and the stand-in's search against a plain LIKE scan.
+//   and the stand-in under load (bench/service.ts).
 import { build } from 'vite'
 import { createServer, type Server } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch } from '../e2e/browser.ts'
-import { runSearchBench } from './search.ts'
+import { runServiceBench } from './service.ts'
+import { runOwnershipBench } from './ownership.ts'
 import { runTokenBench } from './tokens.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
@@ -41,7 +42,7 @@ const report = (name: string, value: string) => {
 }
 
 async function main() {
-  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: 'bench/append.html' } } })
+  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] } } })
   const bench = await serve('dist-bench')
   const app = await serve('dist')
   const browser = await launch()
@@ -112,16 +113,16 @@ async function main() {
     const screens = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
     const sized = screens.map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 })).sort((a, b) => b.kb - a.kb)
     if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+
+    await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
   } finally {
     await browser.close()
     bench.server.close()
     app.server.close()
   }
 
-  // ---- the stand-in's search ----
-  const companies = Number(process.env.LUMIQA_BENCH_COMPANIES || 100000)
-  const s = runSearchBench({ companies })
-  for (const r of s.rows) report(`search "${r.query}" over ${companies} companies: index / LIKE (ms)`, fmt(r.indexMs, 3) + ' / ' + fmt(r.likeMs, 3) + '  (' + fmt(r.likeMs / r.indexMs, 1) + 'x faster)')
+  // ---- the stand-in: latency, fairness under load, throughput, the index against a LIKE scan ----
+  await runServiceBench(report)
 
   // ---- session tokens ----
   const t = runTokenBench()

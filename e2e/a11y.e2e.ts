@@ -1,15 +1,11 @@
-import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { launch, openApp, phone, top } from './browser'
-import { describedCompany, plan, Walker, type PlannedCompany } from './walker'
+import { allRoutes, describedCompany, plan, Walker, type PlannedCompany } from './walker'
+import { axe, unsaid } from './axe'
 
 // Accessibility of every screen of the walk: axe-core finds no serious or critical fault, and
 // the tappable pictures, tabs and toggles say what they are and what state they are in.
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-/** The theme blue is the app's own colour for title bars, links, tappable names and chosen tabs. */
-const THEME_BLUE = '#3c82f5'
 
 let browser: Browser
 let companies: PlannedCompany[]
@@ -20,80 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-interface Finding {
-  id: string
-  impact: string
-  target: string
-  html: string
-  fg?: string
-  bg?: string
-}
-
-async function axe(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
-  const found = await page.evaluate(async () => {
-    const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }
-    const result = await w.axe.run(document, { resultTypes: ['violations'] })
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n: any) => ({
-        id: v.id,
-        impact: n.impact ?? v.impact,
-        target: n.target.join(' '),
-        html: String(n.html).slice(0, 160),
-        fg: n.any?.[0]?.data?.fgColor,
-        bg: n.any?.[0]?.data?.bgColor,
-      })),
-    )
-  })
-  return (found as Finding[]).filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !allowed(f))
-}
-
-/**
- * Colours the app does not choose: the theme blue of title bars, links and chosen tabs (white on
- * blue, or blue on white), and the colour boxes, whose background is drawn at random under their
- * white word.
- */
-function allowed(f: Finding): boolean {
-  if (f.id !== 'color-contrast') return false
-  if (f.fg === THEME_BLUE || f.bg === THEME_BLUE) return true
-  return /colour-box/.test(f.target) || /class="colour-box/.test(f.html)
-}
-
-/** What the top screen leaves unsaid: tappables without a name, tabs and toggles without their state. */
-async function unsaid(page: Page): Promise<string[]> {
-  return top(page).evaluate((screen) => {
-    const out: string[] = []
-    const shown = (e: Element) => (e as HTMLElement).offsetParent !== null && !e.closest('[aria-hidden="true"]')
-    const nameOf = (e: Element) =>
-      (e.getAttribute('aria-label') ?? '').trim() ||
-      (e.textContent ?? '').trim() ||
-      [...e.querySelectorAll('img')].map((i) => i.alt.trim()).join('')
-    const bar = document.querySelector('.titlebar')!
-    for (const e of [...bar.querySelectorAll('button'), ...screen.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"]')]) {
-      if (shown(e) && nameOf(e) === '') out.push('no name: ' + e.outerHTML.slice(0, 120))
-    }
-    for (const list of screen.querySelectorAll('[role="tablist"]')) {
-      const tabs = [...list.querySelectorAll('[role="tab"]')]
-      if (tabs.some((t) => !['true', 'false'].includes(t.getAttribute('aria-selected') ?? ''))) out.push('tab without aria-selected: ' + list.outerHTML.slice(0, 120))
-      if (tabs.length > 0 && tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length !== 1) out.push('not one chosen tab: ' + list.outerHTML.slice(0, 120))
-    }
-    const stated: [string, string][] = [
-      ['.toggle', 'aria-expanded'],
-      ['.filter-tab', 'aria-expanded'],
-      ['.screening-column', 'aria-expanded'],
-      ['.news-column', 'aria-pressed'],
-      ['.chip', 'aria-pressed'],
-      ['.filter-value', 'aria-pressed'],
-    ]
-    for (const [sel, attr] of stated) {
-      for (const e of screen.querySelectorAll(sel)) {
-        if (shown(e) && !['true', 'false'].includes(e.getAttribute(attr) ?? '')) out.push(`${sel} without ${attr}: ` + e.outerHTML.slice(0, 120))
-      }
-    }
-    return out
-  })
-}
 
 describe('accessibility', () => {
   it('the search picture and the share button are named buttons', async () => {
@@ -159,7 +81,7 @@ describe('accessibility', () => {
       for (const u of await unsaid(page)) faults.push(`${name}: ${u}`)
     })
     await walker.all(companies)
-    expect(walker.seen.size).toBe(77)
+    expect(walker.seen.size).toBe(allRoutes.length)
     expect(faults).toEqual([])
     await ctx.close()
   }, 300_000)

@@ -20,7 +20,7 @@ afterAll(async () => {
 const full = process.env.WALK_FULL === '1'
 
 describe('the walk over every screen', () => {
-  it('at 390 x 844: 77 of 77 screens, each with its title and its data', async () => {
+  it('at 390 x 844: every screen of the route table, each with its title and its data', async () => {
     mkdirSync('e2e-shots/walk', { recursive: true })
     if (full) mkdirSync('e2e-shots/walk-full', { recursive: true })
     const ctx = await phone(browser)

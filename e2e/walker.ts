@@ -27,6 +27,7 @@ const OVERVIEW = 'pages/searchpage/searchpage'
 const SEARCH = 'pages/search/search'
 const HOME = 'pages/index/index'
 const NEWS = 'pages/newspage/newspage'
+const OWNERSHIP = 'pages/ownership/ownership'
 /** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
 const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 
@@ -111,7 +112,7 @@ export const describedCompany = () => demoCompany("SELECT pid FROM companies WHE
 async function drewData(page: Page): Promise<boolean> {
   return top(page).evaluate((s) => {
     if (s.querySelector('.empty')) return false
-    if (s.querySelector('.row, .hit, .headline')) return true
+    if (s.querySelector('.row, .hit, .headline, .own-node')) return true
     const filled = s.querySelectorAll('.line-value, .rich, .ov-name, .person-name, .news-title, .statement-share, td')
     return [...filled].some((e) => (e.textContent ?? '').trim() !== '')
   })
@@ -239,6 +240,12 @@ export class Walker {
     await this.back(business)
   }
 
+  /** The ownership picture, from the overview's entry row. */
+  async ownership(): Promise<void> {
+    await this.tap('.own-entry', OWNERSHIP, 'ownership', { need: '.own-node' })
+    await this.back(OVERVIEW)
+  }
+
   /** The whole walk: every screen of the app. */
   async all(companies: PlannedCompany[]): Promise<void> {
     await this.home()
@@ -246,6 +253,7 @@ export class Walker {
     for (const c of companies) {
       await this.company(c)
       await this.sections(c)
+      if (c === companies[0]) await this.ownership()
       await this.back(SEARCH)
       await this.back(HOME)
     }

@@ -13,6 +13,7 @@
 //   LUMIQA_HOST              the service's public address, for picture addresses in answers
 //                            (by default the address each request was sent to)
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
+//   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
 import { createServer as netServer } from 'node:net'
 import { networkInterfaces } from 'node:os'

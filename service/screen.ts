@@ -1,8 +1,11 @@
 // The screening groups of the search: the `screen` list sent with every search answer, and the
-// translation of a screening record `f` into SQL conditions (always with bound parameters).
+// translation of a screening record `f` into conditions on the screened columns. Each condition
+// is data (a value, or a range of values) that the search answers from its index; its SQL form
+// (always with bound parameters) serves straightforward queries such as the references.
 
 import { provinces } from './demo/regions.ts'
 import { industries } from './demo/industries.ts'
+import type { ScreenedColumn } from './demo/searchIndex.ts'
 import { badRequest } from './fields.ts'
 
 export interface ScreenEntry {
@@ -14,12 +17,15 @@ export interface ScreenEntry {
   fieldId: string | number
 }
 
+/** A condition on one screened column: one value, or the numbers from `from` up to but not including `below`. */
+export type Filter =
+  | { column: ScreenedColumn; value: string }
+  | { column: ScreenedColumn; from: number; below: number }
+
 interface Choice {
   name: string
   fieldId: string
-  /** SQL condition on the companies table `c`, with its parameters. */
-  sql: string
-  params: unknown[]
+  filter: Filter
 }
 
 interface MoreGroup {
@@ -29,8 +35,8 @@ interface MoreGroup {
   choices: Choice[]
 }
 
-const between = (min: number, max: number) => ({ sql: 'c.reg_capital >= ? AND c.reg_capital < ?', params: [min, max] })
-const years = (from: number, to: number) => ({ sql: 'c.start_year BETWEEN ? AND ?', params: [from, to] })
+const between = (min: number, max: number) => ({ filter: { column: 'reg_capital', from: min, below: max } as const })
+const years = (from: number, to: number) => ({ filter: { column: 'start_year', from, below: to + 1 } as const })
 
 const capital: MoreGroup = {
   id: 101, name: '注册资本', field: 'regCapital', choices: [
@@ -55,24 +61,24 @@ const founded: MoreGroup = {
 
 const status: MoreGroup = {
   id: 103, name: '经营状态', field: 'openStatus',
-  choices: ['存续', '在业', '注销', '吊销', '迁出', '停业'].map((s, i) => ({ name: s, fieldId: String(i + 1), sql: 'c.status = ?', params: [s] })),
+  choices: ['存续', '在业', '注销', '吊销', '迁出', '停业'].map((s, i) => ({ name: s, fieldId: String(i + 1), filter: { column: 'status', value: s } })),
 }
 
 const kind: MoreGroup = {
   id: 104, name: '企业类型', field: 'entType',
   choices: ([
     ['有限责任公司', 'llc'], ['股份有限公司', 'jsc'], ['合伙企业', 'partnership'], ['个人独资企业', 'sole'], ['外商投资企业', 'foreign'], ['分支机构', 'branch'],
-  ] as const).map(([name, k], i) => ({ name, fieldId: String(i + 1), sql: 'c.ent_kind = ?', params: [k] })),
+  ] as const).map(([name, k], i) => ({ name, fieldId: String(i + 1), filter: { column: 'ent_kind', value: k } })),
 }
 
 const moreGroups = [capital, founded, status, kind]
 
 /** Fields that hold a region or industry code, compared as they come. */
-const codeFields: Record<string, string> = {
-  provinceCode: 'c.province_code = ?',
-  cityCode: 'c.city_code = ?',
-  industryCode1: 'c.industry1 = ?',
-  industryCode2: 'c.industry2 = ?',
+const codeFields: Record<string, ScreenedColumn> = {
+  provinceCode: 'province_code',
+  cityCode: 'city_code',
+  industryCode1: 'industry1',
+  industryCode2: 'industry2',
 }
 
 function buildScreen(): ScreenEntry[] {
@@ -107,8 +113,23 @@ function buildScreen(): ScreenEntry[] {
 export const screenList: readonly ScreenEntry[] = buildScreen()
 
 export interface Conditions {
+  filters: Filter[]
+  /** The same conditions in SQL on the companies table `c`, with their parameters. */
   sql: string[]
   params: unknown[]
+}
+
+export const noConditions: Conditions = { filters: [], sql: [], params: [] }
+
+function add(out: Conditions, f: Filter): void {
+  out.filters.push(f)
+  if ('value' in f) {
+    out.sql.push(`c.${f.column} = ?`)
+    out.params.push(f.value)
+  } else {
+    out.sql.push(`c.${f.column} >= ? AND c.${f.column} < ?`)
+    out.params.push(f.from, f.below)
+  }
 }
 
 /** Parses the request field `f` (JSON text of a screening record; the empty text for none). */
@@ -126,7 +147,7 @@ export function parseScreening(text: string): Record<string, unknown> {
 
 /** The SQL conditions of a screening record; unknown fields or values answer 400. */
 export function screenConditions(f: Record<string, unknown>): Conditions {
-  const out: Conditions = { sql: [], params: [] }
+  const out: Conditions = { filters: [], sql: [], params: [] }
   // In a fixed order, so that each combination of fields is one SQL text (statements are cached by text).
   for (const [field, raw] of Object.entries(f).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     if (typeof raw !== 'string' && typeof raw !== 'number') throw badRequest(`f.${field} must be a text or a number`)
@@ -136,16 +157,14 @@ export function screenConditions(f: Record<string, unknown>): Conditions {
     if (value === '' || value === '0') continue
     const code = codeFields[field]
     if (code) {
-      out.sql.push(code)
-      out.params.push(value)
+      add(out, { column: code, value })
       continue
     }
     const group = moreGroups.find((g) => g.field === field)
     if (!group) throw badRequest(`f has an unknown screening field "${field}"`)
     const choice = group.choices.find((c) => c.fieldId === value)
     if (!choice) throw badRequest(`f.${field} has an unknown value "${value}"`)
-    out.sql.push(choice.sql)
-    out.params.push(...choice.params)
+    add(out, choice.filter)
   }
   return out
 }

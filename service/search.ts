@@ -1,11 +1,20 @@
 // The company search: a query matches a company when it occurs in its name or in any of its other
 // search texts (see demo/companies.ts, searchTexts). Name matches come first, then the others,
 // each in register order; screening conditions narrow both.
+//
+// A page is found in the index alone: the query's pairs and the screening tokens intersect in
+// one full-text match (demo/searchIndex.ts), in company id order, and only the page's twenty
+// rows are read from the companies table. Where the previous page ended is remembered (a keyset
+// by query), so a further page starts after that company instead of counting off the pages
+// before it. The SQL runs on worker threads (searchPool.ts): a slow screening holds up no other
+// request.
 
-import { matchExpression } from './demo/searchIndex.ts'
+import { matchExpression, tokenValue, valueToken, type ScreenedColumn } from './demo/searchIndex.ts'
 import { badRequest, pageNumber, textField } from './fields.ts'
-import { parseScreening, screenConditions, screenList, type Conditions } from './screen.ts'
-import type { Ctx, Data, Handler } from './types.ts'
+import { parseScreening, screenConditions, screenList, noConditions, type Conditions, type Filter } from './screen.ts'
+import { searchPool } from './searchPool.ts'
+import type { Store } from './store.ts'
+import { JsonText, type Ctx, type Data, type Handler } from './types.ts'
 
 export const PAGE_SIZE = 20
 const MAX_QUERY = 100
@@ -45,26 +54,195 @@ const toHit = (r: HitRow, origin: string): SearchHit => ({
   regCap: r.reg_capital_text,
 })
 
-/** The company ids (rows) of one page of a search: pure SQL, shared by the handlers and the benchmark. */
-export function searchRows(ctx: Pick<Ctx, 'store'>, query: string, cond: Conditions, page: number): HitRow[] {
-  const { store } = ctx
-  const offset = (page - 1) * PAGE_SIZE
-  const where = cond.sql.map((s) => ` AND (${s})`).join('')
-  const expr = matchExpression(query.trim())
-  if (expr === null) {
-    const w = cond.sql.length ? ' WHERE ' + cond.sql.map((s) => `(${s})`).join(' AND ') : ''
-    return store.stmt(`SELECT ${COLUMNS} FROM companies c${w} ORDER BY c.id LIMIT ? OFFSET ?`).all(...cond.params, PAGE_SIZE, offset) as HitRow[]
+/** What a search page is read with: a store, or a worker's own read-only connection. */
+export type Sql = Pick<Store, 'stmt'>
+
+/**
+ * Where a page starts: after company `after` among the name matches (phase 0) or among the other
+ * matches (phase 1); phase 2 is past the last hit. An empty query has phase 0 only.
+ */
+export interface Start {
+  phase: 0 | 1 | 2
+  after: number
+}
+
+const FIRST: Start = { phase: 0, after: 0 }
+
+/** Per connection: the values present in each screened column, read once from the index. */
+const columnValues = new WeakMap<Sql, Map<ScreenedColumn, string[]>>()
+
+function valuesOf(sql: Sql, column: ScreenedColumn): string[] {
+  let byColumn = columnValues.get(sql)
+  if (!byColumn) columnValues.set(sql, (byColumn = new Map()))
+  let values = byColumn.get(column)
+  if (!values) {
+    sql.stmt('CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_fts, col)').run()
+    const letter = valueToken(column, '')
+    const terms = sql.stmt("SELECT term FROM temp.search_terms WHERE col = 'attrs' AND term >= ? AND term < ?")
+      .pluck().all(letter, String.fromCharCode(letter.charCodeAt(0) + 1)) as string[]
+    values = terms.map((t) => tokenValue(column, t)).filter((v): v is string => v !== undefined)
+    byColumn.set(column, values)
   }
-  const fts = `SELECT ${COLUMNS} FROM search_fts JOIN companies c ON c.id = search_fts.rowid WHERE search_fts MATCH ?${where} ORDER BY search_fts.rowid LIMIT ? OFFSET ?`
-  const byName = `name : ${expr}`
-  const rows = store.stmt(fts).all(byName, ...cond.params, PAGE_SIZE, offset) as HitRow[]
-  if (rows.length === PAGE_SIZE) return rows
-  // The page reaches past the name matches: how many there are is known unless this page holds none.
-  const nameCount = rows.length > 0
-    ? offset + rows.length
-    : (store.stmt(`SELECT count(*) AS n FROM search_fts JOIN companies c ON c.id = search_fts.rowid WHERE search_fts MATCH ?${where}`).get(byName, ...cond.params) as { n: number }).n
-  const others = `other : ${expr} NOT name : ${expr}`
-  return rows.concat(store.stmt(fts).all(others, ...cond.params, PAGE_SIZE - rows.length, Math.max(0, offset - nameCount)) as HitRow[])
+  return values
+}
+
+/** The index expression of screening conditions: null for none, false when nothing can match. */
+function conditionExpression(sql: Sql, filters: readonly Filter[]): string | null | false {
+  if (filters.length === 0) return null
+  const parts: string[] = []
+  for (const f of filters) {
+    const tokens = 'value' in f
+      ? [valueToken(f.column, f.value)]
+      : valuesOf(sql, f.column).filter((v) => { const n = Number(v); return n >= f.from && n < f.below }).map((v) => valueToken(f.column, v))
+    if (tokens.length === 0) return false
+    parts.push(`(${tokens.map((t) => `"${t}"`).join(' OR ')})`)
+  }
+  return `attrs : (${parts.join(' AND ')})`
+}
+
+interface Plan {
+  /** The match of each phase; null: the phase lists the companies table itself. */
+  phases: (string | null)[]
+}
+
+function plan(sql: Sql, query: string, filters: readonly Filter[]): Plan | null {
+  const expr = matchExpression(query.trim())
+  const cond = conditionExpression(sql, filters)
+  if (cond === false) return null
+  if (expr === null) return { phases: [cond] }
+  const and = cond ? ` AND (${cond})` : ''
+  return {
+    phases: cond
+      ? [`(name : ${expr})${and}`, `((other : ${expr})${and}) NOT (name : ${expr})`]
+      : [`name : ${expr}`, `other : ${expr} NOT name : ${expr}`],
+  }
+}
+
+/** Whether company ids run 1, 2, 3... without gaps (as seeding writes them), per connection. */
+const denseIds = new WeakMap<Sql, boolean>()
+function dense(sql: Sql): boolean {
+  let d = denseIds.get(sql)
+  if (d === undefined) {
+    const r = sql.stmt('SELECT count(*) AS n, coalesce(max(id), 0) AS top FROM companies').get() as { n: number; top: number }
+    denseIds.set(sql, (d = r.n === r.top))
+  }
+  return d
+}
+
+/** Ids of a phase after `after`, skipping `skip` of them. */
+function phaseIds(sql: Sql, match: string | null, after: number, limit: number, skip: number): number[] {
+  if (match !== null) {
+    return sql.stmt('SELECT rowid FROM search_fts WHERE search_fts MATCH ? AND rowid > ? ORDER BY rowid LIMIT ? OFFSET ?')
+      .pluck().all(match, after, limit, skip) as number[]
+  }
+  // Every company, in id order: without gaps the skip is plain arithmetic.
+  if (dense(sql)) return sql.stmt('SELECT id FROM companies WHERE id > ? ORDER BY id LIMIT ?').pluck().all(after + skip, limit) as number[]
+  return sql.stmt('SELECT id FROM companies WHERE id > ? ORDER BY id LIMIT ? OFFSET ?').pluck().all(after, limit, skip) as number[]
+}
+
+const phaseCount = (sql: Sql, match: string, after: number) =>
+  sql.stmt('SELECT count(*) FROM search_fts WHERE search_fts MATCH ? AND rowid > ?').pluck().get(match, after) as number
+
+export interface SearchPage {
+  rows: HitRow[]
+  /** Where the next page starts. */
+  next: Start
+}
+
+/**
+ * One page of a search. `from` is where an earlier page started, if known (page 1 starts at the
+ * beginning); the pages between are skipped in the index, without reading their rows.
+ */
+export function searchPage(sql: Sql, query: string, cond: Pick<Conditions, 'filters'>, page: number, from: { page: number; start: Start } = { page: 1, start: FIRST }): SearchPage {
+  const p = plan(sql, query, cond.filters)
+  const done: SearchPage = { rows: [], next: { phase: 2, after: 0 } }
+  if (!p) return done
+  let { phase, after } = from.start
+  let skip = (page - from.page) * PAGE_SIZE
+  const ids: number[] = []
+  while (phase < p.phases.length) {
+    const match = p.phases[phase]
+    const got = phaseIds(sql, match, after, PAGE_SIZE - ids.length, skip)
+    if (got.length > 0) {
+      ids.push(...got)
+      after = got[got.length - 1]
+      skip = 0
+      if (ids.length === PAGE_SIZE) break
+    } else if (skip > 0 && match !== null) {
+      // This phase ended within the skipped pages: the rest of the skip falls into the next one.
+      skip -= phaseCount(sql, match, after)
+    }
+    phase++
+    after = 0
+  }
+  if (phase >= p.phases.length) return { rows: readRows(sql, ids), next: done.next }
+  return { rows: readRows(sql, ids), next: { phase: phase as 0 | 1, after } }
+}
+
+function readRows(sql: Sql, ids: number[]): HitRow[] {
+  if (ids.length === 0) return []
+  // One statement for the page; the rows come back in id order and are put in the page's order.
+  const rows = sql.stmt(`SELECT c.id, ${COLUMNS} FROM companies c WHERE c.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as (HitRow & { id: number })[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)!)
+}
+
+/** The rows of one page of a search, found from the first page on: for the benchmark. */
+export const searchRows = (sql: Sql, query: string, cond: Pick<Conditions, 'filters'>, page: number): HitRow[] =>
+  searchPage(sql, query, cond, page).rows
+
+/** What a worker is asked for: one page, answered as the operation's JSON text. */
+export interface PageTask {
+  op: 'vxsearch' | 'vxscreensearch'
+  query: string
+  filters: Filter[]
+  page: number
+  from?: { page: number; start: Start }
+  origin: string
+}
+
+export interface PageAnswer {
+  json: string
+  next: Start
+}
+
+const SCREEN_JSON = JSON.stringify(screenList)
+
+/** Answers a task on a connection: on a worker thread, or on the request loop when there are none. */
+export function answerTask(sql: Sql, t: PageTask): PageAnswer {
+  const r = searchPage(sql, t.query, t, t.page, t.from)
+  const hits = JSON.stringify(r.rows.map((row) => toHit(row, t.origin)))
+  // The same text as JSON.stringify({ datas, screen }), with the fixed part written once.
+  return { json: t.op === 'vxsearch' ? `{"datas":${hits},"screen":${SCREEN_JSON}}` : hits, next: r.next }
+}
+
+// ---- the keyset: where each page of a recent search starts ----
+
+const MAX_SEARCHES = 1000
+const MAX_PAGES = 200
+const keysets = new WeakMap<Store, Map<string, Map<number, Start>>>()
+
+function keysetOf(store: Store, key: string): Map<number, Start> {
+  let all = keysets.get(store)
+  if (!all) keysets.set(store, (all = new Map()))
+  let pages = all.get(key)
+  if (pages) {
+    all.delete(key) // most recent last
+  } else {
+    pages = new Map()
+    if (all.size >= MAX_SEARCHES) all.delete(all.keys().next().value!)
+  }
+  all.set(key, pages)
+  return pages
+}
+
+/** The nearest known start at or before a page. */
+function nearest(pages: Map<number, Start>, page: number): { page: number; start: Start } | undefined {
+  let best: { page: number; start: Start } | undefined
+  for (const [p, start] of pages) {
+    if (p <= page && (!best || p > best.page)) best = { page: p, start }
+  }
+  return best
 }
 
 function queryField(data: Data): string {
@@ -76,15 +254,24 @@ function queryField(data: Data): string {
 /** The page travels in the address only ("vxsearch?p=2"). */
 const pageOf = (ctx: Ctx) => pageNumber(ctx.query.get('p') ?? undefined, 'p')
 
-/** `vxsearch`: {datas: [hit, ...], screen: [entry, ...]}. */
-export const searchHandler: Handler = (data, ctx) => {
-  const rows = searchRows(ctx, queryField(data), { sql: [], params: [] }, pageOf(ctx))
-  return { body: { datas: rows.map((r) => toHit(r, ctx.origin)), screen: screenList } }
+function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, page: number) {
+  // Queries with the same index expression have the same pages.
+  const pages = keysetOf(ctx.store, `${matchExpression(query.trim())}\u0000${JSON.stringify(cond.filters)}`)
+  const from = page === 1 ? undefined : nearest(pages, page)
+  const task: PageTask = { op, query, filters: cond.filters, page, from, origin: ctx.origin }
+  if (from?.start.phase === 2) return { body: new JsonText(op === 'vxsearch' ? `{"datas":[],"screen":${SCREEN_JSON}}` : '[]') }
+  const body = searchPool(ctx.store).run(task).then((a) => {
+    if (pages.size < MAX_PAGES) pages.set(page + 1, a.next)
+    return new JsonText(a.json)
+  })
+  return { body }
 }
+
+/** `vxsearch`: {datas: [hit, ...], screen: [entry, ...]}. */
+export const searchHandler: Handler = (data, ctx) => answer(ctx, 'vxsearch', queryField(data), noConditions, pageOf(ctx))
 
 /** `vxscreensearch`: the list of hits itself. */
 export const screenSearchHandler: Handler = (data, ctx) => {
   const cond = screenConditions(parseScreening(textField(data, 'f', '')))
-  const rows = searchRows(ctx, queryField(data), cond, pageOf(ctx))
-  return { body: rows.map((r) => toHit(r, ctx.origin)) }
+  return answer(ctx, 'vxscreensearch', queryField(data), cond, pageOf(ctx))
 }

@@ -12,7 +12,7 @@ import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
 import { staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
-import type { Ctx, Data, DemoFile } from './types.ts'
+import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 
 export interface ServiceOptions {
   store: Store
@@ -42,7 +42,7 @@ const CORS = {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
-  const text = JSON.stringify(body)
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body)
   res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
@@ -214,14 +214,16 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     }
     const ctx = ctxOf(req, url)
     let reply
+    let body
     try {
       reply = handlers[name](data, ctx)
+      body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
       error(`error in ${name}: ${cause(err)}`)
       return fail(res, 500, 'internal error')
     }
-    sendJson(res, reply.status ?? 200, reply.body)
+    sendJson(res, reply.status ?? 200, body)
   }
 
   /** a file that a section module makes (its documents...), or null */

@@ -24,6 +24,8 @@ export interface Settings {
   host?: string
   /** Leave out the line per request (errors are always written). */
   quiet: boolean
+  /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
+  searchWorkers?: number
 }
 
 /** One bad setting, with the line that says what is wrong. */
@@ -108,6 +110,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', TOKENS_PER_CLIENT, 1, 1_000_000),
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     quiet: !!env.LUMIQA_QUIET,
+    searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
   }
   let dist
   try {

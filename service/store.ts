@@ -8,7 +8,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoWorld, searchTexts, type DemoWorld } from './demo/companies.ts'
-import { indexTokens } from './demo/searchIndex.ts'
+import { indexTokens, screenTokens } from './demo/searchIndex.ts'
 import { Rng } from './demo/rng.ts'
 import { sections } from './sections/index.ts'
 import type { Section } from './types.ts'
@@ -66,8 +66,8 @@ CREATE TABLE companies (
   addr TEXT NOT NULL, scope TEXT NOT NULL, email TEXT NOT NULL, phone TEXT NOT NULL, website TEXT NOT NULL,
   unified_code TEXT NOT NULL, reg_no TEXT NOT NULL, describe TEXT NOT NULL, labels TEXT NOT NULL
 );
--- Search tokens (see demo/searchIndex.ts): contentless, rowid = companies.id.
-CREATE VIRTUAL TABLE search_fts USING fts5(name, other, content='', prefix='4', tokenize='ascii', columnsize=0);
+-- Search and screening tokens (see demo/searchIndex.ts): contentless, rowid = companies.id.
+CREATE VIRTUAL TABLE search_fts USING fts5(name, other, attrs, content='', prefix='4', tokenize='ascii', columnsize=0);
 CREATE TABLE people (id TEXT PRIMARY KEY, name TEXT NOT NULL);
 -- Who holds which part in a company: 'legal', 'shareholder' or 'manager' (with the title).
 CREATE TABLE roles (person_id TEXT NOT NULL, company_pid TEXT NOT NULL, role TEXT NOT NULL, title TEXT NOT NULL, seq INTEGER NOT NULL);
@@ -117,7 +117,7 @@ const pick = (record: Record<string, unknown>, how: Section['key'], fallback: st
 /** Fills an empty database with the demo world, in one transaction. */
 function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number, progress: (done: number) => void, log: (line: string) => void): void {
   const insCompany = db.prepare(`INSERT INTO companies VALUES (${Array(28).fill('?').join(', ')})`)
-  const insFts = db.prepare('INSERT INTO search_fts (rowid, name, other) VALUES (?, ?, ?)')
+  const insFts = db.prepare('INSERT INTO search_fts (rowid, name, other, attrs) VALUES (?, ?, ?, ?)')
   const insPerson = db.prepare('INSERT INTO people VALUES (?, ?)')
   const insRole = db.prepare('INSERT INTO roles VALUES (?, ?, ?, ?, ?)')
   const insRecord = db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, ?, ?)')
@@ -134,7 +134,7 @@ function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Sectio
       c.addr, c.scope, c.email, c.phone, c.website, c.unifiedCode, c.regNo, c.describe, JSON.stringify(c.labels),
     )
     const texts = searchTexts(c)
-    insFts.run(id, indexTokens([texts.name]), indexTokens(texts.other))
+    insFts.run(id, indexTokens([texts.name]), indexTokens(texts.other), screenTokens(c))
     let seq = 0
     insRole.run(c.legalPerson.id, c.pid, 'legal', '法定代表人', seq++)
     for (const s of c.shareholders) if (s.personId) insRole.run(s.personId, c.pid, 'shareholder', '股东', seq++)

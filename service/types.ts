@@ -9,7 +9,13 @@ export type Data = Record<string, unknown>
 /** What a handler answers: the body is sent as JSON, with status 200 unless given. */
 export interface Reply {
   status?: number
+  /** The body; or a promise of it, for answers worked out off the request loop. */
   body: unknown
+}
+
+/** A body that is already JSON text: sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 export interface Ctx {

@@ -7,6 +7,7 @@ import { Rng } from './rng.ts'
 import { provinces, roads, buildings, type City, type Province } from './regions.ts'
 import { industries, type Division, type Industry } from './industries.ts'
 import { makePeople, personWord, scramble, type Person } from './people.ts'
+import { ownershipGroups } from './groups.ts'
 
 /** A word for brand names, with a romanisation for e-mail and web addresses. */
 const brands: readonly (readonly [string, string])[] = [
@@ -118,6 +119,8 @@ export interface DemoCompany extends CompanyStub {
   shareholders: DemoShareholder[]
   managers: DemoManager[]
   trademarks: string[]
+  /** investment records a demo group writes for its holders (the investments section adds them first) */
+  investments?: Record<string, unknown>[]
 }
 
 export interface DemoWorld {
@@ -254,7 +257,9 @@ export function demoWorld(seed: number, count: number): DemoWorld {
   const taken = new Set<string>()
   const stubs: CompanyStub[] = []
   for (let i = 0; i < count; i++) stubs.push(makeStub(seed, i, taken))
-  const company = (index: number) => makeCompany(seed, stubs[index], stubs, people)
+  const raw = (index: number) => makeCompany(seed, stubs[index], stubs, people)
+  const groups = ownershipGroups(stubs, people, raw)
+  const company = (index: number) => groups.apply(raw(index))
   return {
     seed, count, people, stubs, company,
     *companies() {

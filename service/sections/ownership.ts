@@ -16,7 +16,7 @@ export const investRecord: Section = {
   section: 'investRecord',
   status: 'openStatus',
   generate: (c, rng) =>
-    linked(c, rng, howMany(rng, 0.35, [1, 8])).map((k) => {
+    [...(c.investments ?? []), ...linked(c, rng, howMany(rng, 0.35, [1, 8])).map((k) => {
       const rate = rng.pick([5, 10, 15, 20, 30, 33.33, 40, 49, 51, 60, 70, 80, 100])
       const capital = Math.max(1, Math.round((k.regCapital * rate) / 100))
       return {
@@ -30,7 +30,7 @@ export const investRecord: Section = {
         regCapital: `${capital}万人民币`,
         openStatus: k.status,
       }
-    }),
+    })],
   handlers: {
     vxsearchspageinvestRecord: emptyAsList(tabbedListHandler('investRecord', statusTabs('investRecord'))),
     vxsearchspageinvestRecordopenStatus: statusHandler('investRecord', { tabs: statusTabs('investRecord') }),

@@ -148,7 +148,7 @@ const round2 = (n: number) => String(Math.round(n * 100) / 100)
  */
 function holdingsOf(c: DemoCompany, rng: Rng): Record<string, unknown>[] {
   const rates = new Map<string, number>()
-  for (const s of c.shareholders) if (s.personId) rates.set(s.personId, (rates.get(s.personId) ?? 0) + parseFloat(s.subRate))
+  for (const s of c.shareholders) if (s.personId) rates.set(s.personId, (rates.get(s.personId) ?? 0) + (parseFloat(s.subRate) || 0))
   const via = c.shareholders.filter((s) => s.pid !== '')
   const out: Record<string, unknown>[] = []
   for (const [personId, direct] of rates) {

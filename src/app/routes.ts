@@ -26,6 +26,7 @@ export const routes: readonly Route[] = [
   t('pages/searchpage/searchpage'),
   t('pages/personalpage/personalpage'),
   ...sectionRoutes,
+  t('pages/ownership/ownership', '股权结构'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -10,6 +10,7 @@ export const SEARCH = 'pages/search/search'
 export const NEWS = 'pages/newspage/newspage'
 export const OVERVIEW = 'pages/searchpage/searchpage'
 export const PERSON = 'pages/personalpage/personalpage'
+export const OWNERSHIP = 'pages/ownership/ownership'
 
 /** the screen parameters in use, by name */
 export interface ScreenParams {
@@ -48,4 +49,9 @@ export function openDetail(ctx: PageContext, key: DetailKey, params: ScreenParam
 /** the news article, which receives its id through an event once it is open */
 export function openNews(ctx: PageContext, onOpened: (page: Page) => void): void {
   ctx.open('/' + NEWS, {}, onOpened)
+}
+
+/** a company's ownership picture, with the company id and name */
+export function openOwnership(ctx: PageContext, params: { pid: string; entName: string }): void {
+  ctx.open('/' + OWNERSHIP, params)
 }

@@ -76,6 +76,15 @@ export interface SystemInfo {
   platform: string
 }
 
+/** A drawn picture to keep as a PNG file. */
+export interface Picture {
+  svg: import('preact').VNode
+  width: number
+  height: number
+  /** file name, ending in .png */
+  name: string
+}
+
 export interface Host {
   readonly http: HttpClient
   readonly storage: KeyValueStore
@@ -93,4 +102,6 @@ export interface Host {
   sanitize(html: string): string
   /** scroll the top screen to its top */
   pageScrollToTop(): void
+  /** save a picture as a PNG the user can keep or share; absent where the platform cannot */
+  savePicture?(picture: Picture): void
 }

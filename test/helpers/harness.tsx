@@ -1,3 +1,4 @@
+import { render } from 'preact'
 import renderToString from 'preact-render-to-string'
 import { MemoryHost } from '../../src/host/memory/memoryHost'
 import { loadScreen } from '../../src/app/screens'
@@ -49,4 +50,17 @@ export function topOf(host: MemoryHost): Entry {
   const top = host.stack.top
   if (!top) throw new Error('empty stack')
   return top
+}
+
+/** Wait until a screen opened by a tap has arrived (its module loads lazily); undefined when none did. */
+export async function pushed(host: MemoryHost, depth = 2): Promise<Entry | undefined> {
+  for (let i = 0; i < 20 && host.stack.entries.length < depth; i++) await settle()
+  return host.stack.entries.length >= depth ? topOf(host) : undefined
+}
+
+/** Draw the screen into a document (jsdom), so taps bubble as they do on the phone. */
+export function mount(page: AnyPage): HTMLElement {
+  const el = document.createElement('div')
+  render(page.view(), el)
+  return el
 }

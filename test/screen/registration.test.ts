@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest'
-import { render } from 'preact'
-import { draw, open, settle, textOf, topOf } from '../helpers/harness'
-import type { MemoryHost } from '../../src/host/memory/memoryHost'
+import { draw, mount, open, pushed, textOf } from '../helpers/harness'
 import { loadScreen } from '../../src/app/screens'
-import type { AnyPage } from '../../src/screen/page'
 import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 
@@ -15,19 +12,6 @@ const tabs = [{ name: '全部', value: 'all_values' }, { name: '存续', value: 
 beforeAll(async () => {
   await Promise.all(['pages/searchpage/searchpage', 'pages/personalpage/personalpage'].map(loadScreen))
 })
-
-/** wait until a screen opened by a tap has arrived */
-async function pushed(host: MemoryHost, depth = 2) {
-  for (let i = 0; i < 10 && host.stack.entries.length < depth; i++) await settle()
-  return host.stack.entries.length >= depth ? topOf(host) : undefined
-}
-
-/** Draw the screen into a document, so taps bubble as they do on the phone. */
-function mount(page: AnyPage): HTMLElement {
-  const el = document.createElement('div')
-  render(page.view(), el)
-  return el
-}
 
 describe('registration sections: operations and odd bodies', () => {
   it.each([

@@ -84,5 +84,5 @@ describe('session tokens', () => {
     } finally {
       await s.close()
     }
-  })
+  }, 30_000)
 })

@@ -4,6 +4,7 @@ import type {
   Host,
   HttpRequest,
   HttpResponse,
+  Picture,
   ShareCard,
   ToastOptions,
 } from '../types'
@@ -45,6 +46,7 @@ export class MemoryHost implements Host {
   readonly shares: ShareCard[] = []
   readonly downloads: string[] = []
   readonly opened: string[] = []
+  readonly pictures: Picture[] = []
   readonly store = new Map<string, unknown>()
   scrolledToTop = 0
   platform = 'android'
@@ -178,6 +180,10 @@ export class MemoryHost implements Host {
 
   pageScrollToTop(): void {
     this.scrolledToTop++
+  }
+
+  savePicture(picture: Picture): void {
+    this.pictures.push(picture)
   }
 
   // ---- conveniences for tests ----

@@ -5,6 +5,7 @@ import type {
   Host,
   HttpRequest,
   HttpResponse,
+  Picture,
   ShareCard,
   ToastOptions,
 } from '../types'
@@ -180,6 +181,11 @@ export class WebHost implements Host {
 
   pageScrollToTop(): void {
     window.scrollTo({ top: 0, behavior: 'smooth' })
+  }
+
+  savePicture(picture: Picture): void {
+    // loaded only when a picture is saved
+    void import('./picture').then((m) => m.savePng(picture, (title) => this.toast({ title, icon: 'none' })))
   }
 
   onOverlays(listener: OverlayListener): void {

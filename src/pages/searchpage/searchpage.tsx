@@ -3,6 +3,7 @@ import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
+import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
 import { dataall, type SectionGroup } from './grid'
@@ -123,6 +124,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="官网：" value={p.website} />
           <Line label="地址：" value={p.addr} />
         </Card>
+        <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
             <div class="ov-grid">

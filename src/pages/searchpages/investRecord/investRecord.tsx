@@ -1,4 +1,5 @@
 import { company, entityHead, sectionList } from '../../../screen/sectionList'
+import { OwnershipEntry } from '../../../screen/ownershipEntry'
 
 export interface Investment {
   pid: string
@@ -25,4 +26,5 @@ export default sectionList<Investment>({
   ],
   key: 'pid',
   target: company(),
+  top: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
 })

@@ -1,4 +1,5 @@
 import { company, entityHead, sectionList } from '../../../screen/sectionList'
+import { OwnershipEntry } from '../../../screen/ownershipEntry'
 
 export interface Shareholder {
   pid: string
@@ -20,4 +21,5 @@ export default sectionList<Shareholder>({
   ],
   key: 'pid',
   target: company(),
+  top: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
 })

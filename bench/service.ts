@@ -1,0 +1,243 @@
+// The stand-in under load, over HTTP, with 100,000 companies (LUMIQA_BENCH_COMPANIES to change):
+//   - search and screening latency p50/p99, one request after the other;
+//   - company header (profile) throughput alone, and while two clients send screenings non-stop;
+//   - search throughput against a minimal Node server that answers the same bytes;
+//   - the index against a fair LIKE scan (bench/search.ts).
+// The service and the minimal server run in processes of their own, each client on a thread of
+// its own. The database is seeded once into a folder that later runs reuse (LUMIQA_BENCH_DATA).
+// Run: node --import tsx bench/service.ts  (npm run bench runs it too).
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import { runSearchBench } from './search.ts'
+
+const SEED = 20250418
+const here = fileURLToPath(import.meta.url)
+
+export const benchData = (companies: number) => process.env.LUMIQA_BENCH_DATA || join(tmpdir(), `lumiqa-bench-${companies}`)
+
+type Report = (name: string, value: string) => void
+
+interface Req {
+  path: string
+  body: string
+}
+
+const call = (op: string, data: Record<string, unknown>, p?: number): Req => {
+  const url = p === undefined ? op : `${op}?p=${p}`
+  return { path: `/index.php/${url}`, body: JSON.stringify({ url, type: 'post', data }) }
+}
+
+// Screenings with a query and selective conditions, the kind that used to take longest.
+const SCREENINGS: [string, Record<string, string>][] = [
+  ['科技', { provinceCode: '440000' }],
+  ['科技', { provinceCode: '440000', regCapital: '4', startYear: '2', openStatus: '1' }],
+  ['科技', { industryCode1: 'I', openStatus: '3', entType: '3' }],
+  ['华信', { provinceCode: '110000', regCapital: '6' }],
+  ['', { provinceCode: '110000', regCapital: '6', openStatus: '5' }],
+  ['公司', { openStatus: '6', entType: '6' }],
+  ['海淀', { industryCode1: 'C', startYear: '5' }],
+  ['软件', { provinceCode: '440000', cityCode: '440300', regCapital: '1' }],
+  ['锦程', { industryCode1: 'I', industryCode2: 'I65' }],
+  ['司', { openStatus: '4', startYear: '1' }],
+  ['有限公司', { entType: '4', regCapital: '2' }],
+  ['信息', { provinceCode: '310000', openStatus: '2', entType: '2' }],
+]
+const SEARCHES = ['科技', '华信', '海淀', '锦程', '公司', '软件开发', '深圳', '司', 'info@', '有限合伙', '盛达科技', '0755']
+const PAGES = [1, 2, 3, 4, 5]
+
+const screeningRequests = SCREENINGS.flatMap(([search, f]) => PAGES.map((p) => call('vxscreensearch', { search, f: JSON.stringify(f) }, p)))
+const searchRequests = SEARCHES.flatMap((search) => PAGES.map((p) => call('vxsearch', { search }, p)))
+
+// ---- processes ----
+
+function child(args: string[], env: Record<string, string> = {}): Promise<{ proc: ChildProcess; port: number }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', here, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d
+      const m = /listening (\d+)/.exec(out)
+      if (m) resolve({ proc, port: Number(m[1]) })
+    })
+    proc.on('exit', (code) => reject(new Error(`bench child ${args[0]} ended (${code})`)))
+  })
+}
+
+async function serveService(dir: string, companies: number): Promise<void> {
+  const { openStore } = await import('../service/store.ts')
+  const { createService } = await import('../service/server.ts')
+  const dist = mkdtempSync(join(tmpdir(), 'lumiqa-bench-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumiqa</title>')
+  // The search and the company header read the companies only: no section records.
+  const store = openStore({ dataDir: dir, companies, seed: SEED, sections: [], log: (l) => console.error(l) })
+  const server = createService({ store, distDir: dist, origin: process.env.LUMIQA_HOST || undefined })
+  server.listen(0, '127.0.0.1', () => console.log(`listening ${(server.address() as AddressInfo).port}`))
+}
+
+/** The least a Node server can do: the same bytes for every request, once its body has arrived. */
+async function serveMinimal(bodyHex: string): Promise<void> {
+  const { createServer } = await import('node:http')
+  const bytes = Buffer.from(bodyHex, 'hex')
+  const server = createServer((req, res) => {
+    req.resume()
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(bytes)
+    })
+  })
+  server.listen(0, '127.0.0.1', () => console.log(`listening ${(server.address() as AddressInfo).port}`))
+}
+
+// ---- clients ----
+
+interface ClientResult {
+  done: number
+  errors: number
+  seconds: number
+  latencies: number[]
+}
+
+// Plain JavaScript, so that the thread needs no loader.
+const CLIENT = `
+const { workerData, parentPort } = require('node:worker_threads')
+const http = require('node:http')
+const { port, token, requests, connections, warmMs, runMs, sequential } = workerData
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+let measuring = false, stop = false, done = 0, errors = 0, next = 0
+const latencies = []
+function one(r) {
+  return new Promise((resolve) => {
+    const t0 = process.hrtime.bigint()
+    const req = http.request({ host: '127.0.0.1', port, path: r.path, method: 'POST', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(r.body), token } }, (res) => {
+      res.on('data', () => {})
+      res.on('end', () => {
+        if (res.statusCode !== 200) errors++
+        if (measuring) { done++; latencies.push(Number(process.hrtime.bigint() - t0) / 1e6) }
+        resolve()
+      })
+    })
+    req.on('error', () => { errors++; resolve() })
+    req.end(r.body)
+  })
+}
+async function loop() {
+  while (!stop) await one(requests[next++ % requests.length])
+}
+const loops = Array.from({ length: connections }, loop)
+let started
+setTimeout(() => { measuring = true; started = process.hrtime.bigint() }, warmMs)
+setTimeout(async () => {
+  measuring = false
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9
+  stop = true
+  await Promise.all(loops)
+  agent.destroy()
+  parentPort.postMessage({ done, errors, seconds, latencies: sequential ? latencies : [] })
+}, warmMs + runMs)
+`
+
+function client(port: number, token: string, requests: Req[], opts: { connections: number; warmMs?: number; runMs: number; sequential?: boolean }): Promise<ClientResult> {
+  const w = new Worker(CLIENT, { eval: true, workerData: { port, token, requests, warmMs: opts.warmMs ?? 500, ...opts } })
+  return new Promise((resolve, reject) => {
+    w.once('message', (m: ClientResult) => {
+      resolve(m)
+      void w.terminate()
+    })
+    w.once('error', reject)
+  })
+}
+
+async function post(port: number, token: string, r: Req): Promise<Buffer> {
+  const res = await fetch(`http://127.0.0.1:${port}${r.path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: r.body })
+  return Buffer.from(await res.arrayBuffer())
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = xs.slice().sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+const f1 = (n: number) => n.toFixed(1)
+const f2 = (n: number) => n.toFixed(2)
+
+export async function runServiceBench(report: Report, opts: { companies?: number; runMs?: number } = {}): Promise<void> {
+  const companies = opts.companies ?? Number(process.env.LUMIQA_BENCH_COMPANIES || 100000)
+  const runMs = opts.runMs ?? Number(process.env.LUMIQA_BENCH_MS || 3000)
+  const dir = benchData(companies)
+  mkdirSync(dir, { recursive: true })
+  const svc = await child(['serve', dir, String(companies)])
+  const children = [svc.proc]
+  try {
+    const base = `http://127.0.0.1:${svc.port}`
+    const token = ((await (await fetch(`${base}/index.php/getToken`, { method: 'POST', body: '{"code":""}' })).json()) as { token: string }).token
+    const label = companies % 1000 === 0 ? `${companies / 1000}k` : String(companies)
+
+    // Latency: one request after the other, each search and screening paged 1 to 5 in turn.
+    for (const [name, requests] of [['search', searchRequests], ['screening', screeningRequests]] as const) {
+      const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
+      report(`stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`, `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`)
+    }
+
+    // Fairness: company headers alone, then while two clients send screenings without pause (each
+    // one request after the other, as the app does); then while two clients flood the stand-in
+    // with screenings on four connections each, where the one request loop is the limit.
+    const pids: string[] = []
+    for (const p of [1, 2, 3, 4, 5]) {
+      const page = JSON.parse((await post(svc.port, token, call('vxsearch', { search: '' }, p * 97))).toString()) as { datas: { pid: string }[] }
+      pids.push(...page.datas.map((h) => h.pid))
+    }
+    const profileRequests = pids.map((pid) => call('vxsearchspage', { pid }))
+    const conn = 4
+    const rate = (r: ClientResult) => r.done / r.seconds
+    const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
+    report(`profile throughput alone (req/s, ${conn} connections)`, f1(rate(alone)))
+    const underLoad = async (heavyConnections: number) => {
+      const turn = (k: number) => screeningRequests.slice(k * 29).concat(screeningRequests.slice(0, k * 29))
+      const heavy = [0, 1].map((k) => client(svc.port, token, turn(k), { connections: heavyConnections, warmMs: 0, runMs: runMs + 1500 }))
+      const loaded = await client(svc.port, token, profileRequests, { connections: conn, warmMs: 700, runMs })
+      return { loaded, heavy: await Promise.all(heavy) }
+    }
+    const { loaded, heavy } = await underLoad(1)
+    report('profile throughput, 2 heavy screening clients (req/s)', `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    report('  ratio loaded / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
+    const flood = await underLoad(4)
+    report('  the same, 2 flooding clients x 4 connections (no goal)', `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+
+    // Search throughput against a server that does nothing but answer the same bytes.
+    const searchReq = call('vxsearch', { search: '科技' }, 1)
+    const bytes = await post(svc.port, token, searchReq)
+    const minimal = await child(['minimal', bytes.toString('hex')])
+    children.push(minimal.proc)
+    const many = 16
+    const ours = await client(svc.port, token, [searchReq], { connections: many, runMs })
+    const least = await client(minimal.port, token, [searchReq], { connections: many, runMs })
+    report(`search throughput, stand-in / minimal server (req/s)`, `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections, ${bytes.length} bytes each)`)
+    report('  ratio stand-in / minimal (goal >= 0.3)', f2(rate(ours) / rate(least)))
+    const failed = [alone, loaded, ours, least, ...heavy, flood.loaded, ...flood.heavy].reduce((n, r) => n + r.errors, 0)
+    if (failed) report('  requests that failed', String(failed))
+  } finally {
+    for (const c of children) c.kill()
+  }
+
+  const s = runSearchBench({ companies, dataDir: dir })
+  for (const r of s.rows) report(`page 1 by index / by LIKE, ${r.label} (ms)`, `${r.indexMs.toFixed(3)} / ${r.likeMs.toFixed(3)}`)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [mode, ...args] = process.argv.slice(2)
+  process.on('SIGINT', () => process.exit(0))
+  if (mode === 'serve') void serveService(args[0], Number(args[1]))
+  else if (mode === 'minimal') void serveMinimal(args[0])
+  else {
+    runServiceBench((name, value) => console.log(name.padEnd(58) + value)).catch((err) => {
+      console.error(err)
+      process.exit(1)
+    })
+  }
+}

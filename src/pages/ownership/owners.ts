@@ -1,0 +1,101 @@
+import type { Party } from './parties'
+
+// Beneficial owners: the people whose share in a company, summed over every chain of holdings
+// that leads to them, reaches the threshold. A chain's share is the product of its steps.
+
+export interface Step {
+  name: string
+  shareText: string
+}
+
+export interface OwnerPath {
+  /** from the person down to the company's direct holder */
+  steps: Step[]
+  /** percentage; undefined when a step's share is unknown */
+  share?: number
+}
+
+export interface Person {
+  key: string
+  name: string
+  personId: string
+  /** the company the person holds directly on the first chain found (opens their screen) */
+  pid: string
+  /** percentage over the chains of known share */
+  total: number
+  paths: OwnerPath[]
+}
+
+export interface Owners {
+  /** people at or above the threshold, largest first */
+  owners: Person[]
+  /** chains that end at a person but carry an unknown share: not counted */
+  unknown: number
+  /** each cycle once, as company names in holding order */
+  cycles: string[][]
+  /** companies within the depth whose holders are not loaded yet */
+  unloaded: string[]
+  /** chains cut at the depth limit */
+  cut: boolean
+}
+
+export const THRESHOLD = 25
+export const MAX_DEPTH = 6
+const MAX_STEPS = 50_000
+
+export function beneficialOwners(
+  root: { pid: string; name: string },
+  holdersOf: (pid: string) => readonly Party[] | undefined,
+  opts: { depth?: number; threshold?: number } = {},
+): Owners {
+  const depth = opts.depth ?? MAX_DEPTH
+  const threshold = opts.threshold ?? THRESHOLD
+  const people = new Map<string, Person>()
+  const cycles = new Map<string, string[]>()
+  const unloaded = new Set<string>()
+  const names = new Map([[root.pid, root.name]])
+  let unknown = 0
+  let cut = false
+  let budget = MAX_STEPS
+
+  // pids: the companies of the chain so far, the root first; steps: the holders above the root
+  const walk = (pid: string, product: number, pids: string[], steps: Step[]): void => {
+    const list = holdersOf(pid)
+    if (!list) {
+      unloaded.add(pid)
+      return
+    }
+    for (const h of list) {
+      if (--budget < 0) return
+      const share = h.share === undefined ? NaN : (product * h.share) / 100
+      const chain = [{ name: h.name, shareText: h.shareText }, ...steps]
+      if (h.person) {
+        let p = people.get(h.key)
+        if (!p) people.set(h.key, (p = { key: h.key, name: h.name, personId: h.personId, pid, total: 0, paths: [] }))
+        if (Number.isNaN(share)) unknown++
+        else p.total += share
+        p.paths.push({ steps: chain, share: Number.isNaN(share) ? undefined : share })
+        continue
+      }
+      if (h.pid === '') continue
+      names.set(h.pid, h.name)
+      const at = pids.indexOf(h.pid)
+      if (at >= 0) {
+        // the chain comes back to a company on it: the loop is counted once, never followed round
+        const loop = pids.slice(at)
+        const start = loop.indexOf([...loop].sort()[0])
+        const turned = [...loop.slice(start), ...loop.slice(0, start)]
+        cycles.set(turned.join('|'), [...turned, turned[0]].reverse().map((c) => names.get(c) ?? c))
+        continue
+      }
+      if (pids.length >= depth) {
+        cut = true
+        continue
+      }
+      walk(h.pid, share, [...pids, h.pid], chain)
+    }
+  }
+  walk(root.pid, 100, [root.pid], [])
+  const owners = [...people.values()].filter((p) => p.total >= threshold - 1e-9).sort((a, b) => b.total - a.total)
+  return { owners, unknown, cycles: [...cycles.values()], unloaded: [...unloaded], cut }
+}

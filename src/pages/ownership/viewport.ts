@@ -1,0 +1,29 @@
+// Where the picture stands in its window: screen = picture * k + (x, y).
+
+export interface View {
+  x: number
+  y: number
+  k: number
+}
+
+export const MIN_K = 0.15
+export const MAX_K = 2.5
+const clampK = (k: number) => Math.min(MAX_K, Math.max(MIN_K, k))
+
+/** The whole box in a window of w by h, with a margin, never larger than life. */
+export function fit(box: { x: number; y: number; w: number; h: number }, w: number, h: number, margin = 16): View {
+  const k = clampK(Math.min(1, (w - 2 * margin) / box.w, (h - 2 * margin) / box.h))
+  return { k, x: w / 2 - (box.x + box.w / 2) * k, y: h / 2 - (box.y + box.h / 2) * k }
+}
+
+/** Zoom by a factor about a point of the window, which stays where it is. */
+export function zoomAt(v: View, factor: number, px: number, py: number): View {
+  const k = clampK(v.k * factor)
+  const f = k / v.k
+  return { k, x: px - (px - v.x) * f, y: py - (py - v.y) * f }
+}
+
+/** Move the view so a point of the picture that moved from `from` to `to` stays put on screen. */
+export function keep(v: View, from: { x: number; y: number }, to: { x: number; y: number }): View {
+  return { k: v.k, x: v.x - (to.x - from.x) * v.k, y: v.y - (to.y - from.y) * v.k }
+}
