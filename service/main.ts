@@ -12,6 +12,7 @@
 //   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (1000)
 //   LUMIQA_HOST              the service's public address, for picture addresses in answers
 //                            (by default the address each request was sent to)
+//   LUMIQA_DELAY_MS          every operation's answer waits this many ms (0)
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     origin: s.host,
     tokenTtlSeconds: s.tokenTtlSeconds,
     tokensPerClient: s.tokensPerClient,
+    delayMs: s.delayMs,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),
   })

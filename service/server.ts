@@ -30,6 +30,8 @@ export interface ServiceOptions {
   log?: (line: string) => void
   /** Faults: every 500's cause, whatever `log` is (default: standard error). */
   error?: (line: string) => void
+  /** every operation's answer waits this long (to try the app on a slow network) */
+  delayMs?: number
 }
 
 const REST = '/index.php/'
@@ -184,6 +186,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (opts.delayMs) await new Promise((r) => setTimeout(r, opts.delayMs))
     const name = url.pathname.slice(REST.length)
     if (!isOperation(name)) {
       req.resume()

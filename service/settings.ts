@@ -22,6 +22,8 @@ export interface Settings {
   tokensPerClient: number
   /** The public origin for picture addresses in answers; by default the address the request came to. */
   host?: string
+  /** Every operation's answer waits this long, to try the app on a slow network. */
+  delayMs: number
   /** Leave out the line per request (errors are always written). */
   quiet: boolean
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
@@ -109,6 +111,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlSeconds: integer(env, 'LUMIQA_TOKEN_TTL', TOKEN_TTL_SECONDS, 1, 30 * 86400),
     tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', TOKENS_PER_CLIENT, 1, 1_000_000),
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
+    delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
     quiet: !!env.LUMIQA_QUIET,
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
   }

@@ -142,3 +142,31 @@ describe('request client', () => {
     expect(new Base().pushArray(t, [])).toEqual([1, 2, 3])
   })
 })
+
+describe('request client: how a call ended', () => {
+  type Drive = (host: ReturnType<typeof memoryApp>) => void
+  const refresh: Drive = (h) => {
+    h.last().answer(401, {})
+    h.last('getToken').answer(200, { token: 'new' })
+  }
+  it.each<[string, Drive, 'answered' | 'failed']>([
+    ['200', (h) => h.last().answer(200, {}), 'answered'],
+    ['400', (h) => h.last().answer(400, {}), 'answered'],
+    ['404', (h) => h.last().answer(404, {}), 'answered'],
+    ['500', (h) => h.last().answer(500, {}), 'failed'],
+    ['a body that is not JSON, 502', (h) => h.last().answerText(502, '<html>'), 'failed'],
+    ['no answer', (h) => h.last().fail(), 'failed'],
+    ['401, then 200', (h) => (refresh(h), h.last().answer(200, {})), 'answered'],
+    ['401, then 404', (h) => (refresh(h), h.last().answer(404, {})), 'answered'],
+    ['401, then 401', (h) => (refresh(h), h.last().answer(401, {})), 'failed'],
+    ['401, then no answer', (h) => (refresh(h), h.last().fail()), 'failed'],
+    ['401, the token request unanswered', (h) => (h.last().answer(401, {}), h.last('getToken').fail()), 'failed'],
+  ])('%s: settled once, %s', (_n, drive, outcome) => {
+    const host = memoryApp({ token: 'tk' })
+    const seen: string[] = []
+    new Base().request({ url: 'vxsearchspageweb', type: 'post', data: {}, sCallback: () => seen.push('body') }, false, { settled: (o) => seen.push(o) })
+    expect(seen).toEqual([])
+    drive(host)
+    expect(seen).toEqual(outcome === 'answered' ? ['body', 'answered'] : ['failed'])
+  })
+})

@@ -76,6 +76,15 @@ export interface SystemInfo {
   platform: string
 }
 
+export type NetworkEvent = 'online' | 'offline'
+
+/** Whether the device has a network, as the platform reports it. */
+export interface Network {
+  readonly online: boolean
+  /** `online` when the network comes back, `offline` when it goes; returns the unsubscribe */
+  on(event: NetworkEvent, listener: () => void): () => void
+}
+
 /** A drawn picture to keep as a PNG file. */
 export interface Picture {
   svg: import('preact').VNode
@@ -87,6 +96,7 @@ export interface Picture {
 
 export interface Host {
   readonly http: HttpClient
+  readonly network: Network
   readonly storage: KeyValueStore
   readonly log: Log
   toast(opts: ToastOptions): void

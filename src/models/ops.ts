@@ -1,10 +1,10 @@
-import type { Base, Body } from '../utils/base'
+import type { Base, Body, Done as CallDone } from '../utils/base'
 import { operationsOf, wireOf, type AppOperation, type Arg, type ModelName, type Operation } from '../contract/operations'
 
 // A model's methods are built from the operation contract: one method per operation, each
 // taking the operation's arguments in order and the completion callback last.
 
-export type Done = (body: Body) => void
+export type Done = CallDone
 export type PageArg = number | string
 export type Id = string
 
@@ -43,8 +43,8 @@ export function send(model: Base, o: Operation, given: readonly unknown[]): void
   const { values, done } = split(given, o.args.length)
   const { url, data } = wireOf(o, values)
   const sCallback = (body: Body) => done?.(body)
-  if (o.http === 'GET') model.request({ url, type: 'get', sCallback })
-  else model.request({ url, type: 'post', data, sCallback })
+  if (o.http === 'GET') model.request({ url, type: 'get', sCallback }, false, done?.hooks)
+  else model.request({ url, type: 'post', data, sCallback }, false, done?.hooks)
 }
 
 /** Give a model class one method per operation of its model in the contract. */

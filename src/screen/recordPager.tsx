@@ -3,6 +3,8 @@ import type { Params } from '../app/location'
 import { Searchpage, type ListFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
+import { Loader } from './pager'
+import { Loaded, Tail } from './states'
 import { Card, EmptyState } from './kit'
 import { RowLines, type LineSpec } from './sectionList'
 import { get, isRecord, text, type Rec } from './values'
@@ -44,6 +46,10 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   pageNo = 1
   params: Params = {}
   readonly model = new Searchpage()
+  /** the first page */
+  readonly first = new Loader(this.ctx)
+  /** the page the button asked for */
+  readonly following = new Loader(this.ctx)
 
   constructor(ctx: PageContext, readonly decl: PagerSpec<R>) {
     super(ctx)
@@ -56,7 +62,10 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   override onLoad(params: Params): void {
     this.params = params
     this.pageNo = 1
-    this.getData(params.pid ?? '', 1, (body) => this.setData({ data: body, pid: params.pid }))
+    this.first.load(
+      (done) => this.getData(params.pid ?? '', 1, done),
+      (body) => this.setData({ data: body, pid: params.pid }),
+    )
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
@@ -70,7 +79,11 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
     try {
       // The counter is never stepped back: after an end, the next tap asks for the page after it.
       const page = ++this.pageNo
-      this.getData(this.pid, page, (body) => this.next(body))
+      // a page that got no answer is offered again by "重试", with the same number
+      this.following.load(
+        (done) => this.getData(this.pid, page, done),
+        (body) => this.next(body),
+      )
     } catch (err) {
       // the button stays disabled: nothing is under way that could enable it again
       this.host.log.log(this.ctx.path, err)
@@ -87,7 +100,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   view(): VNode {
     const body = this.data.data
     const records = Array.isArray(body) ? body : []
-    if (records.length === 0) return <EmptyState />
+    if (records.length === 0) return <Loaded loader={this.first}>{!this.first.waiting && <EmptyState />}</Loaded>
     return (
       <div class="record-pager">
         {records.map((item, i) => {
@@ -108,6 +121,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
             </Card>
           )
         })}
+        <Tail loader={this.following} onRetry={() => this.following.retry()} />
       </div>
     )
   }

@@ -4,6 +4,8 @@ import type { Params } from '../app/location'
 import { Searchpage, type DetailFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
+import { Loader } from './pager'
+import { Loaded } from './states'
 import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from './kit'
 import { RowLines, type Field, type LineSpec } from './sectionList'
 import { asList, asRecord, get, isRecord, text, type Rec } from './values'
@@ -84,6 +86,8 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   data: DetailState & X
   params: Params = {}
   readonly model = new Searchpage()
+  /** the one request for the record */
+  readonly loader = new Loader(this.ctx)
 
   constructor(ctx: PageContext, readonly decl: DetailSpec<R, X>) {
     super(ctx)
@@ -97,12 +101,15 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
 
   override onLoad(params: Params): void {
     this.params = params
-    this.getData(params, (body) => {
-      const key = params[this.decl.keyParam ?? 'dataId']
-      const pid = this.decl.keepPid ? { pid: params.pid } : {}
-      this.setData({ data: body, dataId: key, ...pid } as Partial<DetailState & X>)
-      this.decl.arrived?.(this, body)
-    })
+    this.loader.load(
+      (done) => this.getData(params, done),
+      (body) => {
+        const key = params[this.decl.keyParam ?? 'dataId']
+        const pid = this.decl.keepPid ? { pid: params.pid } : {}
+        this.setData({ data: body, dataId: key, ...pid } as Partial<DetailState & X>)
+        this.decl.arrived?.(this, body)
+      },
+    )
   }
 
   getData(params: Params, done: (body: Body) => void): void {
@@ -121,7 +128,11 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   }
 
   view(): VNode {
-    if (this.decl.view) return this.decl.view(this)
+    return <Loaded loader={this.loader}>{this.decl.view ? this.decl.view(this) : this.cards()}</Loaded>
+  }
+
+  /** the record's cards: labels with empty values until it has arrived */
+  private cards(): VNode {
     const r = this.record
     const { long, entity } = this.decl
     const placed = new Set<string>()

@@ -4,7 +4,8 @@ import { openCompany, openDetail, openPerson, type ScreenParams } from '../app/t
 import type { DetailKey } from '../app/sections'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
-import { Feed } from './feed'
+import { Pager } from './pager'
+import { Listed } from './states'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, text, type Rec } from './values'
@@ -113,16 +114,19 @@ export function tabsOf(body: Body): Tab[] | undefined {
 
 export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListState<X> & X> {
   data: ListState<X> & X
-  /** the page counter: the last page asked for */
-  pageNo = 1
   params: Params = {}
   readonly model = new Searchpage()
-  /** the requests behind the shown list: one at a time, and stale once the list is replaced */
-  protected readonly feed = new Feed()
+  /** the requests behind the shown list: the page counter, one page at a time, stale answers dropped */
+  readonly pager = new Pager(this.ctx)
 
   constructor(ctx: PageContext, readonly decl: ListSpec<R, X>) {
     super(ctx)
     this.data = { data: '', openStatu: ALL_VALUES, ...(decl.extra ?? ({} as X)) } as ListState<X> & X
+  }
+
+  /** the page counter: the last page asked for */
+  get pageNo(): number {
+    return this.pager.pageNo
   }
 
   get pid(): string {
@@ -132,10 +136,13 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   override onLoad(params: Params): void {
     this.params = params
     const name = this.decl.keepName ? { entName: params.entName } : {}
-    this.start(
-      (done) => this.getData(params.pid ?? '', 1, done),
-      (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>),
-    )
+    const status = this.decl.status
+    this.pager.start({
+      // with status tabs every page after the first goes through the status operation, also under "all_values"
+      ask: (page, done) => (page === 1 || !status ? this.getData(this.pid, page, done) : this.getClickData(this.pid, this.data.openStatu, page, done)),
+      first: (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>),
+      more: (body) => this.append(body),
+    })
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
@@ -148,26 +155,23 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   }
 
   override onReachBottom(): void {
-    if (this.feed.busy) return
-    // The shown list's first page never came: its next page would land under the wrong rows.
-    if (this.feed.askFirstAgain()) return
     try {
-      const page = ++this.pageNo
-      const append = (body: Body) => {
-        const rows = rowsOf(body) as R[]
-        if (rows.length === 0 || (this.decl.accept && !this.decl.accept(rows))) return
-        const shown = this.data.data
-        let next: Body
-        if (Array.isArray(shown)) next = shown.concat(rows)
-        else if (isRecord(shown) && (shown.openStatus !== undefined || Array.isArray(shown.data))) next = { ...shown, data: rowsOf(shown).concat(rows) }
-        else next = rows
-        this.setData({ data: next } as Partial<ListState<X> & X>)
-      }
-      if (this.decl.status) this.send((done) => this.getClickData(this.pid, this.data.openStatu, page, done), append)
-      else this.send((done) => this.getData(this.pid, page, done), append)
+      this.pager.next()
     } catch (err) {
       this.host.log.log(this.ctx.path, err)
     }
+  }
+
+  /** a further page's records go to the end of the shown list (a page without records changes nothing) */
+  private append(body: Body): void {
+    const rows = rowsOf(body) as R[]
+    if (rows.length === 0 || (this.decl.accept && !this.decl.accept(rows))) return
+    const shown = this.data.data
+    let next: Body
+    if (Array.isArray(shown)) next = shown.concat(rows)
+    else if (isRecord(shown) && (shown.openStatus !== undefined || Array.isArray(shown.data))) next = { ...shown, data: rowsOf(shown).concat(rows) }
+    else next = rows
+    this.setData({ data: next } as Partial<ListState<X> & X>)
   }
 
   /** a tap on a status tab: page 1 of that tab replaces the rows */
@@ -178,24 +182,17 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** Start the list over under a status value: page 1 comes next, answers for the old list are dropped. */
   protected restart(value: unknown, apply: (body: Body) => void): void {
-    this.start((done) => this.getClickData(this.pid, value, 1, done), apply)
-  }
-
-  /** A new list: page 1 of it, with every answer for the list it replaces dropped. */
-  private start(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
-    this.pageNo = 1
-    this.feed.start(call, apply)
+    this.pager.start({
+      ask: (page, done) => this.getClickData(this.pid, value, page, done),
+      first: apply,
+      more: (body) => this.append(body),
+    })
   }
 
   /** The shown body with its rows replaced by those of an answer (tabs and groups stay). */
   protected replaced(body: Body): { data: Body } {
     const shown = this.data.data
     return { data: { ...(isRecord(shown) ? shown : {}), data: rowsOf(body) } }
-  }
-
-  /** whether a request for the shown list is under way */
-  protected get busy(): boolean {
-    return this.feed.busy
   }
 
   /** a tap on a row */
@@ -213,11 +210,6 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     return !!this.decl.key && !!this.decl.target && !isEmpty(get(row, this.decl.key))
   }
 
-  /** Send one request for the current list; its answer is dropped once the list has been replaced. */
-  protected send(call: (done: (body: Body) => void) => void, apply: (body: Body) => void): void {
-    this.feed.send(call, apply)
-  }
-
   view(): VNode {
     const body = this.data.data
     const tabs = this.decl.status && !this.decl.bar ? tabsOf(body) : undefined
@@ -227,11 +219,9 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
       <div class="section-list">
         {bar}
         {this.decl.top?.(this)}
-        {rows.length === 0 && !bar ? (
-          <EmptyState />
-        ) : (
+        <Listed pager={this.pager} count={rows.length} empty={!bar && <EmptyState />}>
           <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.decl.rowDeps?.(this)} />
-        )}
+        </Listed>
       </div>
     )
   }

@@ -21,31 +21,59 @@ export interface RequestDescriptor {
   sCallBack?: (res: WholeResponse) => void
 }
 
+/** How a call ended: its body reached the success callback, or it never will. */
+export type Outcome = 'answered' | 'failed'
+
+/** Hooks of one call, beside its descriptor; they never change what is sent. */
+export interface CallHooks {
+  /** once per call, after the last callback (a token refresh and its resend included) */
+  settled?: (outcome: Outcome) => void
+}
+
+/** A completion callback that can also hear how its call ended; models pass its hooks on. */
+export interface Done {
+  (body: Body): void
+  hooks?: CallHooks
+}
+
+/** A completion callback carrying call hooks. */
+export function withHooks(done: (body: Body) => void, hooks: CallHooks): Done {
+  const d: Done = (body) => done(body)
+  d.hooks = hooks
+  return d
+}
+
 export const TIMEOUT_MS = 60000
 const TAG = 'utils/base'
 
-// A caller that needs to know when a call has ended in any way (answered, refused, or
-// never answered) wraps the model call in `tracked`. The wire form is unaffected.
-let ambientSettle: (() => void) | undefined
+type Step = 'success' | 'error' | 'refresh'
 
-export function tracked(call: () => void, onSettled: () => void): void {
-  const outer = ambientSettle
-  ambientSettle = onSettled
-  try {
-    call()
-  } finally {
-    ambientSettle = outer
-  }
+/** What each status does on a first attempt and on the resend after a token refresh. */
+const STATUS_RULES: Record<string, { first: readonly Step[]; retried: readonly Step[] }> = {
+  '200': { first: ['success'], retried: ['success'] },
+  '400': { first: ['success'], retried: ['success', 'error'] },
+  '404': { first: ['success'], retried: ['success', 'error'] },
+  '401': { first: ['refresh'], retried: ['error'] },
+}
+const OTHER_STATUS = { first: [], retried: ['error'] } as const
+
+function stepsFor(status: number, retry: boolean): readonly Step[] {
+  const rule = STATUS_RULES[String(status)] ?? OTHER_STATUS
+  return retry ? rule.retried : rule.first
 }
 
 export class Base {
   readonly host = Config.host
   readonly baseRequestUrl = Config.restUrl
 
-  request(descriptor: RequestDescriptor, retry = false): void {
-    const settle = ambientSettle
-    ambientSettle = undefined
-    this.send(descriptor, retry, settle ?? noop)
+  request(descriptor: RequestDescriptor, retry = false, hooks: CallHooks = {}): void {
+    let done = false
+    const settle = (outcome: Outcome) => {
+      if (done) return
+      done = true
+      hooks.settled?.(outcome)
+    }
+    this.send(descriptor, retry, settle)
   }
 
   pushArray<T>(target: T[], source: readonly T[]): T[] {
@@ -53,7 +81,7 @@ export class Base {
     return target
   }
 
-  private send(d: RequestDescriptor, retry: boolean, settle: () => void): void {
+  private send(d: RequestDescriptor, retry: boolean, settle: (o: Outcome) => void): void {
     const host = getHost()
     let address = this.baseRequestUrl + d.url
     const method = d.type === 'get' ? 'GET' : 'POST'
@@ -69,33 +97,30 @@ export class Base {
       (err) => {
         // Never the headers: they hold the token.
         host.log.log(TAG, { url: address, errMsg: errorText(err) })
-        settle()
+        settle('failed')
       },
     )
   }
 
-  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: () => void): void {
+  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: (o: Outcome) => void): void {
     const body = decodeBody(res.text)
     d.sCallBack?.({ statusCode: res.status, header: res.headers, data: body })
-    const code = String(res.status)
-    if (code === '401' && !retry) {
-      new Token().getTokenFromServer(() => this.send(d, true, settle), settle)
+    const steps = stepsFor(res.status, retry)
+    if (steps.includes('refresh')) {
+      new Token().getTokenFromServer(
+        () => this.send(d, true, settle),
+        () => settle('failed'),
+      )
       return
     }
+    const answered = steps.includes('success')
     try {
-      if (code === '200' || code === '400' || code === '404') {
-        d.sCallback?.(body)
-        if (retry && code !== '200') d.eCallback?.(body)
-      } else if (retry) {
-        d.eCallback?.(body)
-      }
+      for (const step of steps) (step === 'success' ? d.sCallback : d.eCallback)?.(body)
     } finally {
-      settle()
+      settle(answered ? 'answered' : 'failed')
     }
   }
 }
-
-function noop(): void {}
 
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message

@@ -52,6 +52,38 @@ export function topOf(host: MemoryHost): Entry {
   return top
 }
 
+/** Tap the first button whose text is `label`, as drawn now (function components expanded). */
+export function tapButton(page: AnyPage, label: string): void {
+  const found = findButton(page.view(), label)
+  if (!found) throw new Error('no button "' + label + '" in ' + textOf(page))
+  found()
+}
+
+function findButton(node: unknown, label: string): (() => void) | undefined {
+  if (Array.isArray(node)) {
+    for (const n of node) {
+      const f = findButton(n, label)
+      if (f) return f
+    }
+    return undefined
+  }
+  if (!node || typeof node !== 'object' || !('type' in node)) return undefined
+  const { type, props } = node as { type: unknown; props: Record<string, unknown> }
+  if (typeof type === 'function') {
+    // class components (memoised rows) hold no buttons of the screen's state
+    if ((type as { prototype?: { render?: unknown } }).prototype?.render) return undefined
+    return findButton((type as (p: unknown) => unknown)(props), label)
+  }
+  if (type === 'button' && textIn(props.children) === label && typeof props.onClick === 'function') return props.onClick as () => void
+  return findButton(props.children, label)
+}
+
+function textIn(node: unknown): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node)
+  if (Array.isArray(node)) return node.map(textIn).join('')
+  return ''
+}
+
 /** Wait until a screen opened by a tap has arrived (its module loads lazily); undefined when none did. */
 export async function pushed(host: MemoryHost, depth = 2): Promise<Entry | undefined> {
   for (let i = 0; i < 20 && host.stack.entries.length < depth; i++) await settle()

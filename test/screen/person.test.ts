@@ -145,7 +145,7 @@ describe('person screen: columns, roles and paging', () => {
     expect(page.data.columnsmailid).toBe(1)
   })
 
-  it('appends in page order, one page at a time; a page without callback does not stall paging; partners append too', async () => {
+  it('appends in page order, one page at a time; a page without callback does not stall paging and is asked again; partners append too', async () => {
     const { host, page } = await person()
     page.onReachBottom() // page 1 still under way
     expect(host.open.filter((r) => r.op === OPS.legal)).toHaveLength(1)
@@ -158,9 +158,10 @@ describe('person screen: columns, roles and paging', () => {
     expect(host.last(OPS.legal).data).toEqual({ sponsorId: 's1', page: 3 })
     host.last(OPS.legal).answer(500, 'boom')
     page.onReachBottom()
-    expect(host.last(OPS.legal).data).toEqual({ sponsorId: 's1', page: 4 })
+    expect(host.last(OPS.legal).data).toEqual({ sponsorId: 's1', page: 3 }) // asked again, never skipped
     host.last(OPS.legal).fail()
     page.onReachBottom()
+    expect(host.last(OPS.legal).data).toEqual({ sponsorId: 's1', page: 3 })
     answerList(host, OPS.legal, companies('五'))
     expect(textOf(page)).toMatch(/一公司0.*一公司1.*五公司0.*五公司1/)
 

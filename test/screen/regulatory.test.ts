@@ -235,15 +235,15 @@ describe('simple deregistration announcements', () => {
   const second = { entName: '乙公司', cancelImageUrl: 'http://x/two.svg', gsScaResult: [] }
   const third = { entName: '丙公司', cancelImageUrl: '' }
 
-  it('shows its heading line above the empty picture, before and after an empty answer', async () => {
+  it('shows its heading line before an answer, and above the empty picture after an empty answer', async () => {
     const { host, page } = await open(path('simplecancellation') + '?pid=A')
     expect(host.last().op).toBe('vxsearchspagesimplecancellation')
-    for (const step of [() => {}, () => host.last().answer(200, [])]) {
-      step()
-      const html = draw(page)
-      expect(textOf(page)).toBe('清算组信息')
-      expect(html.indexOf('清算组信息')).toBeLessThan(html.indexOf('datanull.png'))
-    }
+    expect(textOf(page)).toBe('清算组信息')
+    expect(draw(page)).not.toContain('datanull.png')
+    host.last().answer(200, [])
+    const html = draw(page)
+    expect(textOf(page)).toBe('清算组信息')
+    expect(html.indexOf('清算组信息')).toBeLessThan(html.indexOf('datanull.png'))
   })
 
   it('draws two cards a record, the results as pairs in order, a link only with a picture; rows open nothing', async () => {

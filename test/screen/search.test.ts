@@ -163,7 +163,7 @@ describe('search results: paging', () => {
     expect(page.hits).toEqual([])
   })
 
-  it('a further page waits for the one under way, also one that never gets a callback', async () => {
+  it('a further page waits for the one under way, also one that never gets a callback, which is asked again', async () => {
     const { host, page } = await searchFor('科技')
     page.onReachBottom() // page 1 still under way
     expect(host.requests).toHaveLength(1)
@@ -173,10 +173,10 @@ describe('search results: paging', () => {
     expect(ops(host)).toEqual(['vxsearch?p=1 {"search":"科技"}', 'vxsearch?p=2 {"search":"科技"}'])
     host.last().answer(500, 'boom') // no callback
     page.onReachBottom()
-    expect(host.last().op).toBe('vxsearch?p=3')
+    expect(host.last().op).toBe('vxsearch?p=2') // the page without answer is asked again
     host.last().fail() // no answer at all
     page.onReachBottom()
-    expect(host.last().op).toBe('vxsearch?p=4')
+    expect(host.last().op).toBe('vxsearch?p=2')
     host.last().answer(200, { datas: hits(1, 40) })
     expect(page.hits.map((h) => (h as { pid: string }).pid)).toEqual(['c0', 'c1', 'c40'])
   })
@@ -327,5 +327,29 @@ describe('search results: the screening panel', () => {
       expect(() => draw(page)).not.toThrow()
     }
     expect(textOf(page)).toContain('其他 不限 重置 确定')
+  })
+})
+
+describe('search results: "确定" before the first answer', () => {
+  it.each([
+    ['the first answer first', ['first', 'screening']],
+    ['the screening answer first', ['screening', 'first']],
+  ])('%s: the panels come from the first answer, the hits from the screening search', async (_n, order) => {
+    const { host, page } = await searchFor('科技')
+    const firstSearch = host.last('vxsearch')
+    page.columnsearchclick(3)
+    page.truebutton()
+    const screening = host.last('vxscreensearch')
+    expect(screening.data).toEqual({ search: '科技', f: '{}' })
+    for (const which of order) {
+      if (which === 'first') firstSearch.answer(200, first(hits(2)))
+      else screening.answer(200, hits(1, 50))
+    }
+    expect(page.hits).toEqual(hits(1, 50))
+    expect(page.data.screen.map((g) => g.name)).toEqual(['全部区域', '全部行业', '注册资本', '成立年份'])
+    expect(page.data.oldmorescreen).toEqual({ regCapital: 101, startYear: 102 })
+    expect(page.data.replace).toBe('科技')
+    page.columnsearchclick(1)
+    expect(textOf(page)).toContain('广东省')
   })
 })

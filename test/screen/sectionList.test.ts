@@ -28,7 +28,7 @@ describe('section list pattern: paging', () => {
     expect(host.last().data).toEqual({ pid: 'B', page: 2 })
   })
 
-  it('no further page is asked while one is under way; an empty page appends nothing and paging goes on', async () => {
+  it('no further page is asked while one is under way; an empty page appends nothing; a page without answer is asked again', async () => {
     const { host, page } = await open<SectionListPage>('pages/searchpages/shareholders/shareholders?pid=A')
     page.onReachBottom() // first page still under way
     expect(host.requests).toHaveLength(1)
@@ -39,12 +39,12 @@ describe('section list pattern: paging', () => {
     host.last().answer(200, [])
     page.onReachBottom()
     expect(host.last().data).toEqual({ pid: 'A', page: 3 })
-    host.last().answer(500, 'boom') // no callback: paging must not stall
+    host.last().answer(500, 'boom') // no callback: paging must not stall, nor skip the page
     page.onReachBottom()
-    expect(host.last().data).toEqual({ pid: 'A', page: 4 })
+    expect(host.last().data).toEqual({ pid: 'A', page: 3 })
     host.last().fail()
     page.onReachBottom()
-    expect(host.last().data).toEqual({ pid: 'A', page: 5 })
+    expect(host.last().data).toEqual({ pid: 'A', page: 3 })
     expect(textOf(page).match(/股东/g)).toHaveLength(1)
   })
 

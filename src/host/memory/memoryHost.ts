@@ -4,6 +4,8 @@ import type {
   Host,
   HttpRequest,
   HttpResponse,
+  Network,
+  NetworkEvent,
   Picture,
   ShareCard,
   ToastOptions,
@@ -101,6 +103,23 @@ export class MemoryHost implements Host {
       }
       this.requests.push(pending)
     },
+  }
+
+  private netListeners = new Set<{ event: NetworkEvent; fn: () => void }>()
+  readonly network: Network = {
+    online: true,
+    on: (event: NetworkEvent, fn: () => void) => {
+      const l = { event, fn }
+      this.netListeners.add(l)
+      return () => void this.netListeners.delete(l)
+    },
+  }
+
+  /** the device loses or gets back its network; listeners hear it as the platform's event */
+  setOnline(online: boolean): void {
+    if (online === this.network.online) return
+    ;(this.network as { online: boolean }).online = online
+    for (const l of [...this.netListeners]) if (l.event === (online ? 'online' : 'offline')) l.fn()
   }
 
   readonly storage = {

@@ -6,6 +6,7 @@ import { settings } from '../../app/settings'
 import { splitTarget } from '../../app/location'
 import { findRoute } from '../../app/routes'
 import type { Overlays, WebHost } from './webHost'
+import { OfflineBar } from '../../screen/states'
 
 // The browser shell: title bar, the stack of live screens (only the top one shown), toasts,
 // action sheets, history and reach-bottom.
@@ -66,6 +67,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
     return (
       <>
         {top && <TitleBar entry={top} canGoBack={s.entries.length > 1} onBack={() => stack.back()} />}
+        <OfflineBar network={host.network} />
         <main class="stack">
           {s.entries.map((e) => (
             <ScreenFrame key={e.id} entry={e} hidden={e !== top} />

@@ -5,6 +5,8 @@ import type {
   Host,
   HttpRequest,
   HttpResponse,
+  Network,
+  NetworkEvent,
   Picture,
   ShareCard,
   ToastOptions,
@@ -69,6 +71,16 @@ export class WebHost implements Host {
           window.clearTimeout(timer)
           onFail(err)
         })
+    },
+  }
+
+  readonly network: Network = {
+    get online() {
+      return navigator.onLine
+    },
+    on(event: NetworkEvent, listener: () => void) {
+      window.addEventListener(event, listener)
+      return () => window.removeEventListener(event, listener)
     },
   }
 

@@ -5,6 +5,8 @@ import { getApp, type InputEvent } from '../../app/app'
 import { Category } from '../../models/category'
 import { tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
+import { Loader } from '../../screen/pager'
+import { Loaded } from '../../screen/states'
 import { QueryBox } from '../../screen/queryBox'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
 import './index.css'
@@ -22,6 +24,8 @@ export interface HomeState {
 export default class HomePage extends Page<HomeState> {
   data: HomeState = { data: null, display: '', banner: '', inputValue: '' }
   readonly model = new Category()
+  /** the banner and the news columns */
+  readonly home = new Loader(this.ctx)
 
   // Loaded once: coming back to the home screen changes nothing.
   override onLoad(_params: Params): void {
@@ -29,17 +33,20 @@ export default class HomePage extends Page<HomeState> {
   }
 
   loadDataFun(): void {
-    this.model.getDataType((body) => {
-      const news = get(body, 'news')
-      const banners = asList(get(body, 'banner'))
-      if (!isRecord(news) || banners.length === 0) return
-      const image = text(get(banners[0], 'image'))
-      this.setData({
-        data: body as Rec,
-        display: Object.keys(news)[0] ?? '',
-        banner: image === '' ? '' : this.model.host + image,
-      })
-    })
+    this.home.load(
+      (done) => this.model.getDataType(done),
+      (body) => {
+        const news = get(body, 'news')
+        const banners = asList(get(body, 'banner'))
+        if (!isRecord(news) || banners.length === 0) return
+        const image = text(get(banners[0], 'image'))
+        this.setData({
+          data: body as Rec,
+          display: Object.keys(news)[0] ?? '',
+          banner: image === '' ? '' : this.model.host + image,
+        })
+      },
+    )
   }
 
   column(name: string): void {
@@ -76,6 +83,7 @@ export default class HomePage extends Page<HomeState> {
           {banner && <img class="home-banner-picture" src={banner} alt="" />}
           <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
         </header>
+        <Loaded loader={this.home}>
         {this.columns.length > 0 && (
           <nav class="news-columns" aria-label="新闻栏目">
             {this.columns.map((name) => (
@@ -95,6 +103,7 @@ export default class HomePage extends Page<HomeState> {
             </li>
           ))}
         </ul>
+        </Loaded>
       </div>
     )
   }

@@ -3,6 +3,8 @@ import type { Params } from '../../app/location'
 import { Newspage } from '../../models/newspage'
 import { RichText } from '../../screen/kit'
 import { Page } from '../../screen/page'
+import { Loader } from '../../screen/pager'
+import { Loaded } from '../../screen/states'
 import { get, isRecord, text, type Rec } from '../../screen/values'
 import { Config } from '../../utils/config'
 import { rewriteContent } from './content'
@@ -16,6 +18,8 @@ export interface NewsState {
 export default class NewsArticlePage extends Page<NewsState> {
   data: NewsState = { data: null }
   readonly model = new Newspage()
+  /** the one request for the article */
+  readonly article = new Loader(this.ctx)
 
   // The opener hands over the news id once this screen is open.
   override onLoad(_params: Params): void {
@@ -23,17 +27,21 @@ export default class NewsArticlePage extends Page<NewsState> {
   }
 
   getDataType(id: unknown, done?: (record: Rec) => void): void {
-    this.model.getDataType(id, (body: unknown) => {
-      if (!isRecord(body) || body.content === undefined || body.content === null) return
-      const record = { ...body, content: rewriteContent(text(body.content), Config.host) }
-      this.setData({ data: record })
-      done?.(record)
-    })
+    this.article.load(
+      (answer) => this.model.getDataType(id, answer),
+      (body) => {
+        if (!isRecord(body) || body.content === undefined || body.content === null) return
+        const record = { ...body, content: rewriteContent(text(body.content), Config.host) }
+        this.setData({ data: record })
+        done?.(record)
+      },
+    )
   }
 
   view(): VNode {
     const d = this.data.data
     return (
+      <Loaded loader={this.article}>
       <article class="news-article">
         <h1 class="news-title">{text(get(d, 'name'))}</h1>
         <div class="news-meta">
@@ -48,6 +56,7 @@ export default class NewsArticlePage extends Page<NewsState> {
         </div>
         <RichText class="news-content" html={get(d, 'content')} />
       </article>
+      </Loaded>
     )
   }
 }

@@ -5,7 +5,7 @@ import { Searchpage } from '../../models/searchpage'
 import { Card } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { get, text } from '../../screen/values'
-import { tracked } from '../../utils/base'
+import { withHooks } from '../../utils/base'
 import { Chart, canOpen, picture } from './chart'
 import { beneficialOwners, MAX_DEPTH, THRESHOLD, type Owners } from './owners'
 import { partiesOf, type Dir, type Party } from './parties'
@@ -97,8 +97,9 @@ export default class Ownership extends Page<OwnershipState> {
         this.changed(id === 'rup' || id === 'rdown' ? 'r' : id)
       }
     }
-    if (dir === 'up') tracked(() => this.model.getShareholdersDataType(pid, 1, done), settle)
-    else tracked(() => this.model.getInvestRecordDataType(pid, 1, done), settle)
+    const call = withHooks(done, { settled: settle })
+    if (dir === 'up') this.model.getShareholdersDataType(pid, 1, call)
+    else this.model.getInvestRecordDataType(pid, 1, call)
   }
 
   /** Redraw after a change, keeping the node the user looked at where it was on screen. */

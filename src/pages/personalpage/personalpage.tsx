@@ -3,7 +3,8 @@ import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { settings } from '../../app/settings'
 import { Searchpage } from '../../models/searchpage'
-import { Feed } from '../../screen/feed'
+import { Loader, Pager } from '../../screen/pager'
+import { Listed, Loaded } from '../../screen/states'
 import { Card, EmptyState, ExpandText, Line, Logo, Rows, TabBar, flip, tapProps, type Tab, type Toggle } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { RowLines, type LineSpec } from '../../screen/sectionList'
@@ -113,10 +114,16 @@ export default class PersonPage extends Page<PersonState> {
     index: '',
   }
   params: Params = {}
-  /** the page counter: the last page asked for */
-  pageNo = 1
   readonly model = new Searchpage()
-  private readonly feed = new Feed()
+  /** the person record */
+  readonly person = new Loader(this.ctx)
+  /** the shown column's list: page counter, one page at a time, stale answers dropped */
+  readonly pager = new Pager(this.ctx)
+
+  /** the page counter: the last page asked for */
+  get pageNo(): number {
+    return this.pager.pageNo
+  }
 
   /** the person's id: kept from the person record, the screen parameter until then */
   get sponsorId(): string {
@@ -125,11 +132,13 @@ export default class PersonPage extends Page<PersonState> {
 
   override onLoad(params: Params): void {
     this.params = params
-    this.pageNo = 1
     const id = params.personId ?? ''
     // Without an id there is nobody to look up: the frame stays with empty lists, and nothing is sent.
     if (id === '') return
-    this.getData(id, (body) => this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id }))
+    this.person.load(
+      (done) => this.getData(id, done),
+      (body) => this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id }),
+    )
     this.load(0, 0)
   }
 
@@ -163,11 +172,19 @@ export default class PersonPage extends Page<PersonState> {
 
   /** Page 1 of a column's list replaces the shown one when it arrives; answers for the old list are dropped. */
   private load(column: number, role: number): void {
-    this.pageNo = 1
     const id = this.sponsorId
-    if (id === '') return this.feed.renew()
+    if (id === '') return this.pager.stop()
     const ask = this.list(column, role)
-    this.feed.start((done) => ask(id, 1, done), (body) => this.setData({ allenterprises: body, listcolumn: column }))
+    this.pager.start({
+      ask: (page, done) => ask(id, page, done),
+      first: (body) => this.setData({ allenterprises: body, listcolumn: column }),
+      more: (body) => {
+        const rows = asList(body)
+        if (rows.length === 0) return
+        const shown = this.data.allenterprises
+        this.setData({ allenterprises: Array.isArray(shown) ? shown.concat(rows) : rows, listcolumn: column })
+      },
+    })
   }
 
   /** a column tab: the first column comes back with the role tab that stays marked */
@@ -187,23 +204,9 @@ export default class PersonPage extends Page<PersonState> {
   }
 
   override onReachBottom(): void {
-    const id = this.sponsorId
-    if (id === '' || this.feed.busy) return
-    // the chosen list's first page never came: its next page would land under the wrong rows
-    if (this.feed.askFirstAgain()) return
+    if (this.sponsorId === '') return
     try {
-      const page = ++this.pageNo
-      const column = this.data.columnid
-      const ask = this.list(column, this.data.columnsmailid)
-      this.feed.send(
-        (done) => ask(id, page, done),
-        (body) => {
-          const rows = asList(body)
-          if (rows.length === 0) return
-          const shown = this.data.allenterprises
-          this.setData({ allenterprises: Array.isArray(shown) ? shown.concat(rows) : rows, listcolumn: column })
-        },
-      )
+      this.pager.next()
     } catch (err) {
       this.host.log.log(this.ctx.path, err)
     }
@@ -231,6 +234,7 @@ export default class PersonPage extends Page<PersonState> {
     return (
       <div class="person">
         <Card class="person-card">
+          <Loaded loader={this.person} rows={1} inCard>
           <div class="person-top">
             <Logo src={head.logo} word={name} lower={d.index} alt={name} />
             <h1 class="person-name">{name}</h1>
@@ -239,6 +243,7 @@ export default class PersonPage extends Page<PersonState> {
             <span class="person-intro-label">人物简介:</span>
             {typeof head.introduction === 'string' ? head.introduction : ''}
           </ExpandText>
+          </Loaded>
         </Card>
         <Card class="person-lists">
           <TabBar tabs={d.column.map((n, i) => ({ name: n, value: i }))} chosen={d.columnid} onTab={(t) => this.click(t)} />
@@ -251,11 +256,9 @@ export default class PersonPage extends Page<PersonState> {
               ))}
             </div>
           )}
-          {rows.length === 0 ? (
-            <EmptyState />
-          ) : (
+          <Listed pager={this.pager} count={rows.length} empty={<EmptyState />} inCard>
             <Rows rows={rows} row={(r, i) => this.drawRow(r, i, name)} deps={d.listcolumn + '|' + name} />
-          )}
+          </Listed>
         </Card>
         <p class="person-note">
           上述信息根据互联网公开信息整合而成，可能存在一定滞后或偏差的情况，如您认为该信息侵犯了您的合法权益，您可以将完整、合法的书面权利证明发送至{' '}

@@ -4,12 +4,13 @@ import type { Params } from '../../app/location'
 import { getApp, type InputEvent } from '../../app/app'
 import { html, redworld } from '../../display/base'
 import { Search } from '../../models/search'
-import { Feed } from '../../screen/feed'
+import { Pager, also, type PagedList } from '../../screen/pager'
+import { Listed } from '../../screen/states'
 import { Line, Logo, Rows, tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { QueryBox } from '../../screen/queryBox'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
-import type { Body } from '../../utils/base'
+import { withHooks, type Body, type Done } from '../../utils/base'
 import {
   buildTree,
   chooseChip,
@@ -71,24 +72,57 @@ export default class SearchPage extends Page<SearchState> {
   }
   /** the query of this screen, sent with every request */
   search = ''
-  /** the page counter */
-  pageNo = 1
   readonly model = new Search()
-  private readonly feed = new Feed()
+  /** the requests behind the shown hits: page counter, one page at a time, stale answers dropped */
+  readonly pager = new Pager(this.ctx)
+
+  /** the page counter: the last page asked for */
+  get pageNo(): number {
+    return this.pager.pageNo
+  }
 
   override onLoad(params: Params): void {
     this.search = params.data ?? ''
-    this.pageNo = 1
     const search = this.search
-    this.feed.send(
-      (done) => this.getSearchData(search, 1, done),
-      (body) => {
-        if (!isRecord(body) || !Array.isArray(body.screen)) return
-        const screen = buildTree(body.screen)
-        const defaults = defaultMore(screen)
-        this.setData({ data: body, screen, morescreen: { ...defaults }, oldmorescreen: defaults, replace: search })
-      },
+    this.pager.start(
+      this.hitList((page, done) =>
+        // the panels come from the first answer whenever it arrives, also after a screening
+        // search has replaced the list it started
+        page === 1 ? this.getSearchData(search, 1, also(done, (body) => this.panelsFrom(body))) : this.nextPage(page, done),
+        (body) => {
+          if (!isRecord(body) || !Array.isArray(body.screen)) return
+          this.setData({ data: body })
+        },
+      ),
     )
+  }
+
+  /** The screening tree and its default selection, built once from the first search answer. */
+  private panelsFrom(body: Body): void {
+    if (this.data.replace !== undefined || !isRecord(body) || !Array.isArray(body.screen)) return
+    const screen = buildTree(body.screen)
+    const defaults = defaultMore(screen)
+    this.setData({ screen, morescreen: { ...defaults }, oldmorescreen: defaults, replace: this.search })
+  }
+
+  /** A list of hits: page 1 as `first` takes it, later pages appended. */
+  private hitList(ask: PagedList['ask'], first: (body: Body) => void): PagedList {
+    return {
+      ask,
+      first,
+      more: (body) => {
+        const rows = asList(body)
+        if (rows.length === 0) return
+        this.setData({ data: { ...this.data.data, datas: this.model.pushArray(this.hits.slice(), rows) } })
+      },
+    }
+  }
+
+  /** the hits of a further page: through the screening search while the screening record has members */
+  private nextPage(page: number, done: Done): void {
+    const f = this.data.f
+    if (f.length === 0) this.getSearchData(this.search, page, withHooks((body) => done(get(body, 'datas')), done.hooks ?? {}))
+    else this.getScreenSearchData(this.search, screeningJson(f), page, done)
   }
 
   getSearchData(search: string, page: number, done: (body: Body) => void): void {
@@ -105,17 +139,8 @@ export default class SearchPage extends Page<SearchState> {
 
   override onReachBottom(): void {
     if (this.data.shows !== false || this.search === '') return
-    // pages come in page order: the next one is asked for once the last has ended
-    if (this.feed.busy) return
     try {
-      const page = ++this.pageNo
-      const append = (rows: unknown[]) => {
-        if (rows.length === 0) return
-        this.setData({ data: { ...this.data.data, datas: this.model.pushArray(this.hits.slice(), rows) } })
-      }
-      const f = this.data.f
-      if (f.length === 0) this.feed.send((done) => this.getSearchData(this.search, page, done), (body) => append(asList(get(body, 'datas'))))
-      else this.feed.send((done) => this.getScreenSearchData(this.search, screeningJson(f), page, done), (body) => append(asList(body)))
+      this.pager.next()
     } catch (err) {
       this.host.log.log(this.ctx.path, err)
     }
@@ -123,12 +148,12 @@ export default class SearchPage extends Page<SearchState> {
 
   /** page 1 of the screening search; its answer replaces the list, and older answers are dropped */
   private screeningSearch(f: Screening): void {
-    this.pageNo = 1
-    this.feed.renew()
     try {
-      this.feed.send(
-        (done) => this.getScreenSearchData(this.search, screeningJson(f), 1, done),
-        (body) => this.setData({ data: { ...this.data.data, datas: asList(body) } }),
+      this.pager.start(
+        this.hitList(
+          (page, done) => (page === 1 ? this.getScreenSearchData(this.search, screeningJson(f), 1, done) : this.nextPage(page, done)),
+          (body) => this.setData({ data: { ...this.data.data, datas: asList(body) } }),
+        ),
       )
     } catch (err) {
       this.host.log.log(this.ctx.path, err)
@@ -220,7 +245,9 @@ export default class SearchPage extends Page<SearchState> {
           {d.shows !== false && this.panel(d.shows)}
         </div>
         <div class="hits">
-          <Rows rows={this.hits} row={(hit, i) => this.drawHit(hit, i)} deps={d.replace} />
+          <Listed pager={this.pager} count={this.hits.length}>
+            <Rows rows={this.hits} row={(hit, i) => this.drawHit(hit, i)} deps={d.replace} />
+          </Listed>
         </div>
       </div>
     )

@@ -2,6 +2,8 @@ import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
+import { Loader } from '../../screen/pager'
+import { Loaded } from '../../screen/states'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
@@ -37,10 +39,15 @@ export default class CompanyOverview extends Page<OverviewState> {
   data: OverviewState = { data: '', index: '', showDialog: false, dataall }
   params: Params = {}
   readonly model = new Searchpage()
+  /** the company profile behind the header */
+  readonly profile = new Loader(this.ctx)
 
   override onLoad(params: Params): void {
     this.params = params
-    this.getSearchpageData(params.data ?? '', (body) => this.setData({ data: body, pid: params.data }))
+    this.profile.load(
+      (done) => this.getSearchpageData(params.data ?? '', done),
+      (body) => this.setData({ data: body, pid: params.data }),
+    )
   }
 
   getSearchpageData(pid: string, done: (body: Body) => void): void {
@@ -72,6 +79,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     const open = this.data.showDialog
     return (
       <div class="overview">
+        <Loaded loader={this.profile} rows={2}>
         <header class="ov-head">
           <div class="ov-top">
             {logo(text(p.entName))}
@@ -124,6 +132,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="官网：" value={p.website} />
           <Line label="地址：" value={p.addr} />
         </Card>
+        </Loaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
