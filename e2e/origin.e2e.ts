@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -10,6 +9,7 @@ import type { Browser } from 'playwright-core'
 import { launch, phone, shot, top } from './browser'
 import { createService } from '../service/server'
 import { openStore, type Store } from '../service/store'
+import { freePort } from './ports'
 
 // The app as a newcomer builds and runs it: no LUMIQA_HOST, the stand-in on a port of its own
 // (not the default). The app must talk to the origin it was loaded from. And a build pointed at
@@ -22,20 +22,6 @@ let dataDir: string
 let service: ChildProcess | undefined
 let base: string
 let browser: Browser
-
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const s = createServer()
-      s.once('error', reject)
-      s.listen(0, '127.0.0.1', () => {
-        const p = (s.address() as { port: number }).port
-        s.close(() => resolve(p))
-      })
-    })
-    if (port !== 8787) return port
-  }
-}
 
 beforeAll(async () => {
   const { LUMIQA_HOST: _none, ...env } = process.env

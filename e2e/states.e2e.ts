@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launch, openApp, phone, shot, top } from './browser'
 import { call, pick, rowsOf } from './service'
+import { freePort } from './ports'
 
 // A stand-in of this test's own answers the app's requests (the app's files still come from the
 // shared one), so it can be stopped, slowed and started again while the app runs.
@@ -25,17 +25,6 @@ afterAll(async () => {
   for (const p of running) await stop(p)
   rmSync(dataDir, { recursive: true, force: true })
 })
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function standIn(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   const p = spawn('node', ['--import', 'tsx', 'service/main.ts'], {
