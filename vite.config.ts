@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import preact from '@preact/preset-vite'
-
+import { pagePolicy } from './tools/pagePolicy.ts'
 import { BuildSettingError, buildSettings, type BuildSettings } from './src/app/buildSettings.ts'
 
 // The service address and the deployer's values are fixed when the app is built; a bad one stops the build.
@@ -14,8 +14,9 @@ try {
 }
 
 export default defineConfig({
-  plugins: [preact()],
-  define: { __LUMIQA_HOST__: JSON.stringify(built.host), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
+  plugins: [preact(), pagePolicy(built.host)],
+  // (tests talk to the stand-in's default address, whatever page a DOM environment pretends to be)
+  define: { __LUMIQA_HOST__: JSON.stringify(built.host || (process.env.VITEST ? 'http://127.0.0.1:8787' : '')), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
   publicDir: 'public',
   base: './',
   build: {

@@ -18,7 +18,11 @@ interface Finding {
 }
 
 export async function axe(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    // from the app's own origin: the page policy runs no script from anywhere else, nor inline
+    await page.context().route('**/__axe.js', (r) => r.fulfill({ path: AXE, contentType: 'text/javascript' }))
+    await page.addScriptTag({ url: new URL('/__axe.js', page.url()).href })
+  }
   const found = await page.evaluate(async () => {
     const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }
     const result = await w.axe.run(document, { resultTypes: ['violations'] })

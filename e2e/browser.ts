@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { execSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
 // Debian's Chromium, found on PATH or in CHROMIUM_PATH.
@@ -29,8 +29,8 @@ export async function launch(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 }
 
-export async function phone(browser: Browser, size = PHONE): Promise<BrowserContext> {
-  return browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export async function phone(browser: Browser, size = PHONE, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...extra })
 }
 
 export function baseUrl(): string {

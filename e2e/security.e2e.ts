@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launch, openApp, phone, top } from './browser'
+import { baseUrl, launch, openApp, phone, PHONE, top } from './browser'
 import { MARK, XSS } from '../test/helpers/xssCorpus'
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { reportPdf } from '../service/sections/reportPdf.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,9 +16,12 @@ afterAll(async () => {
 
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
 
-/** A phone whose requests never leave the machine, with every tab it opens and every page error kept. */
-async function sandboxedPhone() {
-  const ctx = await phone(browser)
+/**
+ * A phone whose requests never leave the machine, with every tab it opens and every page error
+ * kept. `bypassCSP` takes the page policy away, so that what is tested is the sanitizer alone.
+ */
+async function sandboxedPhone(opts: { bypassCSP?: boolean } = {}) {
+  const ctx = await phone(browser, PHONE, opts)
   const origin = new URL(baseUrl()).origin
   await ctx.route((u) => u.origin !== origin, (r) => r.abort())
   const tabs: Page[] = []
@@ -90,6 +96,7 @@ async function expectNothingRan(page: Page, tabs: Page[], errors: string[], what
   tabs.push(page)
 }
 
+// The page policy would stop most of these on its own: the sanitizer must stop them without it.
 describe('rich text drawn by the app runs none of the injection payloads', () => {
   describe('news article', () => {
     let s: Awaited<ReturnType<typeof sandboxedPhone>>
@@ -97,7 +104,7 @@ describe('rich text drawn by the app runs none of the injection payloads', () =>
     let content = ''
     let served = 0
     beforeAll(async () => {
-      s = await sandboxedPhone()
+      s = await sandboxedPhone({ bypassCSP: true })
       page = await openApp(s.ctx)
       page.on('pageerror', (e) => s.errors.push(String(e)))
       await page.route('**/index.php/vxnewspage', (r) =>
@@ -143,7 +150,7 @@ describe('rich text drawn by the app runs none of the injection payloads', () =>
     let page: Page
     let content = ''
     beforeAll(async () => {
-      s = await sandboxedPhone()
+      s = await sandboxedPhone({ bypassCSP: true })
       page = await openApp(s.ctx)
       page.on('pageerror', (e) => s.errors.push(String(e)))
       await page.route('**/index.php/vxsearchspagelawwenshupage', async (r) => {
@@ -283,5 +290,180 @@ describe('research report documents', () => {
     // the viewer's tab, if one opened, shows the downloaded copy
     for (const t of s.tabs.filter((x) => x !== page)) expect(t.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//)
     await s.ctx.close()
+  })
+})
+
+/** A server of another origin on this machine, answering from `answer`. */
+async function elsewhere(answer: (path: string, res: ServerResponse) => void): Promise<{ url: string; asked: string[]; close: () => Promise<void> }> {
+  const asked: string[] = []
+  const server = createServer((req, res) => {
+    asked.push(req.url ?? '')
+    answer(req.url ?? '', res)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const url = 'http://127.0.0.1:' + (server.address() as AddressInfo).port
+  return { url, asked, close: () => new Promise((r) => (server.closeAllConnections(), server.close(() => r()))) }
+}
+
+const PDF = reportPdf({ title: 'Report', facts: [['A', 'B']], summary: ['x'], bars: [['2024', 1]], docTitle: 'Report' })
+const report = (pdfUrl: string, i: number) => ({ reportName: '报告' + i, pdfUrl, organizationName: '机构', reportAuthor: '作者', issueDate: '2024-01-01' })
+
+describe('research reports: only a PDF is opened, and as a PDF', () => {
+  const HOSTILE = `document.title=/PWNED/.source;try{top.__pwned=1;opener&&(opener.__pwned=1)}catch(e){}`
+  const DOCS: Record<string, [type: string, body: string | Buffer]> = {
+    'evil.html': ['text/html', `<!doctype html><script>${HOSTILE}</script><p>报告</p>`],
+    'evil.svg': ['image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg" onload="${HOSTILE}"><script>${HOSTILE}</script></svg>`],
+    'evil.xhtml': ['application/xhtml+xml', `<html xmlns="http://www.w3.org/1999/xhtml"><body><script>${HOSTILE}</script></body></html>`],
+    'real.pdf': ['application/pdf', PDF],
+  }
+
+  async function reportsPhone(pdfUrls: string[]) {
+    const s = await sandboxedPhone()
+    await s.ctx.route('**/demo/test/*', (r) => {
+      const [type, body] = DOCS[new URL(r.request().url()).pathname.split('/').pop()!] ?? ['text/plain', 'missing']
+      return r.fulfill({ status: 200, contentType: type, body })
+    })
+    await s.ctx.route('**/index.php/vxsearchspagecompanyreport', (r) =>
+      r.fulfill(json(JSON.parse(r.request().postData() ?? '{}')?.data?.page === 1 ? pdfUrls.map(report) : [])),
+    )
+    return s
+  }
+
+  it('an HTML, an SVG and an XHTML "report" each fail with the toast and run nothing; a real PDF opens', async () => {
+    const names = ['evil.html', 'evil.svg', 'evil.xhtml']
+    const s = await reportsPhone([...names, 'real.pdf'].map((n) => baseUrl() + '/demo/test/' + n))
+    const page = await openApp(s.ctx, '#/pages/searchpages/companyreport/companyreport?pid=p0&entName=x')
+    await expect.poll(() => top(page).locator('.report-name').count()).toBe(4)
+    for (let i = 0; i < names.length; i++) {
+      await top(page).locator('.report-name').nth(i).click()
+      await expect.poll(() => page.locator('.toast').textContent(), { message: names[i] }).toBe('文档加载失败')
+      await page.locator('.toast').waitFor({ state: 'detached' })
+      expect(await traces([page, ...s.tabs]), names[i]).toEqual([])
+    }
+    expect(s.tabs.filter((t) => t !== page)).toEqual([])
+    await top(page).locator('.report-name').nth(3).click()
+    // a window of its own with the downloaded copy, or the app's viewer over the screen
+    await expect.poll(async () => s.tabs.filter((t) => t !== page).length + (await page.locator('.doc-viewer').count())).toBe(1)
+    const tab = s.tabs.find((t) => t !== page)
+    if (tab) {
+      expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//)
+      // opened without a way back to the app
+      expect(await within(tab.evaluate(() => window.opener === null).catch(() => true), 2000)).not.toBe(false)
+    }
+    expect(await page.locator('.toast').count()).toBe(0)
+    expect(await traces([page])).toEqual([])
+    await s.ctx.close()
+  })
+
+  it('a PDF on a host that allows no cross-origin read opens at its own address, in a window of its own', async () => {
+    const host = await elsewhere((_p, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' })
+      res.end(PDF)
+    })
+    const ctx = await phone(browser)
+    const tabs: Page[] = []
+    ctx.on('page', (p) => tabs.push(p))
+    const violations: string[] = []
+    await ctx.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => console.warn('policy violation ' + e.violatedDirective + ' ' + e.blockedURI)))
+    await ctx.route('**/index.php/vxsearchspagecompanyreport', (r) => r.fulfill(json(JSON.parse(r.request().postData() ?? '{}')?.data?.page === 1 ? [report(host.url + '/r.pdf', 0)] : [])))
+    const page = await openApp(ctx, '#/pages/searchpages/companyreport/companyreport?pid=p0&entName=x')
+    page.on('console', (m) => m.text().startsWith('policy violation') && violations.push(m.text()))
+    await top(page).locator('.report-name').first().click()
+    await expect.poll(() => tabs.filter((t) => t !== page).map((t) => t.url())).toEqual([host.url + '/r.pdf'])
+    expect(host.asked).toEqual(['/r.pdf'])
+    expect(await page.locator('.toast').count()).toBe(0)
+    expect(violations).toEqual([])
+    await ctx.close()
+    await host.close()
+  })
+
+  it('a document address that never answers ends in the toast at the time-out, and the next tap works', async () => {
+    const s = await reportsPhone([baseUrl() + '/demo/hung/r.pdf', baseUrl() + '/demo/test/evil.html'])
+    await s.ctx.route('**/demo/hung/*', () => {}) // never answered
+    const page = await s.ctx.newPage()
+    await page.clock.install()
+    await page.goto(baseUrl() + '/#/pages/searchpages/companyreport/companyreport?pid=p0&entName=x')
+    await expect.poll(() => top(page).locator('.report-name').count()).toBe(2)
+    await top(page).locator('.report-name').first().click()
+    await page.clock.fastForward(59_000)
+    expect(await page.locator('.toast').count()).toBe(0)
+    await page.clock.fastForward(1_000)
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('文档加载失败')
+    await page.clock.fastForward(2_000)
+    await top(page).locator('.report-name').nth(1).click()
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('文档加载失败')
+    await s.ctx.close()
+  })
+})
+
+describe('the page policy', () => {
+  it('is on: the page and its answers declare it, and an inline script added at run time does not run', async () => {
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    const res = await page.goto(baseUrl() + '/')
+    const header = res?.headers()['content-security-policy'] ?? ''
+    for (const d of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self' " + baseUrl()]) expect(header).toContain(d)
+    expect(res?.headers()['x-frame-options']).toBe('DENY')
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'")
+    await page.waitForSelector('.screen:not([hidden])')
+    const seen = await page.evaluate(async () => {
+      const v: string[] = []
+      document.addEventListener('securitypolicyviolation', (e) => v.push(e.violatedDirective))
+      const s = document.createElement('script')
+      s.textContent = 'window.__inline = 1'
+      document.body.append(s)
+      await new Promise((r) => setTimeout(r, 100))
+      return [String((window as Window & { __inline?: number }).__inline), ...v]
+    })
+    // (reported once for the header and once for the page's own copy)
+    expect(seen[0]).toBe('undefined')
+    expect(new Set(seen.slice(1))).toEqual(new Set(['script-src-elem']))
+    await ctx.close()
+  })
+
+  it('another origin can neither frame the app nor read the service with a token it asked for', async () => {
+    const api = baseUrl() + '/index.php/'
+    const site = await elsewhere((_p, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' })
+      res.end(`<!doctype html><iframe src="${baseUrl()}/" width="390" height="600"></iframe><script>
+        const r = (window.results = {});
+        const read = (name, p) => p.then((x) => x.text()).then((t) => (r[name] = 'read ' + t.slice(0, 40)), (e) => (r[name] = 'blocked'));
+        read('token', fetch('${api}getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' }));
+        read('simple', fetch('${api}getToken', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"code":""}' }));
+        fetch('${api}getToken', { method: 'POST', mode: 'no-cors', body: '{"code":""}' }).then((x) => (r.opaque = x.type + ' ' + x.status), () => (r.opaque = 'blocked'));
+        read('search', fetch('${api}vxsearch?p=1', { method: 'POST', headers: { 'content-type': 'application/json', token: 'made-up' }, body: '{"url":"vxsearch?p=1","type":"post","data":{"search":""}}' }));
+      </script>`)
+    })
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    await page.goto(site.url + '/')
+    await expect.poll(() => page.evaluate(() => Object.keys((window as Window & { results?: object }).results ?? {}).length)).toBe(4)
+    expect(await page.evaluate(() => (window as Window & { results?: object }).results)).toEqual({ token: 'blocked', simple: 'blocked', search: 'blocked', opaque: 'opaque 0' })
+    await page.waitForTimeout(500)
+    // the frame holds the browser's refusal, never the app
+    const inFrames = await Promise.all(page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.evaluate(() => !!document.querySelector('#app')).catch(() => false)))
+    expect(inFrames.length).toBe(1)
+    expect(inFrames).toEqual([false])
+    await ctx.close()
+    await site.close()
+  })
+})
+
+describe('an answer far larger than any page', () => {
+  it('is cut to what a page can draw, with a note in the log, and the screen answers taps', async () => {
+    const ctx = await phone(browser)
+    const notes: string[] = []
+    await ctx.route('**/index.php/vxsearchspageshareholders', (r) =>
+      r.fulfill(json(Array.from({ length: 100_000 }, (_, i) => ({ name: '股东' + i, pid: '', subRate: '1%', subMoney: '1', paidinMoney: '1' })))),
+    )
+    const page = await openApp(ctx)
+    page.on('console', async (m) => notes.push(JSON.stringify(await Promise.all(m.args().map((a) => a.jsonValue().catch(() => ''))))))
+    await page.evaluate(() => (location.hash = '#/pages/searchpages/shareholders/shareholders?pid=p0&entName=x'))
+    await expect.poll(() => top(page).locator('.row').count(), { timeout: 30_000 }).toBeGreaterThan(0)
+    expect(await top(page).locator('.row').count()).toBeLessThanOrEqual(1000)
+    expect(notes.some((n) => n.includes('100000 to 1000'))).toBe(true)
+    await page.click('.titlebar-back')
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/index/index')
+    await ctx.close()
   })
 })

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, openApp, phone, shot, top } from './browser'
+import { baseUrl, launch, openApp, phone, shot, top } from './browser'
 import { call, pick, rowsOf } from './service'
 import { freePort } from './ports'
 
@@ -27,9 +27,10 @@ afterAll(async () => {
 })
 
 async function standIn(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  // the app's pages come from the shared stand-in, so its origin is the one calling
   const p = spawn('node', ['--import', 'tsx', 'service/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DATA: dataDir, LUMIQA_QUIET: '1', ...env },
+    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DATA: dataDir, LUMIQA_QUIET: '1', LUMIQA_ORIGINS: baseUrl(), ...env },
   })
   running.add(p)
   const until = Date.now() + 60_000

@@ -24,6 +24,12 @@ describe('the walk over every screen', () => {
     mkdirSync('e2e-shots/walk', { recursive: true })
     if (full) mkdirSync('e2e-shots/walk-full', { recursive: true })
     const ctx = await phone(browser)
+    // every breach of the page policy, on every screen, as the page reports it and as the browser logs it
+    await ctx.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => console.warn(`policy violation: ${e.violatedDirective} ${e.blockedURI} ${e.sample}`)),
+    )
+    const violations: string[] = []
+    ctx.on('console', (m) => /policy violation|Content Security Policy/i.test(m.text()) && violations.push(m.text()))
     const page = await openApp(ctx)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -35,6 +41,8 @@ describe('the walk over every screen', () => {
     expect(allRoutes.filter((p) => !walker.seen.has(p)), 'screens not reached').toEqual([])
     expect(walker.seen.size).toBe(allRoutes.length)
     expect(errors).toEqual([])
+    expect(violations).toEqual([])
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1)
     await ctx.close()
   }, 300_000)
 

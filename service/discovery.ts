@@ -1,7 +1,7 @@
 // Home, news article and company header: the answers of `vx`, `vxnewspage` and `vxsearchspage`.
 
 import { article, banners, newsColumns } from './demo/news.ts'
-import { textField } from './fields.ts'
+import { notFound, textField } from './fields.ts'
 import type { Handler } from './types.ts'
 
 export const homeHandler: Handler = () => {
@@ -18,7 +18,7 @@ export const homeHandler: Handler = () => {
 export const newsHandler: Handler = (data) => {
   const id = textField(data, 'id')
   const a = /^\d{1,9}$/.test(id) ? article(Number(id)) : undefined
-  return a ? { body: a } : { status: 404, body: { status: 404, message: `no news article ${id}` } }
+  return a ? { body: a } : notFound(`no news article ${id}`)
 }
 
 interface ProfileRow {
@@ -41,7 +41,7 @@ interface ProfileRow {
 export const profileHandler: Handler = (data, ctx) => {
   const pid = textField(data, 'pid')
   const r = ctx.store.stmt('SELECT * FROM companies WHERE pid = ?').get(pid) as ProfileRow | undefined
-  if (!r) return { status: 404, body: { status: 404, message: 'no company with this id' } }
+  if (!r) return notFound('no company with this id')
   return {
     body: {
       pid: r.pid,

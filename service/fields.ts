@@ -1,7 +1,7 @@
-// Reading request fields. A wrong type is the caller's fault and answers 400 with a message
-// that names the field; nothing here ever reaches SQL unparameterised.
+// Reading request fields, and the two refusals. A wrong type is the caller's fault and answers
+// 400 with a message that names the field; nothing here ever reaches SQL unparameterised.
 
-import type { Data } from './types.ts'
+import type { Data, Reply } from './types.ts'
 
 /** An error with an HTTP status; the dispatcher answers it as {status, message}. */
 export class HttpError extends Error {
@@ -11,6 +11,9 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message)
+
+/** The answer for a company, person or record that does not exist. */
+export const notFound = (message: string): Reply => ({ status: 404, body: { status: 404, message } })
 
 const MAX_TEXT = 1000
 export const MAX_PAGE = 100000

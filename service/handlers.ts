@@ -1,44 +1,54 @@
 /**
- * The handler table: operation name → handler. This is the only place where operations meet
- * their code.
+ * The handler table: operation name → handler, gathered from the discovery, search and section
+ * modules and checked against the operation contract.
  *
  * A handler is `(data, ctx) => ({ status?, body })`:
  *   - `data` is the body's "data" member ({} for the GET `vx`), already checked against the
  *     fields that operations.ts declares for the operation (read them with fields.ts);
- *   - `ctx` holds the store, the address's query parameters, the service's origin and the clock;
+ *   - `ctx` holds the store's statements and tokens, the address's query parameters, the
+ *     service's origin and the clock;
  *   - `body` is sent as JSON, with `status` (default 200); throw `new HttpError(400, '...')` (or
  *     `badRequest('...')`) for a request the handler refuses. Any other exception answers 500.
  *
  * Adding a section (its operations first go into src/contract/operations.ts, its row into
  * src/app/sections.ts):
- *   1. Write service/sections/<key>.ts exporting a `Section` (types.ts):
+ *   1. Export a `Section` (types.ts) from the module of its subject under service/sections/
+ *      (court.ts, ip.ts, operating.ts...; a new subject gets a module of its own):
  *
  *        export const mark: Section = {
  *          section: 'mark',
  *          generate: (company, rng) => [...],          // the company's records, in list order
  *          key: 'dataId',                              // field (or function) giving the record key
- *          status: 'statusValue',                      // field (or function) giving the tab value
+ *          status: markStatusOf,                       // field (or function) giving the tab value
  *          handlers: {
- *            vxsearchspagemark: tabbedListHandler('mark', [{ name: '已注册', value: '1' }]),
- *            vxsearchspagemarkStatus: statusHandler('mark'),
+ *            vxsearchspagemark: tabbedListHandler('mark', markTabs, { row: fields(markRow) }),
+ *            vxsearchspagemarkStatus: statusHandler('mark', { row: fields(markRow) }),
  *            vxsearchspagemarkdatapage: detailHandler('mark'),
  *          },
  *        }
  *
- *   2. Import it in service/sections/index.ts and add it to `sections`. Seeding stores every
- *      generated record in the records table (section, pid, seq, key, status, json); the data
- *      folder is rebuilt by itself on the next start, since the generators' source changed.
- *      Only the first 5000 companies get section records (LUMIQA_RECORD_COMPANIES), so keep a
- *      company's records small: they are multiplied by every company and every section.
+ *      A record whose list row and detail name their fields differently is stored split
+ *      ({ row, detail, owner? }): build it with splitSection, keyed, splitListHandler and
+ *      splitDetailHandler (sections/split.ts).
+ *   2. Add it to `sections` in service/sections/index.ts (the subject modules list theirs).
+ *      Seeding stores every generated record in the records table (section, pid, seq, key,
+ *      status, json); the database is rebuilt on the next start, since the source under demo/
+ *      and sections/ changed. Only the first 5000 companies get section records
+ *      (LUMIQA_RECORD_COMPANIES), so keep a company's records small: they are multiplied by
+ *      every company and every section.
  *
- * Helpers (records.ts):
- *   listHandler(section, { pageSize = 20 })        pid, page          → [record, ...]
- *   tabbedListHandler(section, tabs, { pageSize }) pid, page          → { data, openStatus: [全部/all_values, ...tabs] }
- *   statusHandler(section, { pageSize, tabs })     pid, openStatus, page → { data, openStatus }
- *   detailHandler(section, { keyField = 'dataId', pidField = 'pid' | null }) → record, or 404
- *   recordPage(ctx, section, pid, page, { pageSize, status }) and recordByKey(ctx, section, key, pid?)
- *   for handlers of their own (the patents' filter groups, the person screen...).
+ * Helpers (records.ts); `row` and `detail` are views of the stored record: `whole` (the default),
+ * `part(name)` or `fields([...])`:
+ *   listHandler(section, { pageSize = 20, row })         pid, page            → [row, ...]
+ *   tabbedListHandler(section, tabs, { pageSize, row })  pid, page            → { data, openStatus: [全部/all_values, ...tabs] }
+ *   statusHandler(section, { pageSize, row, tabs })      pid, openStatus, page → { data, openStatus }
+ *   detailHandler(section, { keyField = 'dataId', pidField = 'pid' | null, detail, missing })
+ *                                                        the record with the key that belongs to the company, or 404
+ *   recordPage, recordByKey and statusesOf for handlers of their own (the patents' filter groups,
+ *   the court announcements' tabs...); notFound(message) (fields.ts) for a 404 of their own.
  * Picture paths in records are written "/demo/..."; the helpers answer them as full addresses.
+ * Demo vocabulary (people's and made-up companies' names, dates, provinces, pictures) is in
+ * service/demo/.
  *
  * Every operation of the contract (src/contract/operations.ts) needs a handler, and every
  * handler an operation: the table is checked when this module loads, and the stand-in refuses

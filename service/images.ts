@@ -1,9 +1,8 @@
 // Demo pictures, drawn in code: company logos, the home banners and the news illustrations.
 // Shapes only, no text, so they look the same whatever fonts the phone has.
 
+import { palette } from './demo/pictures.ts'
 import { hash32, Rng } from './demo/rng.ts'
-
-const palette = ['#3c82f5', '#f5a623', '#4caf50', '#e85d75', '#7b61ff', '#00a3a3', '#ff7043', '#5c6bc0']
 
 /** A logo: a rounded square in one colour with a mark of two shapes. */
 export function logoSvg(pid: string): string {

@@ -14,6 +14,7 @@
 //                            (by default the address each request was sent to)
 //   LUMIQA_DELAY_MS          every operation's answer waits this many ms (0)
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
+//   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
 import { createServer as netServer } from 'node:net'
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: s.tokenTtlSeconds,
     tokensPerClient: s.tokensPerClient,
     delayMs: s.delayMs,
+    origins: s.origins,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),
   })

@@ -10,6 +10,7 @@ import { demoPicture } from './images.ts'
 import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
+import { guard } from './policy.ts'
 import { staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
@@ -32,20 +33,15 @@ export interface ServiceOptions {
   error?: (line: string) => void
   /** every operation's answer waits this long (to try the app on a slow network) */
   delayMs?: number
+  /** origins besides the service's own whose pages may read its answers */
+  origins?: readonly string[]
 }
 
 const REST = '/index.php/'
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type, token',
-  'access-control-max-age': '600',
-}
-
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
 
@@ -117,6 +113,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const server = createServer({ requireHostHeader: false }, (req, res) => {
     const started = Date.now()
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    if (policy(req, res)) return
     handle(req, res).catch((err) => {
       error(`error in ${req.method} ${req.url?.slice(0, 200)}: ${cause(err)}`)
       if (!res.headersSent) fail(res, 500, 'internal error')
@@ -138,23 +135,26 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     if (err.code === 'ECONNRESET' || !socket.writable || answering) return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
     const text = JSON.stringify({ status, message: status === 431 ? 'the request head is too large' : status === 408 ? 'the request took too long' : 'malformed HTTP request' })
-    const head = { ...CORS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
+    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${text}`)
   })
 
   // Picture addresses in answers point where the request was sent, so a phone on the local
   // network gets addresses it can reach.
-  const origin = (req: IncomingMessage) => {
+  const ownOrigin = () => {
     if (opts.origin) return opts.origin.replace(/\/+$/, '')
-    const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'
-    if (req.headers.host) return `${proto}://${req.headers.host}`
     const addr = server.address()
     return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
+  }
+  const origin = (req: IncomingMessage) => {
+    if (opts.origin || !req.headers.host) return ownOrigin()
+    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${req.headers.host}`
   }
   const ctxOf = (req: IncomingMessage, url: URL): Ctx => ({
     store, query: url.searchParams, origin: origin(req), now: now(), tokenTtlSeconds: ttl,
     client: clientKey(req.socket.remoteAddress), tokensPerClient: perClient,
   })
+  const policy = guard({ self: ownOrigin, origins: opts.origins, distDir: root })
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = req.headers.host
@@ -162,10 +162,6 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     if (host === undefined ? req.httpVersion !== '1.0' : !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
       req.resume()
       return fail(res, 400, host === undefined ? 'the request has no Host header' : 'malformed Host header', { connection: 'close' })
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS)
-      return void res.end()
     }
     let url: URL
     try {
@@ -240,14 +236,14 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
 
   function demoFile(req: IncomingMessage, res: ServerResponse, f: DemoFile): void {
     const body = typeof f.body === 'string' ? Buffer.from(f.body) : f.body
-    res.writeHead(200, { ...CORS, 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+    res.writeHead(200, { 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : body)
   }
 
   function picture(req: IncomingMessage, res: ServerResponse, path: string): void {
     const svg = demoPicture(path)
     if (svg === null) return fail(res, 404, 'no such picture')
-    res.writeHead(200, { ...CORS, 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : svg)
   }
 
@@ -283,7 +279,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     } catch {
       return fail(res, 404, 'not found')
     }
-    files.send(req, res, real, relative(realRoot, real), stat, { 'access-control-allow-origin': '*' })
+    files.send(req, res, real, relative(realRoot, real), stat, {})
   }
 
   return Object.assign(server, { warm: files.warm })

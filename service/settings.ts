@@ -7,6 +7,7 @@ import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { BuildSettingError, webAddress } from '../src/app/buildSettings.ts'
 import { TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
+import { parseOrigins } from './policy.ts'
 
 export interface Settings {
   port: number
@@ -26,6 +27,8 @@ export interface Settings {
   delayMs: number
   /** Leave out the line per request (errors are always written). */
   quiet: boolean
+  /** Further origins whose pages may read the service (the app's own always may). */
+  origins: string[]
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
   searchWorkers?: number
 }
@@ -50,6 +53,14 @@ function listenAddress(env: Env): string {
   if (raw === 'localhost') return '127.0.0.1'
   if (isIP(raw) === 0) throw new SettingError(`LUMIQA_LISTEN must be an IP address such as 127.0.0.1 or 0.0.0.0 (every network); got ${JSON.stringify(raw)}`)
   return raw
+}
+
+function origins(raw: string | undefined): string[] {
+  try {
+    return parseOrigins(raw)
+  } catch (err) {
+    throw new SettingError((err as Error).message)
+  }
 }
 
 function address(name: string, raw: string): string {
@@ -113,6 +124,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
     quiet: !!env.LUMIQA_QUIET,
+    origins: origins(env.LUMIQA_ORIGINS),
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
   }
   let dist

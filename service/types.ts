@@ -1,10 +1,31 @@
-import type { Store } from './store.ts'
+import type Database from 'better-sqlite3'
 import type { DemoCompany } from './demo/companies.ts'
 import type { Rng } from './demo/rng.ts'
 import type { OperationName } from './operations.ts'
 
 /** The request fields of an operation: the body's "data" member ({} for the one GET). */
 export type Data = Record<string, unknown>
+
+/** A record as the demo data hold it: a JSON object. */
+export type Rec = Record<string, unknown>
+
+/**
+ * The store (store.ts) as the handlers see it. Declared here with the same members rather than
+ * imported, so that the store, the sections it seeds and these types form no import circle; the
+ * compiler holds the two together where the server hands its store to the handlers and where
+ * the search hands it back to the store's users.
+ */
+export interface HandlerStore {
+  db: Database.Database
+  file: string
+  seed: number
+  companies: number
+  /** A prepared statement, cached by its text. */
+  stmt(sql: string): Database.Statement
+  issueToken(now: number, ttlSeconds: number, client?: string, perClient?: number): string
+  tokenValid(token: unknown, now: number): boolean
+  close(): void
+}
 
 /** What a handler answers: the body is sent as JSON, with status 200 unless given. */
 export interface Reply {
@@ -19,7 +40,7 @@ export class JsonText {
 }
 
 export interface Ctx {
-  store: Store
+  store: HandlerStore
   /** Query parameters of the address (the search operations carry the page as "p"). */
   query: URLSearchParams
   /** The service's own origin, without a trailing slash: picture paths are made absolute with it. */
@@ -48,11 +69,11 @@ export interface Section {
   /** Name of the section in the records table (as a rule the section key, e.g. "shareholders"). */
   section: string
   /** The section's records of one company, in list order. `rng` is a stream of this company and section alone. */
-  generate(company: DemoCompany, rng: Rng): Record<string, unknown>[]
+  generate(company: DemoCompany, rng: Rng): Rec[]
   /** The record key for detail look-ups: a field name or a function; by default the position as text. */
-  key?: string | ((record: Record<string, unknown>) => string)
+  key?: string | ((record: Rec) => string)
   /** The status-tab value of a record: a field name or a function; by default empty. */
-  status?: string | ((record: Record<string, unknown>) => string)
+  status?: string | ((record: Rec) => string)
   /** Handlers of the section's operations (built with listHandler & co from records.ts). */
   handlers?: Partial<Record<OperationName, Handler>>
   /** Files the section serves under /demo/ (a report's document...): the file at a path, or null when it is none of them. */

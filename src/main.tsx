@@ -5,8 +5,9 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen } from './app/screens'
 
-const stack = new Stack(loadScreen)
 const host = new WebHost()
+const stack = new Stack(host.loader(loadScreen))
+host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
 startShell(document.getElementById('app')!, host, stack)
 

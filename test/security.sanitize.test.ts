@@ -3,7 +3,8 @@
 // so a handler that survived would set the title when its event fires), and the web host's
 // document download against addresses that are not web addresses.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isFetchable, sanitizeHtml, WebHost } from '../src/host/web/webHost'
+import { isFetchable, WebHost } from '../src/host/web/webHost'
+import { sanitizeHtml } from '../src/host/web/sanitizer'
 import { rewriteContent, PICTURE_STYLE } from '../src/pages/newspage/content'
 import { XSS, MARK } from './helpers/xssCorpus'
 
@@ -70,8 +71,8 @@ describe('rich text sanitizer against injection payloads', () => {
 
   it.each(XSS)('%s: nothing that could run is left, and nothing runs', async (_name, payload) => {
     // as a judgment draws it, and as an article draws it after its picture rewrite
-    for (const html of [payload, rewriteContent(payload, 'http://svc.test')]) {
-      const safe = sanitizeHtml(html)
+    for (const [html, links] of [[payload, false], [payload, true], [rewriteContent(payload, 'http://svc.test'), true]] as const) {
+      const safe = sanitizeHtml(html, { links })
       expect(dangers(await drawAndPoke(safe)), safe).toEqual([])
       // the drawn markup, written out and parsed once more, stays harmless (no mutation on re-parse)
       const again = document.createElement('div')
@@ -97,6 +98,55 @@ describe('rich text sanitizer against injection payloads', () => {
     expect(root.querySelector('td')?.textContent).toBe('甲')
     const a = root.querySelector('a')!
     expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['https://example.invalid/a', '_blank', 'noopener noreferrer'])
+  })
+})
+
+describe('rich text styles: looks are kept, placement and remote resources are not', () => {
+  it.each([
+    ['the picture style of the article rewrite', PICTURE_STYLE, PICTURE_STYLE],
+    ['text looks', 'text-align:center; font-weight:bold; COLOR:#c00', 'text-align:center;font-weight:bold;color:#c00'],
+    ['a fixed layer over the whole app', 'position:fixed;inset:0;z-index:2147483647;background:#fff', ''],
+    ['an absolute block', 'position:absolute;top:0;left:0;width:100%;height:100%', 'width:100%;height:100%'],
+    ['sticky, in capitals and blanks', 'POSITION : sticky ; top:0', ''],
+    ['a remote background', 'background:url(https://evil.invalid/x.png)', ''],
+    ['a remote background image, quoted', 'background-image:url("//evil.invalid/x")', ''],
+    ['url() in an allowed property', 'color:red;background-color:url(x)', 'color:red'],
+    ['an escaped url()', 'background-color:\\75rl(x)', ''],
+    ['image-set and cross-fade', 'background-color:image-set("x.png" 1x);color:cross-fade(url(a),url(b))', ''],
+    ['a comment splitting a word', 'color:red/**/;width:1px', 'width:1px'],
+    ['an expression', 'width:expression(alert(1))', ''],
+    ['a variable of the app', 'color:var(--theme)', ''],
+    ['an import after a declaration', 'color:red;@import "https://evil.invalid/x.css"', 'color:red'],
+    ['a negative margin pulling the text over the title', 'margin-top:-9999px;color:#333', 'color:#333'],
+    ['a negative margin in a list', 'margin:0 -20px', ''],
+    ['a transform that moves it', 'transform:translateY(-100px)', ''],
+    ['a display other than block or inline', 'display:contents;display:block', 'display:block'],
+    ['an important flag', 'color:red !important', ''],
+  ])('%s', (_what, style, kept) => {
+    const root = document.createElement('div')
+    root.innerHTML = sanitizeHtml(`<p style='${style}'>正文</p><img src="/a.png" style='${style}'>`)
+    for (const el of root.querySelectorAll('p, img')) expect(el.getAttribute('style')).toBe(kept === '' ? null : kept)
+    expect(root.innerHTML).not.toMatch(/url\(|position|expression|@import/i)
+  })
+
+  it("class and id are dropped: a fragment cannot take the app's own overlays or launch layer", () => {
+    const root = document.createElement('div')
+    root.innerHTML = sanitizeHtml('<div class="doc-viewer sheet-mask" id="launch">x</div><p id="app" class="toast">y</p>')
+    expect(root.querySelectorAll('[class], [id]').length).toBe(0)
+    expect(root.textContent).toBe('xy')
+  })
+
+  it('text that is only read draws links and toggles as their plain text', () => {
+    const html =
+      '<p>见<a href="https://example.invalid/e">证据清单</a>，<map name="m"><area href="https://example.invalid/" shape="rect" coords="0,0,9,9"></map>' +
+      '<details open><summary>附件</summary>内容</details><video controls src="v.mp4"></video><span tabindex="0">可聚焦</span></p>'
+    const root = document.createElement('div')
+    root.innerHTML = sanitizeHtml(html, { links: false })
+    expect(root.querySelectorAll('a, area, map, details, summary, video, audio, button, input, [tabindex], [href]').length).toBe(0)
+    expect(root.textContent).toBe('见证据清单，附件内容可聚焦')
+    // an article keeps its links, each opening a window of its own that cannot reach back
+    root.innerHTML = sanitizeHtml(html)
+    expect(Array.from(root.querySelectorAll('a'), (a) => [a.target, a.rel])).toEqual([['_blank', 'noopener noreferrer']])
   })
 })
 
@@ -137,21 +187,24 @@ describe('web host document download', () => {
   })
 
   it.each([
-    ['https://reports.example.invalid/r.pdf', 'https://reports.example.invalid/r.pdf'],
-    ['HTTP://reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf'],
-    // relative and odd-but-web addresses resolve against the app's own web address
-    ['/demo/r.pdf', 'http://localhost:3000/demo/r.pdf'],
-    ['r.pdf?x=1', 'http://localhost:3000/r.pdf?x=1'],
-    ['//reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf'],
-  ])('%j is a web address and is fetched', async (url, resolved) => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF'))
+    // the app's own origin and the service's: fetched, and the PDF becomes a downloaded copy
+    ['/demo/r.pdf', 'http://localhost:3000/demo/r.pdf', true],
+    ['r.pdf?x=1', 'http://localhost:3000/r.pdf?x=1', true],
+    ['HTTP://127.0.0.1:8787/demo/r.pdf', 'http://127.0.0.1:8787/demo/r.pdf', true],
+    // another host may not be read by the app: its address is handed on as it is
+    ['https://reports.example.invalid/r.pdf', 'https://reports.example.invalid/r.pdf', false],
+    ['HTTP://reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf', false],
+    ['//reports.example.invalid/r.pdf', 'http://reports.example.invalid/r.pdf', false],
+  ])('%j is a web address: fetched %#', async (url, resolved, fetched) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF-1.4\n'))
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made')
     try {
       expect(isFetchable(url)).toBe(true)
       const success = vi.fn()
       host().documents.download(url, success, () => {})
-      await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ statusCode: 200, tempFilePath: 'blob:made' }))
-      expect(new URL(String(fetchSpy.mock.calls[0][0]), location.href).href).toBe(resolved)
+      await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ statusCode: 200, tempFilePath: fetched ? 'blob:made' : resolved }))
+      if (fetched) expect(new URL(String(fetchSpy.mock.calls[0][0]), location.href).href).toBe(resolved)
+      else expect(fetchSpy).not.toHaveBeenCalled()
     } finally {
       fetchSpy.mockRestore()
       created.mockRestore()

@@ -3,10 +3,14 @@
 // refer to any other by id and name; `company(i)` then draws the full record of company i from a
 // stream of its own.
 
+import { day } from './dates.ts'
 import { Rng } from './rng.ts'
 import { provinces, roads, buildings, type City, type Province } from './regions.ts'
 import { industries, type Division, type Industry } from './industries.ts'
 import { makePeople, personWord, scramble, type Person } from './people.ts'
+import type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label } from './model.ts'
+
+export type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label }
 import { ownershipGroups } from './groups.ts'
 
 /** A word for brand names, with a romanisation for e-mail and web addresses. */
@@ -34,7 +38,6 @@ interface EntType {
   form(city: City, brand: string, word: string, rng: Rng): string
 }
 
-export type EntKind = 'llc' | 'jsc' | 'partnership' | 'sole' | 'foreign' | 'branch'
 
 const entTypes: readonly EntType[] = [
   {
@@ -56,72 +59,6 @@ export const statuses: readonly (readonly [string, number])[] = [
 ]
 
 const capitals = [10, 30, 50, 100, 200, 300, 500, 800, 1000, 2000, 3000, 5000, 10000, 20000, 50000] as const
-
-export interface Label {
-  text: string
-  style: string
-}
-
-export interface DemoShareholder {
-  name: string
-  /** Company id when the shareholder is a company; empty for a person. */
-  pid: string
-  personId: string
-  logo: string
-  logoWord: string
-  subRate: string
-  subMoney: string
-  paidinMoney: string
-}
-
-export interface DemoManager {
-  personId: string
-  name: string
-  title: string
-}
-
-export interface CompanyStub {
-  index: number
-  pid: string
-  name: string
-  /** The short word of the company's colour box. */
-  word: string
-  /** Path of the logo picture on the service's host; empty when the company has none. */
-  logo: string
-  province: Province
-  city: City
-  industry: Industry
-  division: Division
-  entType: string
-  entKind: EntKind
-  romanised: string
-}
-
-export interface DemoCompany extends CompanyStub {
-  status: string
-  legalPerson: Person
-  /** The legal representative as the search answer sends it: a few carry markup. */
-  legalPersonHtml: string
-  regCapital: number
-  regCapitalText: string
-  startDate: string
-  startYear: number
-  district: string
-  addr: string
-  scope: string
-  email: string
-  phone: string
-  website: string
-  unifiedCode: string
-  regNo: string
-  describe: string
-  labels: Label[]
-  shareholders: DemoShareholder[]
-  managers: DemoManager[]
-  trademarks: string[]
-  /** investment records a demo group writes for its holders (the investments section adds them first) */
-  investments?: Record<string, unknown>[]
-}
 
 export interface DemoWorld {
   seed: number
@@ -147,6 +84,9 @@ function creditCode(rng: Rng, regionCode: string): string {
   for (let i = 0; i < 17; i++) sum += creditChars.indexOf(body[i]) * creditWeights[i]
   return body + creditChars[(31 - (sum % 31)) % 31]
 }
+
+/** The organisation code inside a unified social credit code: "XXXXXXXX-X". */
+export const orgCode = (unified: string) => `${unified.slice(8, 16)}-${unified.slice(16, 17)}`
 
 function makeStub(seed: number, index: number, taken: Set<string>): CompanyStub {
   const rng = Rng.of(seed, 'stub', index)
@@ -188,7 +128,7 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
   const foreign = stub.entKind === 'foreign'
   const regCapitalText = `${regCapital}万${foreign ? '美元' : '人民币'}`
   const startYear = rng.weighted([[rng.range(1995, 2004), 1], [rng.range(2005, 2014), 3], [rng.range(2015, 2024), 5]] as const)
-  const startDate = `${startYear}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}`
+  const startDate = day(startYear, rng.range(1, 12), rng.range(1, 28))
   const district = rng.pick(stub.city.districts)
   const cityPart = stub.province.name === stub.city.name || stub.city.name === district ? '' : stub.city.name
   const addr = `${stub.province.name}${cityPart}${district}${rng.pick(roads)}${rng.range(1, 999)}号` +

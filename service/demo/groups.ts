@@ -3,7 +3,7 @@
 // The groups sit on the first companies that can have several shareholders; their holdings are
 // written both ways: as the held company's shareholders and as the holder's investments.
 
-import type { CompanyStub, DemoCompany, DemoShareholder } from './companies.ts'
+import type { CompanyStub, DemoCompany, DemoShareholder } from './model.ts'
 import type { Person } from './people.ts'
 
 // holder, held, share as the register writes it (A* and B*, C* are companies, P* people)

@@ -67,5 +67,3 @@ export const banners = ['/demo/banner-1.svg', '/demo/banner-2.svg']
 export function article(id: number): Article | undefined {
   return articles.find((a) => a.id === id)
 }
-
-export const newsPictureCount = 5

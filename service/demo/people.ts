@@ -1,3 +1,5 @@
+// The demo world's people: their names and ids, and the pool that companies draw them from.
+
 import { Rng } from './rng.ts'
 
 export interface Person {
@@ -28,14 +30,24 @@ export function personId(k: number): string {
   return 'p' + scramble(k, 0x5bd1e995).toString(36).padStart(7, '0')
 }
 
+const commonGivenNames = givenNames.slice(0, 20)
+
+/**
+ * A person's name. The pool's people and the people whom only a record names (judges, inventors,
+ * the legal representatives of companies outside the register) are all named by it.
+ */
+export function personName(rng: Rng, given: readonly string[] = givenNames): string {
+  const g = rng.pick(given)
+  return rng.pick(surnames) + g
+}
+
 /** The people pool: legal representatives, shareholders and managers are drawn from it, so one person recurs in several companies. */
 export function makePeople(seed: number, count: number): Person[] {
   const people: Person[] = []
   for (let k = 0; k < count; k++) {
     const rng = Rng.of(seed, 'person', k)
     // Common names on purpose: a search for "张伟" should find several people.
-    const given = rng.chance(0.3) ? rng.pick(givenNames.slice(0, 20)) : rng.pick(givenNames)
-    people.push({ id: personId(k), name: rng.pick(surnames) + given })
+    people.push({ id: personId(k), name: personName(rng, rng.chance(0.3) ? commonGivenNames : givenNames) })
   }
   return people
 }

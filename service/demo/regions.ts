@@ -96,9 +96,22 @@ export const provinces: readonly Province[] = [
   },
 ]
 
+/** The four municipalities: their "cities" are districts, and the municipality is the city. */
+export const isMunicipality = (p: Province) => p.name.endsWith('市')
+
 export const roads = [
   '建设路', '人民路', '解放路', '中山路', '和平路', '科技路', '创业大道', '长江路', '黄河路', '文化路',
   '学府路', '新华路', '滨江大道', '工业园路', '高新大道', '环城东路', '迎宾大道', '青年路', '光明路', '朝阳路',
 ] as const
 
 export const buildings = ['创新大厦', '科技园', '国际中心', '商务楼', '产业园', '金融中心', '软件园', '孵化基地'] as const
+
+/** A province's one-character short name, as case numbers, number plates and licence numbers begin. */
+const shortNames: Record<string, string> = {
+  '110000': '京', '310000': '沪', '440000': '粤', '330000': '浙', '320000': '苏', '510000': '川', '420000': '鄂',
+  '370000': '鲁', '500000': '渝', '120000': '津', '350000': '闽', '610000': '陕', '430000': '湘', '340000': '皖',
+}
+export const provinceShort = (provinceCode: string) => shortNames[provinceCode] ?? '京'
+
+/** The short name that web-site filings begin with: Sichuan's is 蜀 there, the others are the same. */
+export const icpShort = (provinceCode: string) => (provinceCode === '510000' ? '蜀' : provinceShort(provinceCode))

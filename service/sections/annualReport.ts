@@ -3,10 +3,10 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
-import { recordByKey, recordPage } from '../records.ts'
-import type { Handler, Section } from '../types.ts'
-import { linked, pad2 } from './links.ts'
+import { pad2 } from '../demo/dates.ts'
+import { detailHandler, fields, listHandler, part } from '../records.ts'
+import type { Rec, Section } from '../types.ts'
+import { linked } from './links.ts'
 
 const LAST_YEAR = 2024
 const NOT_SHOWN = '企业选择不公示'
@@ -29,11 +29,11 @@ function yearsOf(c: DemoCompany, rng: Rng): Year[] {
 
 const money = (rng: Rng, scale: number) => `${(Math.round(scale * rng.range(5, 300)) / 100).toFixed(2)}万元`
 
-function report(c: DemoCompany, y: Year, rng: Rng): Record<string, unknown> {
+function report(c: DemoCompany, y: Year, rng: Rng): Rec {
   const hidden = rng.chance(0.4)
   const show = (v: () => string) => (hidden ? NOT_SHOWN : v())
   const staff = rng.range(3, 300)
-  const basic: Record<string, unknown> = {
+  const basic: Rec = {
     RegNo: c.regNo,
     CreditCode: c.unifiedCode,
     Status: rng.pick(['开业', '存续']),
@@ -100,37 +100,24 @@ function report(c: DemoCompany, y: Year, rng: Rng): Record<string, unknown> {
   }
 }
 
-/** `pid`, `searchkey`, `page` → a page of the report list: the year and publication date of each. */
-const listHandler: Handler = (data, ctx) => {
-  textField(data, 'searchkey')
-  const rows = recordPage(ctx, 'annualReport', textField(data, 'pid'), pageField(data)) as Stored[]
-  return { body: rows.map((r) => ({ Year: r.Year, PublishDate: r.PublishDate })) }
-}
-
-/** `pid`, `Year`, `PublishDate` → that year's report, or 404. */
-const reportHandler: Handler = (data, ctx) => {
-  const year = textField(data, 'Year')
-  textField(data, 'PublishDate')
-  const stored = year === '' ? null : (recordByKey(ctx, 'annualReport', year, textField(data, 'pid')) as Stored | null)
-  return stored?.report ? { body: stored.report } : { status: 404, body: { status: 404, message: 'no such report' } }
-}
-
 interface Stored {
   Year: string
   PublishDate: string
-  report: Record<string, unknown> | null
+  report: Rec | null
 }
 
 export const annualReport: Section = {
   section: 'annualReport',
   key: 'Year',
-  generate: (c, rng): Record<string, unknown>[] =>
+  generate: (c, rng): Rec[] =>
     yearsOf(c, rng).map((y, i): Stored =>
       // a few register rows lack the year: the app shows them and ignores taps on them
       i > 0 && (c.index + i) % 9 === 0 ? { Year: '', PublishDate: y.PublishDate, report: null } : { Year: y.Year, PublishDate: y.PublishDate, report: report(c, y, rng) },
-    ) as unknown as Record<string, unknown>[],
+    ) as unknown as Rec[],
   handlers: {
-    vxsearchspageannualreport: listHandler,
-    vxsearchspageannualreportpage: reportHandler,
+    // `pid`, `searchkey`, `page` → the year and publication date of each report
+    vxsearchspageannualreport: listHandler('annualReport', { row: fields(['Year', 'PublishDate']) }),
+    // `pid`, `Year`, `PublishDate` → that year's report, or 404
+    vxsearchspageannualreportpage: detailHandler('annualReport', { keyField: 'Year', detail: part('report'), missing: 'no such report' }),
   },
 }

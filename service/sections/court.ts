@@ -1,56 +1,18 @@
 // Court and enforcement records, court notices, filings and auctions. Every section tells a part
-// of the company's lawsuits (courtDocket.ts). A stored record keeps the list row and the detail
-// record apart ({ row, detail }), since the two answers name their fields differently (a filing's
-// row has `date`, its detail `filingdate`); the handlers answer the half that was asked for.
+// of the company's lawsuits (courtDocket.ts). Records are stored split ({ row, detail }, see
+// split.ts), since the two answers name their fields differently (a filing's row has `date`, its
+// detail `filingdate`); the handlers answer the half that was asked for.
 
-import type { DemoCompany } from '../demo/companies.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
+import { pad2 } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { pageField, statusField, textField, badRequest } from '../fields.ts'
-import { ALL, recordByKey, recordPage } from '../records.ts'
-import type { Ctx, Data, Handler, Section, Tab } from '../types.ts'
-import { banHtml, docketOf, judgmentHtml, orgCode, placeOf, provinceOf, personName, recordId, sides, type Lawsuit } from './courtDocket.ts'
+import { ALL, part, recordPage, statusesOf } from '../records.ts'
+import type { Ctx, Data, Rec, Section, Tab } from '../types.ts'
+import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
+import { banHtml, docketOf, judgmentHtml, placeOf, provinceOf, recordId, sides, type Lawsuit } from './courtDocket.ts'
 
-type Rec = Record<string, unknown>
-interface Stored {
-  row: Rec
-  detail: Rec
-  /** status-tab value (court announcements) */
-  status?: string
-}
-
-const half = (r: unknown, which: 'row' | 'detail'): unknown => (r && typeof r === 'object' ? (r as Rec)[which] : undefined)
-
-/** A few rows come without their key, as the service sometimes sends them: they cannot be opened. */
-function keyed(row: Rec, field: string, id: string, rng: Rng): Rec {
-  const r = rng.next()
-  if (r < 0.04) return row
-  return { [field]: r < 0.08 ? '' : id, ...row }
-}
-
-const keyOf = (field: string) => (r: Rec) => String((half(r, 'row') as Rec | undefined)?.[field] ?? '')
-
-/** pid, page → the list rows of a page */
-const rowsHandler = (section: string): Handler => (data, ctx) => ({
-  body: recordPage(ctx, section, textField(data, 'pid'), pageField(data)).map((r) => half(r, 'row')),
-})
-
-const notFound = { status: 404, body: { status: 404, message: 'no such record' } }
-
-/** the detail record by its key (and company, where the operation sends one), or 404 */
-const detailOf = (section: string, keyField = 'dataId', pidField: string | null = 'pid'): Handler => (data, ctx) => {
-  const key = textField(data, keyField)
-  if (key === '') return notFound
-  const r = recordByKey(ctx, section, key, pidField === null ? undefined : textField(data, pidField))
-  return r === null ? notFound : { body: half(r, 'detail') }
-}
-
-const section = (name: string, keyField: string, generate: (c: DemoCompany, rng: Rng) => Stored[], handlers: Section['handlers'], extra: Partial<Section> = {}): Section => ({
-  section: name,
-  generate: (c, rng) => generate(c, rng) as unknown as Rec[],
-  key: keyOf(keyField),
-  handlers,
-  ...extra,
-})
 
 const enforced = (c: DemoCompany) => docketOf(c).suits.filter((s): s is Lawsuit & { enforcement: NonNullable<Lawsuit['enforcement']> } => !!s.enforcement)
 const names = (parties: { name: string }[]) => parties.map((p) => p.name)
@@ -58,7 +20,7 @@ const fee = (s: Lawsuit) => Math.max(50, Math.round(s.amount * 0.005))
 
 // ---- 裁判文书 ----
 
-export const lawwenshu = section('lawwenshu', 'wenshuId', (c, rng) => {
+export const lawwenshu = splitSection('lawwenshu', 'wenshuId', (c, rng) => {
   const decided = docketOf(c).suits.filter((s) => s.decided)
   return decided.map((s, i) => {
     const { plaintiffs, defendants } = sides(s, c)
@@ -69,15 +31,15 @@ export const lawwenshu = section('lawwenshu', 'wenshuId', (c, rng) => {
     }
   })
 }, {
-  vxsearchspagelawwenshu: rowsHandler('lawwenshu'),
-  vxsearchspagelawwenshupage: detailOf('lawwenshu', 'wenshuId', null),
+  vxsearchspagelawwenshu: splitListHandler('lawwenshu'),
+  vxsearchspagelawwenshupage: splitDetailHandler('lawwenshu', { keyField: 'wenshuId', pidField: null }),
 })
 
 // ---- 失信被执行人 ----
 
 const behaviours = ['有履行能力而拒不履行生效法律文书确定义务', '违反财产报告制度', '违反限制消费令', '以虚假诉讼、虚假仲裁或者以隐匿、转移财产等方法规避执行']
 
-export const discredit = section('discredit', 'discreditId', (c, rng) => {
+export const discredit = splitSection('discredit', 'discreditId', (c, rng) => {
   // A guarantor that is a company of its own can be listed with the case: its line opens that company.
   const guarantor = c.shareholders.find((s) => s.pid !== '')
   return enforced(c).filter((s) => s.enforcement.dishonest).map((s, i) => {
@@ -98,13 +60,13 @@ export const discredit = section('discredit', 'discreditId', (c, rng) => {
     }
   })
 }, {
-  vxsearchspagediscredit: rowsHandler('discredit'),
-  vxsearchspagediscreditpage: detailOf('discredit', 'discreditid', 'pid'),
+  vxsearchspagediscredit: splitListHandler('discredit'),
+  vxsearchspagediscreditpage: splitDetailHandler('discredit', { keyField: 'discreditid' }),
 })
 
 // ---- 被执行人 ----
 
-export const executedperson = section('executedperson', 'executedId', (c, rng) =>
+export const executedperson = splitSection('executedperson', 'executedId', (c, rng) =>
   enforced(c).map((s) => {
     const e = s.enforcement
     const row = { executeName: c.name, subjectMatter: String(s.amount), executeNumber: e.caseNo, court: s.court, date: e.filingDate }
@@ -113,13 +75,13 @@ export const executedperson = section('executedperson', 'executedId', (c, rng) =
       detail: { ...row, idNumber: c.unifiedCode, executeStatus: e.terminated ? '终结本次执行程序' : rng.pick(['执行中', '执行中', '已结案']) },
     }
   }), {
-  vxsearchspageexecutedperson: rowsHandler('executedperson'),
-  vxsearchspageexecutedpersonpage: detailOf('executedperson'),
+  vxsearchspageexecutedperson: splitListHandler('executedperson'),
+  vxsearchspageexecutedpersonpage: splitDetailHandler('executedperson'),
 })
 
 // ---- 限制高消费 ----
 
-export const restrictedconsumer = section('restrictedconsumer', 'dataId', (c, rng) =>
+export const restrictedconsumer = splitSection('restrictedconsumer', 'dataId', (c, rng) =>
   enforced(c).filter((s) => s.enforcement.restricted).map((s) => {
     const e = s.enforcement
     const row = { personName: c.legalPerson.name, companyName: c.name, execComapnyName: s.other.name, court: s.court, releaseDate: e.releaseDate }
@@ -127,13 +89,13 @@ export const restrictedconsumer = section('restrictedconsumer', 'dataId', (c, rn
     if (rng.chance(0.1)) delete detail.content // not every order's text is on file
     return { row: keyed(row, 'dataId', recordId(c.pid, 'rc', s.n), rng), detail }
   }), {
-  vxsearchspagerestrictedconsumer: rowsHandler('restrictedconsumer'),
-  vxsearchspagerestrictedconsumerpage: detailOf('restrictedconsumer'),
+  vxsearchspagerestrictedconsumer: splitListHandler('restrictedconsumer'),
+  vxsearchspagerestrictedconsumerpage: splitDetailHandler('restrictedconsumer'),
 })
 
 // ---- 终本案件 ----
 
-export const terminationcase = section('terminationcase', 'dataId', (c, rng) =>
+export const terminationcase = splitSection('terminationcase', 'dataId', (c, rng) =>
   enforced(c).filter((s) => s.enforcement.terminated).map((s) => {
     const e = s.enforcement
     const row = { caseNoTerminal: e.caseNo, name: c.name, amount: String(s.amount), court: s.court, filingDate: e.filingDate }
@@ -142,13 +104,13 @@ export const terminationcase = section('terminationcase', 'dataId', (c, rng) =>
       detail: { ...row, terminateDate: e.terminateDate, organizationCode: orgCode(c.unifiedCode), failPerformAmount: String(e.failAmount) },
     }
   }), {
-  vxsearchspageterminationcase: rowsHandler('terminationcase'),
-  vxsearchspageterminationcasepage: detailOf('terminationcase'),
+  vxsearchspageterminationcase: splitListHandler('terminationcase'),
+  vxsearchspageterminationcasepage: splitDetailHandler('terminationcase'),
 })
 
 // ---- 开庭公告 ----
 
-export const opennotice = section('opennotice', 'dataId', (c, rng) =>
+export const opennotice = splitSection('opennotice', 'dataId', (c, rng) =>
   docketOf(c).suits.filter(() => rng.chance(0.8)).map((s) => {
     const { plaintiffs, defendants } = sides(s, c)
     // the service leaves a side out now and then (a party not yet served)
@@ -163,8 +125,8 @@ export const opennotice = section('opennotice', 'dataId', (c, rng) =>
       },
     }
   }), {
-  vxsearchspageopennotice: rowsHandler('opennotice'),
-  vxsearchspageopennoticepage: detailOf('opennotice'),
+  vxsearchspageopennotice: splitListHandler('opennotice'),
+  vxsearchspageopennoticepage: splitDetailHandler('opennotice'),
 })
 
 // ---- 法院公告 ----
@@ -176,8 +138,8 @@ export const noticeTypes: readonly Tab[] = [
 ]
 const typeName = (v: string) => noticeTypes.find((t) => t.value === v)!.name
 
-export const getcourtnoticedata = section('getcourtnoticedata', 'courtnoticeId', (c, rng) => {
-  const out: Stored[] = []
+export const getcourtnoticedata = splitSection('getcourtnoticedata', 'courtnoticeId', (c, rng) => {
+  const out: Split[] = []
   for (const s of docketOf(c).suits) {
     const { plaintiffs, defendants } = sides(s, c)
     const people = [...plaintiffs, ...defendants].map((p) => ({ name: p.name }))
@@ -203,28 +165,28 @@ export const getcourtnoticedata = section('getcourtnoticedata', 'courtnoticeId',
     const tabs = tabsOf(ctx, pid)
     // a company without announcements gets the empty list, which the app shows as "no data"
     if (tabs.length === 0) return { body: [] }
-    return { body: { data: recordPage(ctx, 'getcourtnoticedata', pid, pageField(data)).map((r) => half(r, 'row')), openStatus: tabs } }
+    return { body: { data: recordPage(ctx, 'getcourtnoticedata', pid, pageField(data)).map(part('row')), openStatus: tabs } }
   },
   vxsearchspagegetcourtnoticedataStatus: (data: Data, ctx: Ctx) => {
     const pid = textField(data, 'pid')
     const status = statusField(data)
     if (typeof status !== 'string') throw badRequest('openStatus must be a text for this section')
-    const rows = recordPage(ctx, 'getcourtnoticedata', pid, pageField(data), { status }).map((r) => half(r, 'row'))
+    const rows = recordPage(ctx, 'getcourtnoticedata', pid, pageField(data), { status }).map(part('row'))
     return { body: { data: rows, openStatus: tabsOf(ctx, pid) } }
   },
-  vxsearchspagegetcourtnoticedatapage: detailOf('getcourtnoticedata'),
-}, { status: (r) => String((r as unknown as Stored).status ?? '') })
+  vxsearchspagegetcourtnoticedatapage: splitDetailHandler('getcourtnoticedata'),
+}, { status: (r) => String(r.status ?? '') })
 
 /** 全部 and the announcement types this company has, in their fixed order; none without records. */
 function tabsOf(ctx: Ctx, pid: string): Tab[] {
-  const present = new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all('getcourtnoticedata', pid) as { status: string }[]).map((r) => r.status))
+  const present = statusesOf(ctx, 'getcourtnoticedata', pid)
   if (present.size === 0) return []
   return [{ name: '全部', value: ALL }, ...noticeTypes.filter((t) => present.has(t.value))]
 }
 
 // ---- 立案信息 ----
 
-export const filinginfo = section('filinginfo', 'filingInfoId', (c, rng) =>
+export const filinginfo = splitSection('filinginfo', 'filingInfoId', (c, rng) =>
   docketOf(c).suits.filter(() => rng.chance(0.75)).map((s) => {
     const { plaintiffs, defendants } = sides(s, c)
     const people = (ps: { name: string }[]) => ps.map((p) => ({ name: p.name }))
@@ -238,8 +200,8 @@ export const filinginfo = section('filinginfo', 'filingInfoId', (c, rng) =>
       },
     }
   }), {
-  vxsearchspagefilinginfo: rowsHandler('filinginfo'),
-  vxsearchspagefilinginfopage: detailOf('filinginfo'),
+  vxsearchspagefilinginfo: splitListHandler('filinginfo'),
+  vxsearchspagefilinginfopage: splitDetailHandler('filinginfo'),
 })
 
 // ---- 司法拍卖 ----
@@ -289,9 +251,8 @@ function lot(c: DemoCompany, s: Lawsuit, rng: Rng): { name: string; description:
     restrict: '无',
   }
 }
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
-export const judicialauction = section('judicialauction', 'dataId', (c, rng) =>
+export const judicialauction = splitSection('judicialauction', 'dataId', (c, rng) =>
   enforced(c).filter((s) => s.enforcement.auction).flatMap((s) =>
     Array.from({ length: rng.chance(0.3) ? 2 : 1 }, (_, k) => {
       const l = lot(c, s, rng)
@@ -308,8 +269,8 @@ export const judicialauction = section('judicialauction', 'dataId', (c, rng) =>
       }
     }),
   ), {
-  vxsearchspagejudicialauction: rowsHandler('judicialauction'),
-  vxsearchspagejudicialauctionpage: detailOf('judicialauction'),
+  vxsearchspagejudicialauction: splitListHandler('judicialauction'),
+  vxsearchspagejudicialauctionpage: splitDetailHandler('judicialauction'),
 })
 
 export const courtSections: readonly Section[] = [

@@ -4,6 +4,10 @@
 // from one screen to the next.
 
 import type { DemoCompany } from '../demo/companies.ts'
+import { addDays, day, pad2, past } from '../demo/dates.ts'
+import { banks, firmName } from '../demo/firms.ts'
+import { personName } from '../demo/people.ts'
+import { isMunicipality, provinceShort } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 
 export interface Party {
@@ -75,16 +79,6 @@ export interface Docket {
   rng: (section: string) => Rng
 }
 
-const provinceShort: Record<string, string> = {
-  '110000': '京', '310000': '沪', '440000': '粤', '330000': '浙', '320000': '苏', '510000': '川', '420000': '鄂',
-  '370000': '鲁', '500000': '渝', '120000': '津', '350000': '闽', '610000': '陕', '430000': '湘', '340000': '皖',
-}
-
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '郑', '梁', '谢', '宋', '唐', '韩', '冯', '邓', '曹', '彭', '曾']
-const given = ['伟', '芳', '敏', '静', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '霞', '平', '刚', '华', '建华', '志强', '晓东', '海燕', '文', '斌', '鹏', '辉', '玲', '婷', '宇', '浩', '颖', '国强']
-const firmWords = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '新世纪', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通']
-const firmTrades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '商业保理', '融资租赁', '电子科技', '食品', '印务', '装饰工程', '供应链管理']
-const banks = ['中国工商银行股份有限公司', '中国建设银行股份有限公司', '招商银行股份有限公司', '兴业银行股份有限公司', '中国银行股份有限公司', '上海浦东发展银行股份有限公司']
 
 export const causes: readonly Cause[] = [
   {
@@ -140,15 +134,6 @@ export const causes: readonly Cause[] = [
 const tribunals = ['第一法庭', '第二法庭', '第三法庭', '第五法庭', '第八法庭', '科技法庭']
 const departments = ['民事审判第一庭', '民事审判第二庭', '商事审判庭', '金融审判庭', '速裁庭']
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-const addDays = (iso: string, days: number) => {
-  const d = new Date(iso + 'T00:00:00Z')
-  d.setUTCDate(d.getUTCDate() + days)
-  return day(d)
-}
-const latest = '2025-06-30'
-const clampDate = (iso: string) => (iso > latest ? latest : iso)
 
 /** "2023-06-01" → "二〇二三年六月一日", as judgments are signed. */
 export function chineseDate(iso: string): string {
@@ -159,28 +144,23 @@ export function chineseDate(iso: string): string {
 }
 
 /** The province's one-character short name, as in case numbers and number plates. */
-export const provinceOf = (c: DemoCompany) => provinceShort[c.province.code] ?? '京'
+export const provinceOf = (c: DemoCompany) => provinceShort(c.province.code)
 
 /** The company's city as an address: a municipality's district goes with the municipality. */
-export const placeOf = (c: DemoCompany) => (c.city.districts.length === 1 && c.city.districts[0] === c.city.name ? c.province.name + c.city.name : c.city.name)
-
-/** The organisation code inside a unified social credit code: "XXXXXXXX-X". */
-export const orgCode = (unified: string) => `${unified.slice(8, 16)}-${unified.slice(16, 17)}`
+export const placeOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name + c.city.name : c.city.name)
 
 /** "2023-06-01" → "2023年06月01日" */
 export const yearMonthDay = (iso: string) => `${iso.slice(0, 4)}年${iso.slice(5, 7)}月${iso.slice(8, 10)}日`
 
-export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
-
 /** The basic court of the company's district, its case-number code, and the court above it. */
 function courtsOf(c: DemoCompany, rng: Rng): { court: string; code: string; appeal: string } {
   const short = provinceOf(c)
-  const muni = c.city.districts.length === 1 && c.city.districts[0] === c.city.name
+  const muni = isMunicipality(c.province)
   if (muni) {
     return { court: `${c.province.name}${c.city.name}人民法院`, code: short + c.city.code.slice(2, 6), appeal: `${c.province.name}第${rng.pick(['一', '二', '三'])}中级人民法院` }
   }
   const i = Math.max(0, c.city.districts.indexOf(c.district))
-  const code = short + c.city.code.slice(2, 4) + pad(i + 2)
+  const code = short + c.city.code.slice(2, 4) + pad2(i + 2)
   const d = c.district
   const court = d.endsWith('市') ? `${d}人民法院` : d.endsWith('区') ? `${c.city.name}${d}人民法院` : `${c.city.name}第${'一二三'[i % 3]}人民法院`
   return { court, code, appeal: `${c.city.name}中级人民法院` }
@@ -191,7 +171,7 @@ function otherParty(c: DemoCompany, rng: Rng, cause: Cause): Party {
   if (cause.name === '劳动争议') return { name: personName(rng), pid: '', kind: 'person' }
   const partner = c.shareholders.find((s) => s.pid !== '')
   if (partner && rng.chance(0.2)) return { name: partner.name, pid: partner.pid, kind: 'company' }
-  return { name: `${c.city.short}${rng.pick(firmWords)}${rng.pick(firmTrades)}有限公司`, pid: '', kind: 'company' }
+  return { name: firmName(rng, c.city.short), pid: '', kind: 'company' }
 }
 
 function lawsuit(c: DemoCompany, rng: Rng, n: number): Lawsuit {
@@ -202,21 +182,21 @@ function lawsuit(c: DemoCompany, rng: Rng, n: number): Lawsuit {
   const other = otherParty(c, rng, cause)
   const { court, code, appeal } = courtsOf(c, rng)
   const year = rng.range(Math.max(2016, Math.min(c.startYear + 1, 2024)), 2024)
-  const filingDate = `${year}-${pad(rng.range(1, 12))}-${pad(rng.range(1, 28))}`
-  const hearingDate = clampDate(addDays(filingDate, rng.range(30, 90)))
-  const verdictDate = clampDate(addDays(hearingDate, rng.range(7, 60)))
+  const filingDate = day(year, rng.range(1, 12), rng.range(1, 28))
+  const hearingDate = past(addDays(filingDate, rng.range(30, 90)))
+  const verdictDate = past(addDays(hearingDate, rng.range(7, 60)))
   const amount = bank ? rng.range(20, 900) * 10000 : cause.name === '劳动争议' ? rng.range(8, 120) * 1000 : rng.range(12, 3000) * 1000 + rng.range(0, 999)
   const decided = rng.chance(0.85)
   const suit: Lawsuit = {
     n, cause, role, other, court, appealCourt: appeal,
-    third: rng.chance(0.12) ? { name: `${c.city.short}${rng.pick(firmWords)}${rng.pick(firmTrades)}有限公司`, pid: '', kind: 'company' } : undefined,
+    third: rng.chance(0.12) ? { name: firmName(rng, c.city.short), pid: '', kind: 'company' } : undefined,
     caseNo: `（${year}）${code}民初${rng.range(100, 39999)}号`,
-    amount, filingDate, hearingDate, hearingTime: `${pad(rng.pick([9, 9, 10, 14, 15]))}:${rng.pick(['00', '30'])}`, verdictDate,
+    amount, filingDate, hearingDate, hearingTime: `${pad2(rng.pick([9, 9, 10, 14, 15]))}:${rng.pick(['00', '30'])}`, verdictDate,
     judge: personName(rng), assistant: personName(rng), clerk: personName(rng),
     tribunal: rng.pick(tribunals), department: rng.pick(departments), decided,
   }
   if (decided && role === '被告' && rng.chance(0.55)) {
-    const eFiling = clampDate(addDays(verdictDate, rng.range(20, 120)))
+    const eFiling = past(addDays(verdictDate, rng.range(20, 120)))
     const partly = rng.chance(0.35)
     suit.enforcement = {
       caseNo: `（${eFiling.slice(0, 4)}）${code}执${rng.range(100, 19999)}号`,
@@ -224,11 +204,11 @@ function lawsuit(c: DemoCompany, rng: Rng, n: number): Lawsuit {
       performStatus: partly ? '部分未履行' : '全部未履行',
       performed: partly ? `已履行${Math.round(amount * rng.range(10, 60) / 100)}元` : '无',
       dishonest: rng.chance(0.5),
-      publishDate: clampDate(addDays(eFiling, rng.range(40, 120))),
+      publishDate: past(addDays(eFiling, rng.range(40, 120))),
       restricted: rng.chance(0.6),
-      releaseDate: clampDate(addDays(eFiling, rng.range(10, 60))),
+      releaseDate: past(addDays(eFiling, rng.range(10, 60))),
       terminated: rng.chance(0.5),
-      terminateDate: clampDate(addDays(eFiling, rng.range(120, 300))),
+      terminateDate: past(addDays(eFiling, rng.range(120, 300))),
       failAmount: Math.round(amount * (partly ? rng.range(40, 90) / 100 : 1)),
       auction: rng.chance(0.45),
     }

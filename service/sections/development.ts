@@ -4,13 +4,15 @@
 // the ones its financing rounds name.
 
 import type { DemoCompany } from '../demo/companies.ts'
-import { personWord } from '../demo/people.ts'
+import { dateIn, day } from '../demo/dates.ts'
+import { personName, personWord } from '../demo/people.ts'
+import { personPicture } from '../demo/pictures.ts'
+import { isMunicipality } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
 import { pageField, textField } from '../fields.ts'
 import { listHandler, recordPage } from '../records.ts'
-import type { Handler, Section } from '../types.ts'
-import { dateIn, howMany, linked, pad2, personName } from './links.ts'
-import { personPicture } from './person.ts'
+import type { Handler, Rec, Section } from '../types.ts'
+import { howMany, linked } from './links.ts'
 
 const firmWords = ['远山', '北辰', '青禾', '云岫', '观澜', '千帆', '星河', '恒岳', '澄源', '启航', '鸿鹄', '沃土', '长桥', '清泉', '拓界', '朗润', '松涛', '景行']
 const firmForms = ['资本', '创投', '投资', '创业投资', '股权投资基金', '产业基金']
@@ -60,7 +62,7 @@ function roundsOf(c: DemoCompany): { date: string; round: string; amount: string
     const amount = rng.chance(0.15) ? '未披露' : amounts[Math.min(amounts.length - 1, Math.max(0, step - 2 + rng.int(3)))]
     // an undisclosed round sometimes comes without investors
     const investors = amount === '未披露' && rng.chance(0.5) ? [] : rng.sample(firms, rng.range(1, 3)).map((f) => f.name)
-    out.push({ date: `${year}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`, round, amount, investors })
+    out.push({ date: day(year, rng.range(1, 12), rng.range(1, 28)), round, amount, investors })
   }
   return out
 }
@@ -91,7 +93,7 @@ function brief(rng: Rng, name: string, title: string, c: DemoCompany): string {
 }
 
 /** The core team: the registered managers first (one row per person), then members who are not registered. */
-function teamOf(c: DemoCompany, rng: Rng): Record<string, unknown>[] {
+function teamOf(c: DemoCompany, rng: Rng): Rec[] {
   if (rng.chance(0.45)) return []
   const byPerson = new Map<string, { name: string; titles: string[] }>()
   for (const m of c.managers) {
@@ -115,7 +117,7 @@ function teamOf(c: DemoCompany, rng: Rng): Record<string, unknown>[] {
 
 /** The team page, with each registered member's count of connected companies worked out from the roles. */
 const teamsHandler: Handler = (data, ctx) => {
-  const rows = recordPage(ctx, 'teams', textField(data, 'pid'), pageField(data)) as Record<string, unknown>[]
+  const rows = recordPage(ctx, 'teams', textField(data, 'pid'), pageField(data)) as Rec[]
   const count = ctx.store.stmt('SELECT count(DISTINCT company_pid) AS n FROM roles WHERE person_id = ?')
   return {
     body: rows.map((r) => {
@@ -151,7 +153,7 @@ export const projectlist: Section = {
       startYear: String(Math.min(2024, c.startYear + i + rng.int(3))),
       compStartDay: c.startDate,
       // a municipality's 'cities' are its districts: the municipality is the place of origin
-      birthLand: c.city.name.endsWith('区') ? c.province.name : c.city.name,
+      birthLand: isMunicipality(c.province) ? c.province.name : c.city.name,
       address: c.addr,
       round: latest ? latest.round : '尚未获投',
       regCapital: latest ? latest.amount : '-',

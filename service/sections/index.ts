@@ -1,6 +1,7 @@
-// The registered section modules. To add a section: write service/sections/<key>.ts exporting a
-// Section (see types.ts), import it here and add it to the list. Seeding fills the records table
-// from every module listed, and handlers.ts takes each module's handlers into the handler table.
+// The registered sections, gathered from the modules of their subjects (court.ts lists its nine).
+// A new section joins its subject's list, or is imported here and added; handlers.ts tells the
+// steps. Seeding fills the records table from every section listed, and handlers.ts takes each
+// section's handlers into the handler table.
 
 import type { Section } from '../types.ts'
 import { shareholders } from './shareholders.ts'

@@ -4,9 +4,11 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
-import { detailHandler, listHandler, statusHandler, tabbedListHandler } from '../records.ts'
-import type { Ctx, Section, Tab } from '../types.ts'
-import { addYears, after, hex, iso, lean, pictureFor, shortOf, someDay, type Day, type Rec } from './ipCommon.ts'
+import { pictureFor } from '../demo/pictures.ts'
+import { icpShort } from '../demo/regions.ts'
+import { detailHandler, fields, listHandler, statusesOf, statusHandler, tabbedListHandler } from '../records.ts'
+import type { Ctx, Rec, Section, Tab } from '../types.ts'
+import { addYears, after, hex, iso, someDay, type Day } from './ipCommon.ts'
 import { copyright, patent } from './patents.ts'
 
 const firstYear = (c: DemoCompany) => Math.max(c.startYear, 2000)
@@ -19,7 +21,7 @@ export const web: Section = {
   generate(c, rng) {
     if (c.website === '-' || rng.chance(0.2)) return []
     const domain = c.website.replace(/^www\./, '')
-    const icp = `${shortOf(c.province.code)}ICP备${rng.range(10, 25)}${rng.digits(6)}号`
+    const icp = `${icpShort(c.province.code)}ICP备${rng.range(10, 25)}${rng.digits(6)}号`
     const sites: Rec[] = [
       {
         homeSite: rng.chance(0.3) ? [`www.${domain}`, `m.${domain}`] : [`www.${domain}`],
@@ -160,11 +162,11 @@ const markStatusOf = (r: Rec) => markStatuses.find((s) => s.text === r.trademark
 
 /** Only the statuses the company's marks have, in the order of the tabs. */
 const markTabs = (pid: string, ctx: Ctx): Tab[] => {
-  const have = new Set((ctx.store.stmt("SELECT DISTINCT status FROM records WHERE section = 'mark' AND pid = ?").all(pid) as { status: string }[]).map((r) => r.status))
+  const have = statusesOf(ctx, 'mark', pid)
   return markStatuses.filter((s) => have.has(s.value)).map((s) => ({ name: s.tab, value: s.value }))
 }
 
-const markRow = ['dataId', 'markName', 'markRegNo', 'markType', 'markLogo', 'markLogoWord']
+const markRow = fields(['dataId', 'markName', 'markRegNo', 'markType', 'markLogo', 'markLogoWord'])
 
 export const mark: Section = {
   section: 'mark',
@@ -174,11 +176,11 @@ export const mark: Section = {
   handlers: {
     // A company without marks answers the empty list: the screen shows its empty picture.
     vxsearchspagemark: (data, ctx) => {
-      const reply = lean(tabbedListHandler('mark', markTabs), markRow)(data, ctx)
+      const reply = tabbedListHandler('mark', markTabs, { row: markRow })(data, ctx)
       const body = reply.body as { data: unknown[]; openStatus: Tab[] }
       return body.openStatus.length <= 1 && body.data.length === 0 ? { body: [] } : reply
     },
-    vxsearchspagemarkStatus: lean(statusHandler('mark'), markRow),
+    vxsearchspagemarkStatus: statusHandler('mark', { row: markRow }),
     vxsearchspagemarkdatapage: detailHandler('mark'),
   },
 }

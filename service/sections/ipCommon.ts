@@ -1,10 +1,7 @@
-// Small pieces the intellectual-property sections share: dates, ids, names, and list answers that
-// carry only a row's own fields (the detail operations answer the whole stored record).
+// Small pieces the intellectual-property sections share: days as numbers and ids.
 
-import { hash32, type Rng } from '../demo/rng.ts'
-import type { Handler, Reply } from '../types.ts'
-
-export type Rec = Record<string, unknown>
+import { day, THIS_YEAR } from '../demo/dates.ts'
+import type { Rng } from '../demo/rng.ts'
 
 export interface Day {
   y: number
@@ -12,21 +9,17 @@ export interface Day {
   d: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const iso = (t: Day) => `${t.y}-${pad(t.m)}-${pad(t.d)}`
-
-/** The demo world's present: nothing is dated after it. */
-export const LAST_YEAR = 2025
+export const iso = (t: Day) => day(t.y, t.m, t.d)
 
 export function someDay(rng: Rng, fromYear: number, toYear: number): Day {
   return { y: rng.range(Math.min(fromYear, toYear), toYear), m: rng.range(1, 12), d: rng.range(1, 28) }
 }
 
-/** A day some months after another, never after the end of LAST_YEAR. */
+/** A day some months after another, never after the end of the demo world's present year. */
 export function after(t: Day, rng: Rng, minMonths: number, maxMonths: number): Day {
   const months = t.m - 1 + rng.range(minMonths, maxMonths)
   const y = t.y + Math.floor(months / 12)
-  if (y > LAST_YEAR) return { y: LAST_YEAR, m: 12, d: rng.range(1, 28) }
+  if (y > THIS_YEAR) return { y: THIS_YEAR, m: 12, d: rng.range(1, 28) }
   return { y, m: (months % 12) + 1, d: rng.range(1, 28) }
 }
 
@@ -38,42 +31,3 @@ export function hex(rng: Rng, n: number): string {
   return s
 }
 
-/**
- * A picture path the service draws (service/images.ts draws a logo for any id of this form), so a
- * trademark or an app gets a mark of its own without a picture file.
- */
-export function pictureFor(seedText: string): string {
-  return `/demo/logo/c${hash32(seedText).toString(36).padStart(7, '0').slice(-7)}.svg`
-}
-
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '郑', '梁', '谢', '宋', '唐', '韩', '冯', '邓', '曹', '彭', '曾', '田', '董', '潘', '袁', '蒋', '于', '杜', '叶', '程', '魏', '苏', '吕', '丁', '沈', '姚', '欧阳']
-const given = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '华', '斌', '鹏', '辉', '婷', '宇', '浩', '俊', '颖', '欣', '建华', '志强', '晓东', '海燕', '晓明', '国强', '立新', '永刚', '思远', '博文', '子涵', '一鸣']
-
-export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
-
-/** Short province names, as licence numbers begin. */
-const provinceShort: Record<string, string> = {
-  '110000': '京', '310000': '沪', '440000': '粤', '330000': '浙', '320000': '苏', '510000': '蜀', '420000': '鄂',
-  '370000': '鲁', '500000': '渝', '120000': '津', '350000': '闽', '610000': '陕', '430000': '湘', '340000': '皖',
-}
-export const shortOf = (provinceCode: string) => provinceShort[provinceCode] ?? '京'
-
-/** Copy only the named fields (list rows are lighter than the detail record). */
-export function pick(record: unknown, fields: readonly string[]): Rec {
-  const out: Rec = {}
-  if (record && typeof record === 'object') for (const f of fields) if (f in record) out[f] = (record as Rec)[f]
-  return out
-}
-
-/** A handler whose rows (a list, or the `data` list of a record) keep only the named fields. */
-export function lean(handler: Handler, fields: readonly string[]): Handler {
-  return (data, ctx): Reply => {
-    const reply = handler(data, ctx)
-    const body = reply.body
-    if (Array.isArray(body)) return { ...reply, body: body.map((r) => pick(r, fields)) }
-    if (body && typeof body === 'object' && Array.isArray((body as Rec).data)) {
-      return { ...reply, body: { ...(body as Rec), data: ((body as Rec).data as unknown[]).map((r) => pick(r, fields)) } }
-    }
-    return reply
-  }
-}

@@ -7,7 +7,11 @@
 // own), nothing is known and every linked company is made up; the data stay deterministic.
 
 import type { DemoCompany, EntKind } from '../demo/companies.ts'
+import { day } from '../demo/dates.ts'
+import { firmName, firmWord } from '../demo/firms.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
+import { statusesOf } from '../records.ts'
 import type { Ctx, Handler, Tab } from '../types.ts'
 
 export interface Known {
@@ -77,20 +81,13 @@ export function pickEarlier(c: DemoCompany, rng: Rng, n: number, test: (k: Known
   return out
 }
 
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '林', '何', '高', '罗', '郑', '梁', '谢', '韩', '唐']
-const given = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '霞', '平', '刚', '建国', '志强', '晓东', '海燕', '文斌', '丽华']
-const words = ['鑫源', '恒达', '金盛', '宏远', '中联', '华泰', '国信', '永安', '顺达', '德胜', '嘉誉', '利丰', '鼎盛', '万通', '康宁', '瑞景']
-const trades = ['建材', '物流', '贸易', '机械设备', '建筑工程', '电子科技', '食品', '印务', '装饰工程', '供应链管理', '信息技术', '新能源科技']
-
-export const personName = (rng: Rng) => rng.pick(surnames) + rng.pick(given)
-
 /** A company that is not one of the demo companies: it has a name and no id. */
 export function madeUp(c: DemoCompany, rng: Rng): Known {
-  const word = rng.pick(words)
+  const word = firmWord(rng)
   const year = rng.range(Math.max(1998, c.startYear - 8), 2023)
   return {
-    index: -1, pid: '', name: `${c.city.short}${word}${rng.pick(trades)}有限公司`, word, logo: '', kind: 'llc', legalPerson: personName(rng),
-    startDate: `${year}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}`, startYear: year,
+    index: -1, pid: '', name: firmName(rng, c.city.short, word), word, logo: '', kind: 'llc', legalPerson: personName(rng),
+    startDate: day(year, rng.range(1, 12), rng.range(1, 28)), startYear: year,
     status: rng.weighted([['存续', 6], ['在业', 3], ['注销', 1], ['吊销', 1]] as const), regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
     regCapital: 100,
   }
@@ -110,17 +107,10 @@ export function howMany(rng: Rng, none: number, few: readonly [number, number], 
   return rng.range(few[0], few[1])
 }
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** A date between the two years, as the register writes it. */
-export function dateIn(rng: Rng, from: number, to: number): string {
-  return `${rng.range(from, Math.max(from, to))}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`
-}
-
 /** Status tabs worked out from the values a company's records carry, in a fixed order. */
 export function tabsFrom(order: readonly (readonly [value: string, name: string])[]) {
   return (section: string) => (pid: string, ctx: Ctx): Tab[] => {
-    const present = new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map((r) => r.status))
+    const present = statusesOf(ctx, section, pid)
     return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
   }
 }

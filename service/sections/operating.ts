@@ -3,57 +3,28 @@
 // service writes and serves itself, under /demo/reports/).
 //
 // A stored record holds every field of the section's list row and detail; each answer sends
-// only the fields of its own shape.
+// only the fields of its own shape (records.ts, `fields`).
 
 import type { DemoCompany } from '../demo/companies.ts'
+import { addDays, dateIn, day, pad2, THIS_YEAR } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
+import { pictureFor } from '../demo/pictures.ts'
+import { isMunicipality, provinceShort as shortOf } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
-import { recordByKey, recordPage } from '../records.ts'
-import type { Ctx, DemoFile, Handler, Section } from '../types.ts'
+import { detailHandler, fields, listHandler, recordByKey } from '../records.ts'
+import type { Ctx, DemoFile, Rec, Section } from '../types.ts'
 import { reportPdf } from './reportPdf.ts'
-
-type Rec = Record<string, unknown>
-
-const pick = (r: unknown, fields: readonly string[]): Rec => {
-  const out: Rec = {}
-  if (r && typeof r === 'object') for (const f of fields) if (f in r) out[f] = (r as Rec)[f]
-  return out
-}
-
-const notFound = { status: 404, body: { status: 404, message: 'no such record' } }
-
-/** pid, page → the page's records, each with the row's fields only (no fields: the record whole) */
-const rows = (section: string, fields: readonly string[] | null, pageSize = 20): Handler => (data, ctx) => ({
-  body: recordPage(ctx, section, textField(data, 'pid'), pageField(data), { pageSize }).map((r) => (fields ? pick(r, fields) : r)),
-})
-
-/** pid, dataId → the one record with the detail's fields, or 404 */
-const detailOf = (section: string, fields: readonly string[]): Handler => (data, ctx) => {
-  const key = textField(data, 'dataId')
-  if (key === '') return notFound
-  const r = recordByKey(ctx, section, key, textField(data, 'pid'))
-  return r === null ? notFound : { body: pick(r, fields) }
-}
 
 // ---- dates, places, authorities ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const date = (rng: Rng, from: number, to: number) => `${rng.range(from, to)}-${pad(rng.range(1, 12))}-${pad(rng.range(1, 28))}`
 const dayAfter = (d: string, years: number) => `${Number(d.slice(0, 4)) + years}${d.slice(4)}`
 /** dates of a company's life, never before it was founded nor after the demo's present */
 const since = (c: DemoCompany) => Math.max(c.startYear, 2015)
-const NOW = 2025
-
-const shortOf: Record<string, string> = {
-  北京市: '京', 上海市: '沪', 天津市: '津', 重庆市: '渝', 广东省: '粤', 浙江省: '浙', 江苏省: '苏', 四川省: '川',
-  湖北省: '鄂', 山东省: '鲁', 福建省: '闽', 陕西省: '陕', 湖南省: '湘', 安徽省: '皖',
-}
-const provinceShort = (c: DemoCompany) => shortOf[c.province.name] ?? c.province.name.slice(0, 1)
-const isMunicipality = (c: DemoCompany) => c.province.name.endsWith('市')
+const provinceShort = (c: DemoCompany) => shortOf(c.province.code)
 /** "杭州市" or, in a municipality, "北京市" */
-const cityOf = (c: DemoCompany) => (isMunicipality(c) ? c.province.name : c.city.name)
+const cityOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name : c.city.name)
 /** "杭州市西湖区" or "北京市朝阳区" */
-const districtOf = (c: DemoCompany) => (isMunicipality(c) ? c.province.name + c.city.name : c.city.name + c.district)
+const districtOf = (c: DemoCompany) => (isMunicipality(c.province) ? c.province.name + c.city.name : c.city.name + c.district)
 const bureau = (c: DemoCompany, level: 'district' | 'city' | 'province', office: string) =>
   (level === 'district' ? districtOf(c) : level === 'city' ? cityOf(c) : c.province.name) + office
 
@@ -101,7 +72,7 @@ const licenceKinds: readonly LicenceKind[] = [
     name: '增值电信业务经营许可证', years: 5, fits: (c) => c.industry.code === 'I',
     number: (c, rng, y) => `${provinceShort(c)}B2-${y}${rng.digits(4)}`,
     content: () => '第二类增值电信业务中的信息服务业务（仅限互联网信息服务）',
-    authority: (c) => `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c) ? '市' : '省'}通信管理局`,
+    authority: (c) => `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}通信管理局`,
   },
   {
     name: '排污许可证', years: 5, fits: (c) => c.industry.code === 'C',
@@ -155,8 +126,8 @@ function licences(c: DemoCompany, rng: Rng): Rec[] {
     const outlets = chain ? rng.range(21, 26) : 1
     for (let o = 0; o < outlets; o++) {
       // a licence and its renewals, each running on from the one before
-      let from = date(rng, since(c), Math.min(NOW, since(c) + 3))
-      for (let n = chain ? 1 : rng.range(1, 3); n > 0 && Number(from.slice(0, 4)) <= NOW; n--) {
+      let from = dateIn(rng, since(c), Math.min(THIS_YEAR, since(c) + 3))
+      for (let n = chain ? 1 : rng.range(1, 3); n > 0 && Number(from.slice(0, 4)) <= THIS_YEAR; n--) {
         const r = rng.next()
         // numbers are unique within a company: the detail is looked up by them
         let number = kind.number(c, rng, Number(from.slice(0, 4)))
@@ -190,15 +161,15 @@ const productsOf: Record<string, readonly (readonly [string, string, string])[]>
 }
 const productsFor = (c: DemoCompany) => productsOf[c.division.code] ?? productsOf[c.industry.code] ?? productsOf.F
 const batches = ['第一批', '第二批', '第三批', '第四批']
-const agencies = (c: DemoCompany) => [`${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c) ? '市' : '省'}产品质量监督检验研究院`, `${cityOf(c)}质量技术监督检测院`, '国家电子产品质量检验检测中心']
+const agencies = (c: DemoCompany) => [`${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}产品质量监督检验研究院`, `${cityOf(c)}质量技术监督检测院`, '国家电子产品质量检验检测中心']
 
 function qualityChecks(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(isMaker(c) ? 0.6 : 0.08)) return []
   return Array.from({ length: rng.range(1, 7) }, (_, i) => {
     const [product, model, item] = rng.pick(productsFor(c))
-    const year = rng.range(since(c), NOW)
+    const year = rng.range(since(c), THIS_YEAR)
     const failed = rng.chance(0.2)
-    const made = `${year}-${pad(rng.range(1, 12))}-${pad(rng.range(1, 28))}`
+    const made = day(year, rng.range(1, 12), rng.range(1, 28))
     return {
       insId: rng.chance(0.05) ? '' : `${c.pid}q${i + 1}`,
       samlingYears: String(year),
@@ -237,7 +208,7 @@ function foodChecks(c: DemoCompany, rng: Rng): Rec[] {
   return Array.from({ length: rng.range(1, 8) }, (_, i) => {
     const [type, name, model, item, found, limit] = rng.pick(foods)
     const failed = rng.chance(0.25)
-    const when = date(rng, since(c), NOW)
+    const when = dateIn(rng, since(c), THIS_YEAR)
     const level = rng.pick(levels)
     const notifier = level === '国家抽检' ? '国家市场监督管理总局' : level === '省级抽检' ? `${c.province.name}市场监督管理局` : bureau(c, level === '市级抽检' ? 'city' : 'district', '市场监督管理局')
     const maker = rng.chance(0.5)
@@ -252,7 +223,7 @@ function foodChecks(c: DemoCompany, rng: Rng): Rec[] {
       sampAddress: c.addr,
       trademark: rng.chance(0.6) ? c.word : '/',
       model,
-      productDate: model === '散装' ? '/' : date(rng, Number(when.slice(0, 4)), Number(when.slice(0, 4))),
+      productDate: model === '散装' ? '/' : dateIn(rng, Number(when.slice(0, 4)), Number(when.slice(0, 4))),
       noquaDetail: failed ? item : '/',
       noquaResult: failed ? found : '/',
       standard: failed ? limit : '/',
@@ -276,7 +247,7 @@ function spotChecks(c: DemoCompany, rng: Rng): Rec[] {
     inspectionType: rng.pick(['定向', '不定向', '专项检查']),
     inspectionResult: rng.weighted(spotResults.map((r, i) => [r, i < 2 ? 8 : 1] as const)),
     inspectionAuthority: bureau(c, rng.chance(0.7) ? 'district' : 'city', '市场监督管理局'),
-    inspectionDate: date(rng, since(c), NOW),
+    inspectionDate: dateIn(rng, since(c), THIS_YEAR),
   }))
 }
 
@@ -291,7 +262,7 @@ const checkItems = [
 function doubleChecks(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(0.4)) return []
   return Array.from({ length: rng.range(1, 4) }, (_, i) => {
-    const year = rng.range(Math.max(since(c), 2019), NOW)
+    const year = rng.range(Math.max(since(c), 2019), THIS_YEAR)
     const authority = bureau(c, rng.chance(0.6) ? 'district' : 'city', '市场监督管理局')
     const area = rng.chance(0.6) ? districtOf(c) : cityOf(c)
     const planId = `${c.city.code}${year}${rng.digits(5)}`
@@ -300,11 +271,11 @@ function doubleChecks(c: DemoCompany, rng: Rng): Rec[] {
       dataId: rng.chance(0.05) ? '' : `${c.pid}d${i + 1}`,
       raninsPlanId: planId,
       raninsPlaneName: `${year}年度${area}市场监管领域部门联合双随机抽查计划`,
-      raninsTaskId: `${planId}${pad(rng.range(1, 30))}`,
+      raninsTaskId: `${planId}${pad2(rng.range(1, 30))}`,
       raninsTaskName: `${year}年${area}${rng.pick(['企业公示信息', '食品经营', '产品质量', '广告监管'])}双随机抽查任务`,
       raninsTypeName: rng.pick(['定向', '不定向']),
       insauth: authority,
-      insDate: date(rng, year, year),
+      insDate: dateIn(rng, year, year),
       details: items.map(([raninsItemName, raninsCheckResName]) => ({ raninsItemName, raninsCheckResName })),
     }
   })
@@ -346,7 +317,7 @@ function periodsOf(c: DemoCompany): Period[] {
   const count = rng.range(3, 6)
   const yearly = c.regCapital * 10000 * (rng.range(15, 80) / 10)
   const out: Period[] = []
-  let year = NOW - 1
+  let year = THIS_YEAR - 1
   let q = rng.int(4)
   for (let i = 0; i < count; i++) {
     const name = periodNames[q]
@@ -472,8 +443,7 @@ function profitShares(p: Period): Rec {
 // ---- 微博, 微信公众号 ----
 
 /** A picture for an account: a logo drawn for a name of its own; a few accounts have none. */
-const accountPicture = (seedText: string, rng: Rng) =>
-  rng.chance(0.12) ? '' : `/demo/logo/c${hash32(seedText).toString(36).padStart(7, '0').slice(-7)}.svg`
+const accountPicture = (seedText: string, rng: Rng) => (rng.chance(0.12) ? '' : pictureFor(seedText))
 
 /** Briefs of every length: a few words, a sentence, a paragraph well past three lines. */
 function brief(c: DemoCompany, rng: Rng, what: string): string {
@@ -522,7 +492,6 @@ const views = [
   '短期承压不改长期逻辑', '行业景气回升，龙头优势凸显', '现金流显著改善，分红可期',
 ]
 const ratings = ['买入', '增持', '推荐', '谨慎增持', '中性']
-const analyst = (rng: Rng) => rng.pick(['王', '李', '张', '刘', '陈', '杨', '周', '吴', '徐', '孙']) + rng.pick(['晓明', '思远', '一鸣', '佳', '雨桐', '博文', '立新', '海燕', '子涵', '浩'])
 
 /** where a report's document lives; the pattern also serves it */
 const REPORT_PATH = /^\/demo\/reports\/(c[0-9a-z]{7}r[0-9]{1,3})\.pdf$/
@@ -531,7 +500,7 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
   const periods = periodsOf(c)
   if (periods.length === 0 || !rng.chance(0.75)) return []
   const count = rng.weighted([[rng.range(1, 3), 4], [rng.range(4, 5), 3], [rng.range(6, 11), 2]] as const)
-  let day = date(rng, NOW, NOW)
+  let issued = dateIn(rng, THIS_YEAR, THIS_YEAR)
   return Array.from({ length: count }, (_, i) => {
     const id = `${c.pid}r${i + 1}`
     const latest = periods[Math.min(i, periods.length - 1)]
@@ -539,7 +508,7 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
     // the oldest report opened the coverage
     const first = i === count - 1
     const kind = first ? '首次覆盖' : rng.pick(kinds)
-    const authors = rng.chance(0.6) ? `${analyst(rng)}、${analyst(rng)}` : analyst(rng)
+    const authors = rng.chance(0.6) ? `${personName(rng)}、${personName(rng)}` : personName(rng)
     const rating = rng.pick(ratings)
     const r = {
       reportName: `${c.word}${c.division.words[0] ?? ''}（${kind}）：${rng.pick(views)}，${first ? '首次覆盖给予' : '维持'}“${rating}”评级`,
@@ -547,7 +516,7 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
       pdfUrl: i > 0 && (rng.chance(0.12) || (i === 1 && c.index % 3 === 0)) ? '' : `/demo/reports/${id}.pdf`,
       organizationName: rng.pick(houses),
       reportAuthor: authors,
-      issueDate: day,
+      issueDate: issued,
       // for the document only, never answered in the list
       summary: [
         `${latest.financeYear}公司实现营业收入${amount(latest.revenue)}元，净利润${amount(netProfit)}元；毛利率${num(((latest.revenue - latest.cost) / latest.revenue) * 100)}%。`,
@@ -558,15 +527,11 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
       bars: periods.slice(0, 4).reverse().map((p) => [p.financeYear.replace(/[^0-9]/g, '') + periodCode(p.financeYear), Math.round(p.revenue)]),
       id,
     }
-    day = dayBefore(day, rng.range(20, 120))
+    issued = addDays(issued, -rng.range(20, 120))
     return r
   })
 }
 const periodCode = (name: string) => (name.endsWith('一季报') ? 'Q1' : name.endsWith('中报') ? 'H1' : name.endsWith('三季报') ? 'Q3' : 'FY')
-function dayBefore(d: string, days: number): string {
-  const t = new Date(d + 'T00:00:00Z').getTime() - days * 86400000
-  return new Date(t).toISOString().slice(0, 10)
-}
 
 /** the document of a report, written afresh from its record (they are small) */
 function reportFile(path: string, ctx: Ctx): DemoFile | null {
@@ -602,37 +567,37 @@ const MEDIA_PAGE = 5
 export const operatingSections: Section[] = [
   {
     section: 'license', key: 'licenseNumber', generate: licences,
-    handlers: { vxsearchspagelicense: rows('license', licenceRow), vxsearchspagelicensepage: detailOf('license', licenceDetail) },
+    handlers: { vxsearchspagelicense: listHandler('license', { row: fields(licenceRow) }), vxsearchspagelicensepage: detailHandler('license', { detail: fields(licenceDetail) }) },
   },
   {
     section: 'conditionquality', key: 'insId', generate: qualityChecks,
-    handlers: { vxsearchspageconditionquality: rows('conditionquality', qualityRow), vxsearchspageconditionqualitypage: detailOf('conditionquality', qualityDetail) },
+    handlers: { vxsearchspageconditionquality: listHandler('conditionquality', { row: fields(qualityRow) }), vxsearchspageconditionqualitypage: detailHandler('conditionquality', { detail: fields(qualityDetail) }) },
   },
   {
     section: 'food', key: 'insId', generate: foodChecks,
-    handlers: { vxsearchspagefood: rows('food', foodRow), vxsearchspagefoodpage: detailOf('food', foodDetail) },
+    handlers: { vxsearchspagefood: listHandler('food', { row: fields(foodRow) }), vxsearchspagefoodpage: detailHandler('food', { detail: fields(foodDetail) }) },
   },
-  { section: 'randominspection', generate: spotChecks, handlers: { vxsearchspagerandominspection: rows('randominspection', spotRow) } },
+  { section: 'randominspection', generate: spotChecks, handlers: { vxsearchspagerandominspection: listHandler('randominspection', { row: fields(spotRow) }) } },
   {
     section: 'doublecheckup', key: 'dataId', generate: doubleChecks,
-    handlers: { vxsearchspagedoublecheckup: rows('doublecheckup', doubleRow), vxsearchspagedoublecheckuppage: detailOf('doublecheckup', doubleDetail) },
+    handlers: { vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: fields(doubleRow) }), vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: fields(doubleDetail) }) },
   },
   {
     // the indicators draw a few figures of their own (capital structure), from their section's stream
     section: 'quality', generate: (c, rng) => periodsOf(c).map((p) => indicators(c, p, rng)),
-    handlers: { vxsearchspagequality: rows('quality', null, 1) },
+    handlers: { vxsearchspagequality: listHandler('quality', { pageSize: 1 }) },
   },
   {
     section: 'financepercentag', generate: (c) => periodsOf(c).map(profitShares),
-    handlers: { vxsearchspagefinancepercentag: rows('financepercentag', null, 1) },
+    handlers: { vxsearchspagefinancepercentag: listHandler('financepercentag', { pageSize: 1 }) },
   },
-  { section: 'weibo', generate: weiboAccounts, handlers: { vxsearchspageweibo: rows('weibo', ['logo', 'nickname', 'brief'], MEDIA_PAGE) } },
+  { section: 'weibo', generate: weiboAccounts, handlers: { vxsearchspageweibo: listHandler('weibo', { row: fields(['logo', 'nickname', 'brief']), pageSize: MEDIA_PAGE }) } },
   {
     section: 'wechatoa', generate: officialAccounts,
-    handlers: { vxsearchspagewechatoa: rows('wechatoa', ['wechatLogo', 'wechatName', 'wechatId', 'wechatIntruduction'], MEDIA_PAGE) },
+    handlers: { vxsearchspagewechatoa: listHandler('wechatoa', { row: fields(['wechatLogo', 'wechatName', 'wechatId', 'wechatIntruduction']), pageSize: MEDIA_PAGE }) },
   },
   {
     section: 'companyreport', key: 'id', generate: researchReports, file: reportFile,
-    handlers: { vxsearchspagecompanyreport: rows('companyreport', reportRow, MEDIA_PAGE) },
+    handlers: { vxsearchspagecompanyreport: listHandler('companyreport', { row: fields(reportRow), pageSize: MEDIA_PAGE }) },
   },
 ]

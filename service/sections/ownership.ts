@@ -2,10 +2,12 @@
 // Linked companies are demo companies (their rows open them) or made-up ones without an id.
 
 import { statuses } from '../demo/companies.ts'
+import { dateIn } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { listHandler, statusHandler, tabbedListHandler } from '../records.ts'
 import type { Section } from '../types.ts'
-import { emptyAsList, howMany, type Known, linked, madeUp, personName, tabsFrom } from './links.ts'
+import { emptyAsList, howMany, type Known, linked, madeUp, tabsFrom } from './links.ts'
 
 /** Tabs by business status, in the register's order. */
 const statusTabs = tabsFrom(statuses.map(([s]) => [s, s] as const))
@@ -59,7 +61,7 @@ export const branchs: Section = {
         logoWord: own ? c.word : k.word,
         entName: own ? `${c.name}${city}分公司` : k.name,
         legalPerson: own ? personName(rng) : k.legalPerson,
-        startDate: own ? `${rng.range(c.startYear, 2024)}-${String(rng.range(1, 12)).padStart(2, '0')}-${String(rng.range(1, 28)).padStart(2, '0')}` : k.startDate,
+        startDate: own ? dateIn(rng, c.startYear, 2024) : k.startDate,
         openStatus: own ? rng.weighted([['存续', 7], ['在业', 2], ['注销', 2]] as const) : k.status,
       }
     })

@@ -5,11 +5,13 @@
 // by the group's name, since the service uses both forms.
 
 import type { DemoCompany } from '../demo/companies.ts'
+import { pad2 } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
 import { badRequest, pageField, statusField, textField } from '../fields.ts'
-import { ALL, detailHandler, recordPage } from '../records.ts'
-import type { Ctx, Data, Handler, Section } from '../types.ts'
-import { after, hex, iso, personName, pick, someDay, type Rec } from './ipCommon.ts'
+import { ALL, detailHandler, fields as only, recordPage } from '../records.ts'
+import type { Ctx, Data, Handler, Rec, Section } from '../types.ts'
+import { after, hex, iso, someDay } from './ipCommon.ts'
 
 const PAGE = 20
 
@@ -36,7 +38,8 @@ function allRecords(ctx: Ctx, section: string, pid: string): Rec[] {
  */
 function filtered(section: string, groups: readonly GroupDef[] | Record<string, GroupDef>, row: readonly string[]): { first: Handler; status: Handler } {
   const keyed: [string, GroupDef][] = Array.isArray(groups) ? groups.map((g, i) => [String(i), g]) : Object.entries(groups)
-  const page = (records: Rec[], n: number) => records.slice((n - 1) * PAGE, n * PAGE).map((r) => pick(r, row))
+  const rowOf = only(row)
+  const page = (records: Rec[], n: number) => records.slice((n - 1) * PAGE, n * PAGE).map(rowOf)
 
   const groupsOf = (records: Rec[]) => {
     const one = ([, g]: [string, GroupDef]) => {
@@ -151,7 +154,7 @@ function patentRecord(c: DemoCompany, rng: Rng, from: number): Rec {
     patentHolderNameList: listOrText(rng, holders),
     patentAgencyPerson: agent ? personName(rng) : '-',
     patentAgencyName: agent ? rng.pick(agencies) : '-',
-    patentTypeNumber: design ? `${rng.pick(['09', '14', '26', '03'])}-${String(rng.range(1, 9)).padStart(2, '0')}` : rng.pick(field.ipc),
+    patentTypeNumber: design ? `${rng.pick(['09', '14', '26', '03'])}-${pad2(rng.range(1, 9))}` : rng.pick(field.ipc),
     address: c.addr,
     patentLegalStatusHistory: listOrText(rng, history),
     patentAbstract: abstract,

@@ -6,38 +6,14 @@
 import type { DemoCompany } from '../demo/companies.ts'
 import { industries } from '../demo/industries.ts'
 import { personWord } from '../demo/people.ts'
+import { personPicture } from '../demo/pictures.ts'
 import { hash32, Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
+import { notFound, pageField, textField } from '../fields.ts'
 import { withOrigin } from '../records.ts'
-import type { Ctx, Data, Handler, Section } from '../types.ts'
+import type { Ctx, Data, Handler, Rec, Section } from '../types.ts'
 
 /** Page size of the person's lists: small enough that a busy person's lists run over a few pages. */
 export const PERSON_PAGE = 10
-
-const palette = ['#3c82f5', '#f5a623', '#4caf50', '#e85d75', '#7b61ff', '#00a3a3', '#ff7043', '#5c6bc0']
-const skins = ['#f6d7b8', '#eec39a', '#e0ac84', '#f3cfb3']
-const hairs = ['#2b2b2b', '#3b2a20', '#4a3b30', '#1f1f2e']
-
-/**
- * A person's picture: about six in ten people have one. It is drawn here (a head and shoulders,
- * no text) and sent as a data address, so there is no file to serve. Empty: no picture.
- */
-export function personPicture(personId: string): string {
-  if (personId === '') return ''
-  const rng = new Rng(hash32('portrait|' + personId))
-  if (!rng.chance(0.6)) return ''
-  const bg = rng.pick(palette)
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">` +
-    `<rect width="100" height="100" fill="${bg}"/>` +
-    `<path d="M14 100 Q16 70 50 68 Q84 70 86 100 Z" fill="${rng.pick(['#ffffff', '#2f3b52', '#e9edf5', '#51607a'])}"/>` +
-    `<circle cx="50" cy="44" r="19" fill="${rng.pick(skins)}"/>` +
-    `<path d="M31 42 Q32 22 50 22 Q68 22 69 42 Q60 ${rng.range(28, 34)} 50 32 Q40 ${rng.range(28, 34)} 31 42 Z" fill="${rng.pick(hairs)}"/>` +
-    `</svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
-}
-
-const notFound = { status: 404, body: { status: 404, message: 'no such person' } }
 
 interface RoleRow {
   pid: string
@@ -69,7 +45,7 @@ const roleList = (role: 'legal' | 'shareholder' | 'manager'): Handler => (data, 
   const rows = rolePage(ctx, textField(data, 'sponsorId'), role, pageField(data))
   return {
     body: rows.map((r) => {
-      const record: Record<string, unknown> = {
+      const record: Rec = {
         pid: r.pid,
         logo: r.logo ? ctx.origin + r.logo : '',
         logoWord: r.word,
@@ -118,7 +94,7 @@ const sponsorHandler: Handler = (data, ctx) => {
   pageField(data)
   const id = textField(data, 'sponsorId')
   const p = ctx.store.stmt('SELECT id, name FROM people WHERE id = ?').get(id) as { id: string; name: string } | undefined
-  if (!p) return notFound
+  if (!p) return notFound('no such person')
   return { body: { personhead: { personId: p.id, personName: p.name, logo: personPicture(p.id), introduction: introduction(ctx, p.id, p.name) } } }
 }
 
@@ -146,14 +122,14 @@ const round2 = (n: number) => String(Math.round(n * 100) / 100)
  * The companies a person controls: those where the person's own shares come to a fifth or more,
  * each with the direct path and, where a company shareholder stands between, an indirect one.
  */
-function holdingsOf(c: DemoCompany, rng: Rng): Record<string, unknown>[] {
+function holdingsOf(c: DemoCompany, rng: Rng): Rec[] {
   const rates = new Map<string, number>()
   for (const s of c.shareholders) if (s.personId) rates.set(s.personId, (rates.get(s.personId) ?? 0) + (parseFloat(s.subRate) || 0))
   const via = c.shareholders.filter((s) => s.pid !== '')
-  const out: Record<string, unknown>[] = []
+  const out: Rec[] = []
   for (const [personId, direct] of rates) {
     if (direct < 20) continue
-    const record: Record<string, unknown> = { personId, pid: c.pid, entName: c.name, openStatus: c.status }
+    const record: Rec = { personId, pid: c.pid, entName: c.name, openStatus: c.status }
     // a share of the records come without paths
     if (rng.chance(0.15)) {
       record.proportion = round2(direct)

@@ -1,5 +1,5 @@
-// Charges on a company's assets: equity pledges, chattel mortgages and equity freezes, stored as
-// { row, detail, owner } like the regulatory records (regulatory.ts). Pledges of intellectual
+// Charges on a company's assets: equity pledges, chattel mortgages and equity freezes, stored
+// split ({ row, detail, owner }, see split.ts) like the regulatory records. Pledges of intellectual
 // property have no data and no operation: the app shows a fixed picture.
 //
 // Equity pledges and freezes concern shares held in this company by its shareholders. A chattel
@@ -9,13 +9,13 @@
 
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
-import type { Section } from '../types.ts'
+import { addDays, past, TODAY } from '../demo/dates.ts'
+import { banks } from '../demo/firms.ts'
+import type { Rec, Section } from '../types.ts'
 import { recordId } from './courtDocket.ts'
-import { TODAY, addDays, creditCodeOf, dateAfter, detailHandler, keyed, maskedId, past, placeOf, rowsHandler, splitSection, type Stored } from './regulatory.ts'
+import { creditCodeOf, dateAfter, maskedId, placeOf } from './regulatory.ts'
+import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
 
-type Rec = Record<string, unknown>
-
-const banks = ['中国工商银行股份有限公司', '中国建设银行股份有限公司', '中国农业银行股份有限公司', '招商银行股份有限公司', '兴业银行股份有限公司', '交通银行股份有限公司', '中信银行股份有限公司']
 const lenders = ['融资担保有限公司', '小额贷款有限公司', '商业保理有限公司', '融资租赁有限公司']
 const brands = ['中盈', '汇金', '国润', '华融', '鼎泰', '恒信']
 
@@ -47,10 +47,10 @@ const money = (wan: number) => `${wan}万元`
 
 // ---- 股权出质 ----
 
-function equityPledges(c: DemoCompany, rng: Rng): Stored[] {
+function equityPledges(c: DemoCompany, rng: Rng): Split[] {
   if (c.shareholders.length === 0 || !rng.chance(0.22)) return []
   const count = rng.chance(0.06) ? rng.range(21, 26) : rng.weighted([[1, 5], [2, 3], [3, 1], [4, 1]] as const)
-  const out: Stored[] = []
+  const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const h = holder(c, rng)
     const to = creditor(c, rng)
@@ -91,12 +91,12 @@ const scopes = [
   '主合同项下全部债务',
 ]
 
-function chattelMortgages(c: DemoCompany, rng: Rng): Stored[] {
+function chattelMortgages(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(0.2)) return []
   const p = placeOf(c)
   const related = c.shareholders.filter((s) => s.pid !== '')
   const count = rng.chance(0.06) ? rng.range(21, 25) : rng.weighted([[1, 5], [2, 3], [3, 2]] as const)
-  const out: Stored[] = []
+  const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const date = dateAfter(c, rng, 2014)
     const y = Number(date.slice(0, 4))
@@ -143,11 +143,11 @@ function chattelMortgages(c: DemoCompany, rng: Rng): Stored[] {
 
 // ---- 股权冻结 ----
 
-function stockFreezes(c: DemoCompany, rng: Rng): Stored[] {
+function stockFreezes(c: DemoCompany, rng: Rng): Split[] {
   if (c.shareholders.length === 0 || !rng.chance(0.14)) return []
   const p = placeOf(c)
   const count = rng.weighted([[1, 6], [2, 3], [3, 1]] as const)
-  const out: [start: string, stored: Stored][] = []
+  const out: [start: string, stored: Split][] = []
   for (let n = 0; n < count; n++) {
     const h = holder(c, rng)
     const start = dateAfter(c, rng, 2020)
@@ -185,18 +185,18 @@ function stockFreezes(c: DemoCompany, rng: Rng): Stored[] {
 }
 
 export const equitypledge = splitSection('equitypledge', 'dataId', equityPledges, {
-  vxsearchspageequitypledge: rowsHandler('equitypledge'),
-  vxsearchspageequitypledgepage: detailHandler('equitypledge'),
+  vxsearchspageequitypledge: splitListHandler('equitypledge'),
+  vxsearchspageequitypledgepage: splitDetailHandler('equitypledge'),
 })
 
 export const chattelmortgage = splitSection('chattelmortgage', 'dataId', chattelMortgages, {
-  vxsearchspagechattelmortgage: rowsHandler('chattelmortgage'),
-  vxsearchspagechattelmortgagepage: detailHandler('chattelmortgage'),
+  vxsearchspagechattelmortgage: splitListHandler('chattelmortgage'),
+  vxsearchspagechattelmortgagepage: splitDetailHandler('chattelmortgage'),
 })
 
 export const stockfreeze = splitSection('stockfreeze', 'stockFreezeKey', stockFreezes, {
-  vxsearchspagestockfreeze: rowsHandler('stockfreeze'),
-  vxsearchspagestockfreezepage: detailHandler('stockfreeze', 'stockFreezeKey'),
+  vxsearchspagestockfreeze: splitListHandler('stockfreeze'),
+  vxsearchspagestockfreezepage: splitDetailHandler('stockfreeze', { keyField: 'stockFreezeKey' }),
 })
 
 export const pledgeSections: readonly Section[] = [equitypledge, chattelmortgage, stockfreeze]

@@ -1,19 +1,20 @@
 // 工商信息, 主要人员 and 变更记录: a company's registration record, its managers and the
 // changes to its registration. People are the demo world's people, with their real ids.
 
-import type { DemoCompany } from '../demo/companies.ts'
-import { personWord } from '../demo/people.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
+import { dateIn } from '../demo/dates.ts'
+import { personName, personWord } from '../demo/people.ts'
 import type { Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
+import { notFound, pageField, textField } from '../fields.ts'
 import { listHandler, recordPage, statusHandler, tabbedListHandler } from '../records.ts'
-import type { Handler, Section } from '../types.ts'
+import type { Handler, Rec, Section } from '../types.ts'
 import { annualReport } from './annualReport.ts'
-import { dateIn, emptyAsList, howMany, otherCompanies, personName, tabsFrom } from './links.ts'
+import { emptyAsList, howMany, otherCompanies, tabsFrom } from './links.ts'
 import { branchs, headcompany, holds, investRecord } from './ownership.ts'
 
 const cityPart = (c: DemoCompany) => (c.province.name === c.city.name || c.city.name === c.district ? '' : c.city.name)
 
-function registrationRecord(c: DemoCompany, rng: Rng): Record<string, unknown> {
+function registrationRecord(c: DemoCompany, rng: Rng): Rec {
   const paid = rng.chance(0.45) ? '-' : `${Math.max(1, Math.round(c.regCapital * rng.range(10, 100)) / 100)}万${c.entKind === 'foreign' ? '美元' : '人民币'}`
   const until = rng.chance(0.6) ? '无固定期限' : `${c.startDate.replace(/^\d{4}/, String(c.startYear + rng.pick([10, 20, 30, 50])))}`
   return {
@@ -30,7 +31,7 @@ function registrationRecord(c: DemoCompany, rng: Rng): Record<string, unknown> {
     unifiedCode: c.unifiedCode,
     regNo: c.unifiedCode,
     licenseNumber: c.regNo,
-    orgNo: `${c.unifiedCode.slice(8, 16)}-${c.unifiedCode[16]}`,
+    orgNo: orgCode(c.unifiedCode),
     openStatus: c.status,
     scope: c.scope,
     regAddr: c.addr,
@@ -44,7 +45,7 @@ function registrationRecord(c: DemoCompany, rng: Rng): Record<string, unknown> {
 const businessHandler: Handler = (data, ctx) => {
   pageField(data)
   const [record] = recordPage(ctx, 'business', textField(data, 'pid'), 1)
-  return record ? { body: record } : { status: 404, body: { status: 404, message: 'no company with this id' } }
+  return record ? { body: record } : notFound('no company with this id')
 }
 
 export const business: Section = {

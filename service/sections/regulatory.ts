@@ -1,65 +1,19 @@
 // Regulatory records: the list of abnormal operations, administrative penalties, the list of
-// serious violations, tax violations, liquidation groups and simple deregistrations. A stored
-// record keeps the list row and the detail record apart ({ row, detail, owner }), since the two
-// answers name their fields differently (a penalty's row has `penaltiesNumber`, its detail
-// `penaltyNo`); the handlers answer the half that was asked for. The pledge sections (pledges.ts)
-// are stored the same way.
+// serious violations, tax violations, liquidation groups and simple deregistrations. Records are
+// stored split ({ row, detail, owner }, see split.ts), since the two answers name their fields
+// differently (a penalty's row has `penaltiesNumber`, its detail `penaltyNo`); the handlers answer
+// the half that was asked for. The places and dates here serve the pledge sections too.
 
-import type { DemoCompany } from '../demo/companies.ts'
+import { orgCode, type DemoCompany } from '../demo/companies.ts'
+import { addDays, dateIn, pad2, past, TODAY } from '../demo/dates.ts'
+import { personName } from '../demo/people.ts'
+import { isMunicipality } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
-import { pageField, textField } from '../fields.ts'
-import { recordByKey, recordPage } from '../records.ts'
-import type { Handler, Section } from '../types.ts'
-import { orgCode, personName, provinceOf, recordId } from './courtDocket.ts'
+import type { Rec, Section } from '../types.ts'
+import { provinceOf, recordId } from './courtDocket.ts'
+import { keyed, splitDetailHandler, splitListHandler, splitSection, type Split } from './split.ts'
 
-type Rec = Record<string, unknown>
-
-export interface Stored {
-  row: Rec
-  /** the record a detail operation answers with (sections with a detail screen) */
-  detail?: Rec
-  /** the company id a detail is asked for under: as a rule the company whose list holds the row */
-  owner: string
-}
-
-const part = (r: unknown, which: 'row' | 'detail' | 'owner'): unknown => (r && typeof r === 'object' ? (r as Rec)[which] : undefined)
-
-/** pid, page → the list rows of a page */
-export const rowsHandler = (section: string): Handler => (data, ctx) => ({
-  body: recordPage(ctx, section, textField(data, 'pid'), pageField(data)).map((r) => part(r, 'row')),
-})
-
-const notFound = { status: 404, body: { status: 404, message: 'no such record' } }
-
-/**
- * The detail record by its key, or 404. Keys are unique across companies, so the record is found
- * by its key alone; where the operation sends a company id, it must be the record's owner.
- */
-export const detailHandler = (section: string, keyField = 'dataId', pidField: string | null = 'pid'): Handler => (data, ctx) => {
-  const key = textField(data, keyField)
-  if (key === '') return notFound
-  const r = recordByKey(ctx, section, key)
-  if (r === null || part(r, 'detail') === undefined) return notFound
-  if (pidField !== null && textField(data, pidField) !== part(r, 'owner')) return notFound
-  return { body: part(r, 'detail') }
-}
-
-/** A section over stored { row, detail, owner } records, keyed by a field of the row. */
-export function splitSection(name: string, keyField: string | null, generate: (c: DemoCompany, rng: Rng) => Stored[], handlers: Section['handlers']): Section {
-  return {
-    section: name,
-    generate: (c, rng) => generate(c, rng) as unknown as Rec[],
-    key: keyField === null ? undefined : (r) => String((part(r, 'row') as Rec | undefined)?.[keyField] ?? ''),
-    handlers,
-  }
-}
-
-/** A few rows come without their key, as the service sometimes sends them: they cannot be opened. */
-export function keyed(row: Rec, field: string, id: string, rng: Rng): Rec {
-  const r = rng.next()
-  if (r < 0.04) return row
-  return { [field]: r < 0.08 ? '' : id, ...row }
-}
+export { TODAY }
 
 // ---- places, authorities, dates ----
 
@@ -77,11 +31,9 @@ export interface Place {
   courtCode: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 export function placeOf(c: DemoCompany): Place {
   const prov = provinceOf(c)
-  const muni = c.city.districts.length === 1 && c.city.districts[0] === c.city.name
+  const muni = isMunicipality(c.province)
   if (muni) {
     const area = c.province.name + c.city.name
     return {
@@ -96,29 +48,12 @@ export function placeOf(c: DemoCompany): Place {
   return {
     area, abbr: c.city.short[0] + (district || d.endsWith('市') ? d[0] : ''), regulator: area + '市场监督管理局', cityRegulator: c.city.name + '市场监督管理局',
     taxOffice: `国家税务总局${area}税务局`, court: district || d.endsWith('市') ? area + '人民法院' : c.city.name + '第一人民法院',
-    courtCode: prov + c.city.code.slice(2, 4) + pad(i + 2),
+    courtCode: prov + c.city.code.slice(2, 4) + pad2(i + 2),
   }
 }
 
-/** The demo data's present day: nothing has happened after it (terms may end later). */
-export const TODAY = '2025-06-30'
-
-export const day = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`
-
-export function addDays(iso: string, days: number): string {
-  const d = new Date(iso + 'T00:00:00Z')
-  d.setUTCDate(d.getUTCDate() + days)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
-/** A date of something that has happened: not after today. */
-export const past = (iso: string) => (iso > TODAY ? TODAY : iso)
-
 /** A date after the company was founded, from the given year on. */
-export function dateAfter(c: DemoCompany, rng: Rng, from = 2016): string {
-  const y = rng.range(Math.min(2024, Math.max(from, c.startYear + 1)), 2024)
-  return day(y, rng.range(1, 12), rng.range(1, 28))
-}
+export const dateAfter = (c: DemoCompany, rng: Rng, from = 2016) => dateIn(rng, Math.min(2024, Math.max(from, c.startYear + 1)), 2024)
 
 const codeChars = '0123456789ABCDEFGHJKLMNPQRTUWXY'
 
@@ -141,11 +76,11 @@ const abnormalCauses: readonly (readonly [enter: string, leave: string])[] = [
   ['未在市场监督管理部门依照《企业信息公示暂行条例》第十条规定责令的期限内公示有关企业信息的', '履行公示义务，申请移出经营异常名录'],
 ]
 
-function abnormalRows(c: DemoCompany, rng: Rng): Stored[] {
+function abnormalRows(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(c.status === '吊销' || c.status === '注销' ? 0.7 : 0.22)) return []
   const p = placeOf(c)
   const count = rng.weighted([[1, 6], [2, 3], [3, 1]] as const)
-  const out: Stored[] = []
+  const out: Split[] = []
   let at = dateAfter(c, rng, 2015)
   for (let n = 0; n < count && at <= TODAY; n++) {
     const [enter, leave] = rng.pick(abnormalCauses)
@@ -162,7 +97,7 @@ function abnormalRows(c: DemoCompany, rng: Rng): Stored[] {
   return out.reverse()
 }
 
-function illegalRows(c: DemoCompany, rng: Rng): Stored[] {
+function illegalRows(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(c.status === '吊销' ? 0.45 : 0.04)) return []
   const p = placeOf(c)
   const enterDate = dateAfter(c, rng, 2018)
@@ -232,11 +167,11 @@ const penaltyKinds: readonly PenaltyKind[] = [
 
 const penaltyStatuses = ['已结案', '履行完毕', '已履行', '正常执行']
 
-function penaltyRecords(c: DemoCompany, rng: Rng): Stored[] {
+function penaltyRecords(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(0.3)) return []
   const p = placeOf(c)
   const count = rng.chance(0.08) ? rng.range(21, 28) : rng.weighted([[1, 5], [2, 3], [3, 2], [5, 1]] as const)
-  const out: Stored[] = []
+  const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const kind = rng.pick(penaltyKinds)
     const date = dateAfter(c, rng, 2017)
@@ -278,14 +213,14 @@ const taxCases: readonly { type: string; fact: (c: DemoCompany, y: number, a: nu
   },
 ]
 
-function taxRecords(c: DemoCompany, rng: Rng): Stored[] {
+function taxRecords(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(0.06)) return []
   const finance = c.managers.find((m) => m.title === '财务负责人')
   const count = rng.chance(0.2) ? 2 : 1
   return Array.from({ length: count }, (_, n) => {
     const t = rng.pick(taxCases)
     const y = rng.range(Math.min(2024, Math.max(2016, c.startYear + 2)), 2024)
-    const report = `${y}-${pad(rng.pick([3, 6, 9, 12]))}`
+    const report = `${y}-${pad2(rng.pick([3, 6, 9, 12]))}`
     const amount = rng.range(8, 900) * 1000 + rng.range(0, 999)
     const gender = rng.chance(0.7) ? '男' : '女'
     const financeName = finance?.name ?? personName(rng)
@@ -305,7 +240,7 @@ function taxRecords(c: DemoCompany, rng: Rng): Stored[] {
 
 // ---- 清算组信息 and 简易注销公告 ----
 
-function liquidation(c: DemoCompany, rng: Rng): Stored[] {
+function liquidation(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(c.status === '注销' || c.status === '吊销' ? 0.6 : 0.03)) return []
   const holders = c.shareholders.map((s) => s.name)
   const members = [...new Set([c.legalPerson.name, ...holders, ...(rng.chance(0.4) ? [personName(rng)] : [])])]
@@ -340,11 +275,11 @@ export function undertakingPicture(seed: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
 }
 
-function simpleCancellations(c: DemoCompany, rng: Rng): Stored[] {
+function simpleCancellations(c: DemoCompany, rng: Rng): Split[] {
   const cancelled = c.status === '注销'
   if (!rng.chance(cancelled ? 0.55 : 0.03)) return []
   const p = placeOf(c)
-  const records: Stored[] = []
+  const records: Split[] = []
   const count = rng.chance(0.15) ? 2 : 1
   // the latest announcement: a deregistered company's has ended, any other company's still runs
   let start = cancelled ? addDays(TODAY, -rng.range(40, 2000)) : addDays(TODAY, -rng.range(1, 19))
@@ -375,25 +310,25 @@ function simpleCancellations(c: DemoCompany, rng: Rng): Stored[] {
 
 // ---- the sections ----
 
-export const abnormal = splitSection('abnormal', null, abnormalRows, { vxsearchspageabnormal: rowsHandler('abnormal') })
+export const abnormal = splitSection('abnormal', null, abnormalRows, { vxsearchspageabnormal: splitListHandler('abnormal') })
 
 export const penalties = splitSection('penalties', 'penaltiesId', penaltyRecords, {
-  vxsearchspagepenalties: rowsHandler('penalties'),
+  vxsearchspagepenalties: splitListHandler('penalties'),
   // looked up by its key alone: the operation sends no company id
-  vxsearchspagepenaltiespage: detailHandler('penalties', 'discreditid', null),
+  vxsearchspagepenaltiespage: splitDetailHandler('penalties', { keyField: 'discreditid', pidField: null }),
 })
 
-export const illegal = splitSection('illegal', null, illegalRows, { vxsearchspageillegal: rowsHandler('illegal') })
+export const illegal = splitSection('illegal', null, illegalRows, { vxsearchspageillegal: splitListHandler('illegal') })
 
 export const taxviolation = splitSection('taxviolation', 'dataId', taxRecords, {
-  vxsearchspagetaxviolation: rowsHandler('taxviolation'),
-  vxsearchspagetaxviolationpage: detailHandler('taxviolation'),
+  vxsearchspagetaxviolation: splitListHandler('taxviolation'),
+  vxsearchspagetaxviolationpage: splitDetailHandler('taxviolation'),
 })
 
-export const clearaccount = splitSection('clearaccount', null, liquidation, { vxsearchspageclearaccount: rowsHandler('clearaccount') })
+export const clearaccount = splitSection('clearaccount', null, liquidation, { vxsearchspageclearaccount: splitListHandler('clearaccount') })
 
 export const simplecancellation = splitSection('simplecancellation', null, simpleCancellations, {
-  vxsearchspagesimplecancellation: rowsHandler('simplecancellation'),
+  vxsearchspagesimplecancellation: splitListHandler('simplecancellation'),
 })
 
 export const regulatorySections: readonly Section[] = [abnormal, penalties, illegal, taxviolation, clearaccount, simplecancellation]

@@ -71,6 +71,11 @@ export interface Documents {
   open(tempFilePath: string, success: () => void, fail: (err: unknown) => void): void
 }
 
+export interface SanitizeOptions {
+  /** false for text that is only read: links and toggles are drawn as their plain text */
+  links?: boolean
+}
+
 export interface SystemInfo {
   windowHeight: number
   platform: string
@@ -109,7 +114,7 @@ export interface Host {
   /** uniform on [0, 1) */
   random(): number
   /** HTML from the service, made safe to draw */
-  sanitize(html: string): string
+  sanitize(html: string, opts?: SanitizeOptions): string
   /** scroll the top screen to its top */
   pageScrollToTop(): void
   /** save a picture as a PNG the user can keep or share; absent where the platform cannot */

@@ -191,9 +191,9 @@ export function Overlay({ open, onClose, label, children }: { open: boolean; onC
   )
 }
 
-/** HTML from the service, sanitized by the host before it is drawn. */
-export function RichText({ html, class: cls }: { html: unknown; class?: string }) {
-  const safe = getHost().sanitize(text(html))
+/** HTML from the service, sanitized by the host before it is drawn; `links={false}` for text that is only read. */
+export function RichText({ html, class: cls, links }: { html: unknown; class?: string; links?: boolean }) {
+  const safe = getHost().sanitize(text(html), { links })
   return <div class={'rich' + (cls ? ' ' + cls : '')} dangerouslySetInnerHTML={{ __html: safe }} />
 }
 

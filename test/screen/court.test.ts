@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { render } from 'preact'
 import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
-import { sanitizeHtml } from '../../src/host/web/webHost'
+import { sanitizeHtml } from '../../src/host/web/sanitizer'
 import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
@@ -293,6 +293,16 @@ describe('裁判文书', () => {
     expect(out).toContain('本院认为')
     expect(out).toContain('<p>判决如下</p>')
     expect(out).not.toMatch(/onerror|javascript:|<script/i)
+  })
+  it('a body with links has nothing that can be tapped: the links are their plain text', async () => {
+    const host = memoryApp()
+    host.sanitize = sanitizeHtml
+    const { page } = await open(S + 'lawwenshupage/lawwenshupage?data=W1', host)
+    host.last().answer(200, { title: 'T', content: '<p>证据目录见<a href="https://example.invalid/list">点击查看证据清单</a>。</p><details><summary>附件</summary>x</details>' })
+    host.advance(200)
+    const out = draw(page)
+    expect(out).toContain('证据目录见点击查看证据清单。')
+    expect(out).not.toMatch(/<a[\s>]|<summary|<details|href=|onclick|role="button"/i)
   })
 })
 

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
 import { loadScreen } from '../../src/app/screens'
-import { sanitizeHtml } from '../../src/host/web/webHost'
+import { sanitizeHtml } from '../../src/host/web/sanitizer'
 import { Config } from '../../src/utils/config'
 import { PICTURE_STYLE, rewriteContent } from '../../src/pages/newspage/content'
 import type NewsArticlePage from '../../src/pages/newspage/newspage'
@@ -19,7 +19,7 @@ describe('article content rewrite', () => {
     ['a relative source gets the host', '<p><img src="/n/1.png"></p>', `<p>${S} src="${H}/n/1.png"></p>`],
     ['capitals are rewritten like lower case, written back in lower case', '<IMG SRC="/n/2.png">', `${S} src="${H}/n/2.png">`],
     ['a tag starting with another attribute keeps its source, still gets the style', '<img alt="图" src="/n/3.png">', `${S} alt="图" src="/n/3.png">`],
-    ['a full address also gets the host in front', '<img src="https://cdn/x.png">', `${S} src="${H}https://cdn/x.png">`],
+    ['a full web address keeps it', '<img src="https://cdn/x.png"><IMG SRC="HTTP://cdn/y.png">', `${S} src="https://cdn/x.png">${S} SRC="HTTP://cdn/y.png">`],
     ['every picture, mixed case', '<Img src="/a.png"><img  src="/b.png"><iMg src=\'/c.png\'>', `${S} src="${H}/a.png">${S}  src="/b.png">${S} src='/c.png'>`],
     ['no pictures: unchanged', '<p>正文 src="x" &lt;img</p>', '<p>正文 src="x" &lt;img</p>'],
     ['the empty text', '', ''],

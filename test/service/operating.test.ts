@@ -152,7 +152,8 @@ describe('media accounts and research reports', () => {
     const res = await fetch(String(rows[0].pdfUrl))
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/pdf')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    // the app's own page reads it; other sites may not
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
     const pdf = Buffer.from(await res.arrayBuffer())
     expect(Number(res.headers.get('content-length'))).toBe(pdf.length)
     checkPdf(pdf)

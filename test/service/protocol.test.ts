@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { symlinkSync } from 'node:fs'
+import { symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { operations, emptyAnswer, type OperationName } from '../../service/operations.ts'
 import { checkTable, handlers, implemented } from '../../service/handlers.ts'
 import { operations as contract } from '../../src/contract/operations.ts'
 import { startService, TTL, type Running } from './service.ts'
+import { parseOrigins } from '../../service/policy.ts'
 
 let s: Running
 let pid: string
@@ -181,16 +182,54 @@ describe('the handler table', () => {
   })
 })
 
-describe('CORS', () => {
-  it('answers the preflight and marks every answer', async () => {
-    const pre = await raw('OPTIONS', '/index.php/vxsearch?p=1', undefined, { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' })
-    expect(pre.status).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe('*')
-    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/content-type.*token/)
-    expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/)
-    const r = await raw('POST', '/index.php/vxsearchspage', '{}', {})
-    expect(r.status).toBe(401)
-    expect(r.headers['access-control-allow-origin']).toBe('*')
+describe('CORS and the page policy', () => {
+  const preflight = { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' }
+  // OWN: the service's own origin; HOST: the origin its Host header names
+  it.each([
+    ["the app's own origin, preflight", 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'OWN', ...preflight }, 204, true],
+    ['the origin the Host names, preflight', 'OPTIONS', '/index.php/getToken', { origin: 'HOST', ...preflight }, 204, true],
+    ['another origin, preflight', 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'http://elsewhere.test', ...preflight }, 403, false],
+    ['another origin minting a token without a preflight', 'POST', '/index.php/getToken', { origin: 'http://elsewhere.test', 'content-type': 'text/plain' }, 403, false],
+    ['a sandboxed page (origin null)', 'POST', '/index.php/getToken', { origin: 'null', 'content-type': 'text/plain' }, 403, false],
+    ["the app's own origin minting a token", 'POST', '/index.php/getToken', { origin: 'OWN', 'content-type': 'application/json' }, 200, true],
+    ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', { 'content-type': 'application/json' }, 200, false],
+    ['another origin asking for a picture', 'GET', '/static/missing.png', { origin: 'http://elsewhere.test' }, 404, false],
+    // the app's own files are never read across origins, and never vary with the origin (offline copies
+    // match them); being compressed, they vary with the accepted encodings, which no page sets
+    ["the app's own origin loading a module", 'GET', '/assets/app.js', { origin: 'OWN' }, 200, false],
+  ])('%s', async (_what, method, path, headers: Record<string, string>, status, allowed) => {
+    const own = s.url
+    const origin = headers.origin === 'OWN' ? own : headers.origin === 'HOST' ? 'http://' + new URL(own).host : headers.origin
+    const r = await raw(method, path, method === 'POST' ? '{"code":""}' : undefined, { ...headers, ...(origin ? { origin } : {}) })
+    expect(r.status).toBe(status)
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    expect(r.headers.vary).toBe(path.startsWith('/index.php/') ? 'Origin' : path.endsWith('.js') ? 'Accept-Encoding' : undefined)
+    if (status === 204) {
+      expect(String(r.headers['access-control-allow-headers'])).toMatch(/content-type.*token/)
+      expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
+    }
+    if (status === 403) expect(JSON.parse(r.text).status).toBe(403)
+  })
+
+  it('an origin listed in the settings may read the service; the list is checked', async () => {
+    const listed = await startService({ origins: ['http://app.example.test'] })
+    try {
+      const r = await fetch(listed.url + '/index.php/getToken', { method: 'POST', headers: { origin: 'http://app.example.test', 'content-type': 'application/json' }, body: '{"code":""}' })
+      expect([r.status, r.headers.get('access-control-allow-origin')]).toEqual([200, 'http://app.example.test'])
+    } finally {
+      await listed.close()
+    }
+    expect(parseOrigins(' https://a.example.test, http://127.0.0.1:5173/ ')).toEqual(['https://a.example.test', 'http://127.0.0.1:5173'])
+    for (const bad of ['*', 'a.example.test', 'https://a.example.test/path', 'ftp://a.example.test']) expect(() => parseOrigins(bad), bad).toThrow(/LUMIQA_ORIGINS/)
+  })
+
+  it('every answer forbids framing, sniffing and referrers, and carries the policy of the page it serves', async () => {
+    writeFileSync(join(s.dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"><title>Lumiqa</title>`)
+    for (const [method, path] of [['GET', '/'], ['GET', '/assets/app.js'], ['GET', '/nothing.png'], ['POST', '/index.php/vxsearchspage'], ['GET', '/demo/reports/c0000000r999.pdf'], ['OPTIONS', '/']] as const) {
+      const r = await raw(method, path, method === 'POST' ? '{}' : undefined)
+      expect(r.headers['content-security-policy'], path).toBe("default-src 'self'; img-src 'self' data:; frame-ancestors 'none'")
+      expect([r.headers['x-frame-options'], r.headers['x-content-type-options'], r.headers['referrer-policy']], path).toEqual(['DENY', 'nosniff', 'no-referrer'])
+    }
   })
 })
 

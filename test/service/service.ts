@@ -27,7 +27,7 @@ export interface Running {
   close(): Promise<void>
 }
 
-export async function startService(opts: { sections?: readonly Section[]; tokensPerClient?: number } = {}): Promise<Running> {
+export async function startService(opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -37,7 +37,7 @@ export async function startService(opts: { sections?: readonly Section[]; tokens
   const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
   const clock = { now: Date.now() }
   const errors: string[] = []
-  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, tokensPerClient: opts.tokensPerClient, now: () => clock.now, error: (line) => errors.push(line) })
+  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, tokensPerClient: opts.tokensPerClient, now: () => clock.now, error: (line) => errors.push(line), origins: opts.origins })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 

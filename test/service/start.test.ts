@@ -64,6 +64,7 @@ describe('bad settings', () => {
     ['LUMIQA_TOKENS_PER_CLIENT', '0', /LUMIQA_TOKENS_PER_CLIENT/],
     ['LUMIQA_SEARCH_WORKERS', 'four', /LUMIQA_SEARCH_WORKERS must be a whole number from 0 to 64/],
     ['LUMIQA_DELAY_MS', '1.5s', /LUMIQA_DELAY_MS must be a whole number from 0 to 600000/],
+    ['LUMIQA_ORIGINS', 'app.corp.test', /LUMIQA_ORIGINS: "app.corp.test" is not an origin/],
     ['LUMIQA_LISTEN', 'my-laptop', /LUMIQA_LISTEN must be an IP address/],
     ['LUMIQA_LISTEN', '0.0.0.0:8787', /LUMIQA_LISTEN must be an IP address/],
     ['LUMIQA_HOST', '127.0.0.1:8787', /LUMIQA_HOST must be a web address/],

@@ -7,6 +7,7 @@ import { splitTarget } from '../../app/location'
 import { findRoute } from '../../app/routes'
 import type { Overlays, WebHost } from './webHost'
 import { OfflineBar } from '../../screen/states'
+import { DocumentViewer } from './documentViewer'
 
 // The browser shell: title bar, the stack of live screens (only the top one shown), toasts,
 // action sheets, history and reach-bottom.
@@ -75,7 +76,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
         </main>
         {s.overlays.toast && <Toast toast={s.overlays.toast} />}
         {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
-        {s.overlays.document && <DocumentViewer url={s.overlays.document.url} close={() => host.closeDocument()} />}
+        {s.overlays.document && <DocumentViewer {...s.overlays.document} close={() => host.closeDocument()} />}
       </>
     )
   }
@@ -249,22 +250,6 @@ function Sheet({ items, choose }: { items: string[]; choose: (i: number | 'cance
           取消
         </button>
       </div>
-    </div>
-  )
-}
-
-function DocumentViewer({ url, close }: { url: string; close: () => void }) {
-  return (
-    <div class="doc-viewer" role="dialog" aria-modal="true" aria-label="文档">
-      <div class="doc-bar">
-        <button class="doc-close" onClick={close}>
-          关闭
-        </button>
-        <a class="doc-open" href={url} target="_blank" rel="noopener">
-          在新窗口打开
-        </a>
-      </div>
-      <iframe class="doc-frame" src={url} title="文档" />
     </div>
   )
 }

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify'
 import type {
   ActionSheetOptions,
   DownloadResult,
@@ -8,21 +7,41 @@ import type {
   Network,
   NetworkEvent,
   Picture,
+  SanitizeOptions,
   ShareCard,
   ToastOptions,
 } from '../types'
+import type { ScreenLoader } from '../../screen/stack'
+import { Config } from '../../utils/config'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
   toast?: ToastOptions & { id: number }
   sheet?: ActionSheetOptions & { id: number }
-  /** a downloaded document shown in the app's own viewer */
-  document?: { url: string }
+  /** a document shown in the app's own viewer: a downloaded copy (framed) or a link to its address */
+  document?: { url: string; framed: boolean }
 }
 
 type OverlayListener = (o: Overlays) => void
 
+export interface Timings {
+  /** a document download gives up after this long (the app's network time-out) */
+  download: number
+  /** a downloaded copy handed to a window of its own is released after this long */
+  release: number
+  /** a request unanswered for this long gives way when too many are waiting */
+  stalled: number
+}
+
+const TIMINGS: Timings = { download: 60000, release: 60000, stalled: 10000 }
+/** requests that may wait at once before stalled ones give way: browsers keep six connections to a host */
+const CROWD = 4
+/** no screen draws more rows than this from one answer */
+export const MAX_ROWS = 1000
+const TAG = 'host/web/webHost'
 const STORE_PREFIX = 'lumiqa:'
+/** the screens that draw rich text: the sanitizer arrives with them */
+const RICH_TEXT = new Set(['pages/newspage/newspage', 'pages/searchpages/lawwenshupage/lawwenshupage'])
 
 export function isFetchable(url: string): boolean {
   try {
@@ -33,42 +52,95 @@ export function isFetchable(url: string): boolean {
   }
 }
 
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A') {
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  }
-  // a picture the article does not describe is decoration to a screen reader
-  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
-})
+/** The page policy lets the app connect only to its own origin and the service's. */
+function connectable(url: string): boolean {
+  const { origin } = new URL(url, location.href)
+  return origin === location.origin || origin === new URL(Config.host, location.href).origin
+}
 
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'formaction', 'xlink:href'],
-    ALLOW_DATA_ATTR: false,
-  })
+/** A PDF by its declared type or by its signature; whatever else a host sends is not opened. */
+export function isPdf(contentType: string | null, bytes: Uint8Array): boolean {
+  if ((contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/pdf') return true
+  return String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-'
+}
+
+/**
+ * Lists longer than any page holds are cut (the body's own lists and those one or two members
+ * down), so one runaway answer cannot stall the screen. The text comes back unchanged otherwise.
+ */
+export function capRows(text: string, note: (from: number) => void): string {
+  // a list of more than MAX_ROWS elements takes at least twice as many characters
+  if (text.length <= 2 * MAX_ROWS) return text
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return text
+  }
+  let cut = false
+  const walk = (v: unknown, depth: number): unknown => {
+    if (Array.isArray(v)) {
+      if (v.length <= MAX_ROWS) return v
+      cut = true
+      note(v.length)
+      return v.slice(0, MAX_ROWS)
+    }
+    if (depth < 2 && v !== null && typeof v === 'object') {
+      const o = v as Record<string, unknown>
+      for (const k of Object.keys(o)) o[k] = walk(o[k], depth + 1)
+    }
+    return v
+  }
+  body = walk(body, 0)
+  return cut ? JSON.stringify(body) : text
+}
+
+interface Pending {
+  started: number
+  abort: AbortController
 }
 
 export class WebHost implements Host {
   private overlays: Overlays = {}
   private overlayListener?: OverlayListener
   private overlayId = 0
+  private readonly timing: Timings
+  private readonly pending = new Set<Pending>()
+  /** downloaded copies this host made, each with the timer that releases it */
+  private readonly copies = new Map<string, number>()
+  private purify?: (html: string, opts?: SanitizeOptions) => string
+  private purifyLoad?: Promise<void>
+
+  /** draws every screen again; the shell sets it */
+  redraw?: () => void
+
+  constructor(timing: Partial<Timings> = {}) {
+    this.timing = { ...TIMINGS, ...timing }
+  }
 
   readonly http = {
-    request(req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void {
+    request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void => {
       const abort = new AbortController()
+      const entry: Pending = { started: Date.now(), abort }
       const timer = window.setTimeout(() => abort.abort(new Error('request:fail timeout')), req.timeout)
+      const check = window.setTimeout(() => this.giveWay(), this.timing.stalled)
+      this.pending.add(entry)
+      this.giveWay()
+      const settle = () => {
+        window.clearTimeout(timer)
+        window.clearTimeout(check)
+        this.pending.delete(entry)
+      }
       fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, mode: 'cors' })
         .then(async (res) => {
-          const text = await res.text()
+          const text = capRows(await res.text(), (rows) => this.log.log(TAG, { url: req.url, errMsg: `answer cut from ${rows} to ${MAX_ROWS} rows` }))
           const headers: Record<string, string> = {}
           res.headers.forEach((v, k) => (headers[k] = v))
-          window.clearTimeout(timer)
+          settle()
           onAnswer({ status: res.status, headers, text })
         })
         .catch((err: unknown) => {
-          window.clearTimeout(timer)
+          settle()
           onFail(err)
         })
     },
@@ -82,6 +154,20 @@ export class WebHost implements Host {
       window.addEventListener(event, listener)
       return () => window.removeEventListener(event, listener)
     },
+  }
+
+  /**
+   * Requests that hang (a service that stopped answering, a dead connection) hold the browser's
+   * few connections to the host, and later requests would queue behind them until the time-out.
+   * While more than a handful are waiting, those waiting longest give way once they have stalled.
+   */
+  private giveWay(): void {
+    const now = Date.now()
+    for (const p of this.pending) {
+      if (this.pending.size <= CROWD || now - p.started < this.timing.stalled) return
+      this.pending.delete(p)
+      p.abort.abort(new Error('request:fail stalled'))
+    }
   }
 
   readonly storage = {
@@ -109,29 +195,76 @@ export class WebHost implements Host {
   }
 
   readonly documents = {
+    /**
+     * Only a PDF becomes a downloaded copy, typed as one whatever the host declared. A document
+     * the app may not read (another host, or one that refuses the cross-origin read) is handed
+     * over as its own address, for the browser to show in a window of its own.
+     */
     download: (url: string, success: (res: DownloadResult) => void, fail: (err: unknown) => void): void => {
       if (!isFetchable(url)) {
         fail(new Error('downloadFile:fail unsupported address'))
         return
       }
-      fetch(url)
+      const address = new URL(url, location.href).href
+      if (!connectable(address)) {
+        success({ statusCode: 200, tempFilePath: address })
+        return
+      }
+      const abort = new AbortController()
+      const timer = window.setTimeout(() => abort.abort(new Error('downloadFile:fail timeout')), this.timing.download)
+      const get = (mode: RequestMode) => fetch(address, { signal: abort.signal, mode, credentials: 'omit' })
+      get('cors')
         .then(async (res) => {
-          const blob = await res.blob()
-          success({ statusCode: res.status, tempFilePath: URL.createObjectURL(blob) })
+          const bytes = new Uint8Array(await res.arrayBuffer())
+          if (!isPdf(res.headers.get('content-type'), bytes)) throw new Error('downloadFile:fail not a PDF document')
+          return { statusCode: res.status, tempFilePath: this.keep(URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))) }
         })
-        .catch(fail)
+        .catch(async (err: unknown) => {
+          if (abort.signal.aborted || !(err instanceof TypeError)) throw err
+          // no answer we may read: an opaque one means the host is there and refused the read
+          await get('no-cors')
+          return { statusCode: 200, tempFilePath: address }
+        })
+        .then(
+          (res) => {
+            window.clearTimeout(timer)
+            success(res)
+          },
+          (err: unknown) => {
+            window.clearTimeout(timer)
+            fail(err)
+          },
+        )
     },
     open: (tempFilePath: string, success: () => void, fail: (err: unknown) => void): void => {
-      if (!tempFilePath.startsWith('blob:')) {
+      const copy = this.copies.has(tempFilePath)
+      if (!copy && !(isFetchable(tempFilePath) && !tempFilePath.startsWith('blob:'))) {
         fail(new Error('openDocument:fail not a downloaded file'))
         return
       }
-      // The browser's own PDF viewer in a tab of its own; phone browsers block a window opened
-      // after the download, so then the app's own viewer shows it.
-      const win = window.open(tempFilePath, '_blank')
-      if (!win) this.setOverlays({ ...this.overlays, document: { url: tempFilePath } })
+      // A window of its own while the tap still allows one (a window opened later is blocked,
+      // and with noopener the app cannot tell); otherwise the app's own viewer.
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+      if (activation?.isActive) window.open(tempFilePath, '_blank', 'noopener')
+      else {
+        if (copy) window.clearTimeout(this.copies.get(tempFilePath))
+        this.closeDocument()
+        this.setOverlays({ ...this.overlays, document: { url: tempFilePath, framed: copy } })
+      }
       success()
     },
+  }
+
+  /** a downloaded copy lives a short while, or while the app's viewer shows it */
+  private keep(blobUrl: string): string {
+    this.copies.set(blobUrl, window.setTimeout(() => this.release(blobUrl), this.timing.release))
+    return blobUrl
+  }
+
+  private release(blobUrl: string): void {
+    window.clearTimeout(this.copies.get(blobUrl))
+    this.copies.delete(blobUrl)
+    URL.revokeObjectURL(blobUrl)
   }
 
   toast(opts: ToastOptions): void {
@@ -148,8 +281,9 @@ export class WebHost implements Host {
 
   closeDocument(): void {
     const doc = this.overlays.document
+    if (!doc) return
     this.setOverlays({ ...this.overlays, document: undefined })
-    if (doc) URL.revokeObjectURL(doc.url)
+    if (this.copies.has(doc.url)) this.release(doc.url)
   }
 
   /** the shell reports the user's choice on the sheet */
@@ -187,8 +321,31 @@ export class WebHost implements Host {
     return Math.random()
   }
 
-  sanitize(html: string): string {
-    return sanitizeHtml(html)
+  /** HTML made safe by the sanitizer, which arrives with the screens that draw rich text. */
+  sanitize(html: string, opts?: SanitizeOptions): string {
+    if (this.purify) return this.purify(html, opts)
+    // nothing is drawn unsanitized: the screens are drawn again once the sanitizer is here
+    if (html !== '') void this.loadSanitizer().then(() => this.redraw?.())
+    return ''
+  }
+
+  loadSanitizer(): Promise<void> {
+    this.purifyLoad ??= import('./sanitizer').then(
+      (m) => {
+        this.purify = m.sanitizeHtml
+      },
+      // offline with a stale cache: the rich text stays empty, and the next screen tries again
+      (err: unknown) => {
+        this.purifyLoad = undefined
+        this.log.log(TAG, 'cannot load the sanitizer', err)
+      },
+    )
+    return this.purifyLoad
+  }
+
+  /** Screen loading, with the sanitizer fetched beside the screens that need it. */
+  loader(load: ScreenLoader): ScreenLoader {
+    return (path) => (RICH_TEXT.has(path) ? Promise.all([load(path), this.loadSanitizer()]).then(([screen]) => screen) : load(path))
   }
 
   pageScrollToTop(): void {

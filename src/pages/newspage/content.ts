@@ -4,11 +4,12 @@
 export const PICTURE_STYLE = 'display:block;max-width:100%;height:auto;margin:0 auto;padding:0'
 
 /**
- * Point picture sources written as `<img src="` at the service's host, then give every `<img`
- * a style that makes it a centred block no wider than the screen. Both steps ignore case.
+ * Point picture sources written as `<img src="` at the service's host (a source that is already
+ * a full web address keeps it), then give every `<img` a style that makes it a centred block no
+ * wider than the screen. Both steps ignore case.
  */
 export function rewriteContent(content: string, host: string): string {
   return content
-    .replace(/<img src="/gi, () => '<img src="' + host)
+    .replace(/<img src="(?!https?:\/\/)/gi, () => '<img src="' + host)
     .replace(/<img/gi, () => '<img style="' + PICTURE_STYLE + '"')
 }

@@ -24,7 +24,7 @@ export default sectionDetail<JudgmentText, { article_content: string }>({
         <Card class="article">
           <h1 class="article-title">{text(get(r, 'title'))}</h1>
           <div class="article-date">发布日期：{text(get(r, 'verdictDate'))}</div>
-          <RichText class="article-body" html={page.data.article_content} />
+          <RichText class="article-body" html={page.data.article_content} links={false} />
         </Card>
       </div>
     )
