@@ -13,10 +13,10 @@ try {
   process.exit(1)
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [preact(), pagePolicy(built.host)],
   // (tests talk to the stand-in's default address, whatever page a DOM environment pretends to be)
-  define: { __LUMIQA_HOST__: JSON.stringify(built.host || (process.env.VITEST ? 'http://127.0.0.1:8787' : '')), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
+  define: { __LUMIQA_HOST__: JSON.stringify(built.host || (mode === 'test' ? 'http://127.0.0.1:8787' : '')), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
   publicDir: 'public',
   base: './',
   build: {
@@ -30,4 +30,4 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}'],
     environment: 'node',
   },
-})
+}))
