@@ -1,5 +1,6 @@
-// Benchmarks that run in the browser: appending rows through the list pattern against the same
-// rows appended by hand-written DOM code, DOM size growth, and memory across screen pushes.
+// Benchmarks that run in the browser: the next page of a list from reaching the bottom to the
+// painted rows, through the list pattern and by hand-written DOM code; DOM size growth; memory
+// across screen pushes.
 import { render } from 'preact'
 import '../src/styles.css'
 import { MemoryHost } from '../src/host/memory/memoryHost'
@@ -41,23 +42,32 @@ async function listPage(root: HTMLElement) {
   return { host, page }
 }
 
-/** ms for `pages` appends of 20 rows through the app's list, starting from `start` rows */
-async function appApp(start: number, pages: number): Promise<number> {
+/** The frame with what was just drawn is on screen: the task after the next animation frame. */
+const painted = () => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))
+/** the user scrolls on: the newest row comes into view and is laid out and painted */
+const showLast = (_root: HTMLElement) => window.scrollTo(0, document.documentElement.scrollHeight)
+
+/**
+ * ms from reaching the bottom to the frame painted with the next 20 rows, through the app's list,
+ * with `start` rows laid out above and the bottom in view; one sample per page, `pages` pages.
+ */
+async function nextApp(start: number, pages: number): Promise<number[]> {
   const root = document.createElement('div')
   document.getElementById('lists')!.replaceChildren(root)
   const { host, page } = await listPage(root)
   host.last().answer(200, rows(start, 0))
-  root.offsetHeight
-  let total = 0
+  const out: number[] = []
   for (let p = 0; p < pages; p++) {
-    page.onReachBottom()
-    const req = host.last()
+    showLast(root)
+    await painted()
     const t0 = performance.now()
-    req.answer(200, rows(20, start + p * 20))
-    root.offsetHeight // layout included, as the user waits for it
-    total += performance.now() - t0
+    page.onReachBottom()
+    host.last().answer(200, rows(20, start + p * 20))
+    await Promise.resolve()
+    showLast(root)
+    out.push((await painted()) - t0)
   }
-  return total
+  return out
 }
 
 function handRow(r: ReturnType<typeof rows>[number], i: number): HTMLElement {
@@ -95,14 +105,13 @@ function handRow(r: ReturnType<typeof rows>[number], i: number): HTMLElement {
   return card
 }
 
-/** the same appends, by hand */
-function appHand(start: number, pages: number): number {
+/** the same pages appended by hand-written DOM code, in the same markup and chunks */
+async function nextHand(start: number, pages: number): Promise<number[]> {
   const root = document.createElement('div')
   document.getElementById('lists')!.replaceChildren(root)
   const list = document.createElement('div')
   list.className = 'section-list'
   root.append(list)
-  // the same DOM the app draws: rows in chunks of 20
   const chunkOf = (data: ReturnType<typeof rows>, from: number) => {
     const chunk = document.createElement('div')
     chunk.className = 'chunk'
@@ -110,16 +119,17 @@ function appHand(start: number, pages: number): number {
     return chunk
   }
   for (let i = 0; i < start; i += 20) list.append(chunkOf(rows(Math.min(20, start - i), i), i))
-  root.offsetHeight
-  let total = 0
+  const out: number[] = []
   for (let p = 0; p < pages; p++) {
-    const data = rows(20, start + p * 20)
+    showLast(root)
+    await painted()
     const t0 = performance.now()
-    list.append(chunkOf(data, start + p * 20))
-    root.offsetHeight
-    total += performance.now() - t0
+    list.append(chunkOf(rows(20, start + p * 20), start + p * 20))
+    await Promise.resolve()
+    showLast(root)
+    out.push((await painted()) - t0)
   }
-  return total
+  return out
 }
 
 async function domNodes(pages: number): Promise<number> {
@@ -162,7 +172,9 @@ async function pushPop(times: number, depth: number): Promise<void> {
       while (s.entries.length === n) await new Promise((r) => setTimeout(r, 5))
       await new Promise((r) => setTimeout(r, 10))
     }
+    // the browser's own steps back finish before the next round pushes again
+    while (!location.hash.endsWith('/pages/index/index')) await new Promise((r) => setTimeout(r, 5))
   }
 }
 
-Object.assign(window, { bench: { appApp, appHand, domNodes, startApp, pushPop, ready: true } })
+Object.assign(window, { bench: { nextApp, nextHand, domNodes, startApp, pushPop, ready: true } })

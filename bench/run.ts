@@ -1,132 +1,188 @@
-// npm run bench: every figure in one run, each against its reference.
-//   list appends (app vs hand-written DOM, at 1,000 rows vs at 20 rows), DOM size, memory across
-//   screen pushes, JavaScript needed before the home screen is drawn, the largest screen chunk,
-//   and the stand-in under load (bench/service.ts).
+// npm run bench: every figure in one run, each with its goal.
+//   The app (what a user sees): the next page of a list from reaching the bottom to the painted
+//   rows against a hand-written DOM page, DOM size, memory across screen pushes, bytes on the
+//   wire before the home screen is drawn and on a warm start, page audits (mobile preset) of
+//   home, search results and a company overview, the largest screen chunk.
+//   The ownership picture's own figures, and the stand-in's, each from their own module.
 import { build } from 'vite'
-import { createServer, type Server } from 'node:http'
-import { readFileSync, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { launch } from '../e2e/browser.ts'
-import { runServiceBench } from './service.ts'
+import { launch, phone } from '../e2e/browser.ts'
+import { audit } from './lighthouse.ts'
+import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
 import { runOwnershipBench } from './ownership.ts'
+import { runServiceBench } from './service.ts'
 import { runTokenBench } from './tokens.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
+const AUDIT_RUNS = Number(process.env.BENCH_AUDIT_RUNS || 3)
 const THROTTLE = 4
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (n: number, d = 2) => n.toFixed(d)
+const kb = (bytes: number) => fmt(bytes / 1024, 1)
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir)
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    let file = normalize(join(root, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-    if (!existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r({ server, url: 'http://127.0.0.1:' + (server.address() as { port: number }).port })))
+const report = (name: string, value: string) => console.log(name.padEnd(64) + value)
+const goal = (ok: boolean) => (ok ? '  ok' : '  SHORT')
+
+/** ask the stand-in directly (token first) */
+async function call(base: string, op: string, data: Record<string, unknown>): Promise<unknown> {
+  const t = (await (await fetch(base + '/index.php/getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })).json()) as { token: string }
+  const r = await fetch(base + '/index.php/' + op, { method: 'POST', headers: { 'content-type': 'application/json', token: t.token }, body: JSON.stringify({ url: op, type: 'post', data }) })
+  return r.json()
 }
 
-const lines: string[] = []
-const report = (name: string, value: string) => {
-  lines.push(name.padEnd(58) + value)
-  console.log(name.padEnd(58) + value)
-}
-
-async function main() {
+async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
   await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] } } })
-  const bench = await serve('dist-bench')
-  const app = await serve('dist')
-  const browser = await launch()
+  const bench = await serveDir(() => 'dist-bench')
   try {
-    // ---- list appends ----
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await page.goto(bench.url + '/bench/append.html')
     await page.waitForFunction(() => (window as never as { bench?: { ready: boolean } }).bench?.ready)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    type B = { appApp(s: number, p: number): Promise<number>; appHand(s: number, p: number): number; domNodes(p: number): Promise<number>; startApp(): void; pushPop(t: number, d: number): Promise<void> }
-    const run = <T,>(fn: (b: B) => T | Promise<T>) => page.evaluate(`(${fn.toString()})(window.bench)`) as Promise<T>
-    const PAGES = 5
-    const app1000: number[] = [], hand1000: number[] = [], app20: number[] = [], hand20: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      app1000.push(await page.evaluate(`window.bench.appApp(1000, ${PAGES})`) as number)
-      hand1000.push(await page.evaluate(`window.bench.appHand(1000, ${PAGES})`) as number)
-      app20.push(await page.evaluate(`window.bench.appApp(20, ${PAGES})`) as number)
-      hand20.push(await page.evaluate(`window.bench.appHand(20, ${PAGES})`) as number)
+    const PAGES = 3
+    const next = async (who: 'nextApp' | 'nextHand', start: number) => {
+      const all: number[] = []
+      for (let i = 0; i < RUNS; i++) all.push(...((await page.evaluate(`window.bench.${who}(${start}, ${PAGES})`)) as number[]))
+      return median(all)
     }
-    const a1000 = median(app1000) / PAGES, h1000 = median(hand1000) / PAGES, a20 = median(app20) / PAGES, h20 = median(hand20) / PAGES
-    report('append 20 rows at 1,000 rows: app (ms, 4x throttled)', fmt(a1000))
-    report('append 20 rows at 1,000 rows: hand-written DOM (ms)', fmt(h1000))
-    report('  ratio app / hand-written (goal <= 1.2)', fmt(a1000 / h1000))
-    report('append 20 rows at 20 rows: app (ms)', fmt(a20))
-    report('  ratio at 1,000 / at 20 rows (goal <= 1.1)', fmt(a1000 / a20))
-    report('  the same ratio for hand-written DOM (reference)', fmt(h1000 / h20))
+    for (const start of [20, 1000]) {
+      const app = await next('nextApp', start)
+      const hand = await next('nextHand', start)
+      report(`next page at ${start} rows, reach-bottom to painted: app (ms, ${THROTTLE}x cpu)`, fmt(app))
+      report(`next page at ${start} rows: hand-written DOM page (ms)`, fmt(hand))
+      report('  ratio app / hand-written (goal <= 1.0)', fmt(app / hand) + goal(app / hand <= 1.0))
+    }
 
-    const n3 = await page.evaluate('window.bench.domNodes(3)') as number
-    const n50 = await page.evaluate('window.bench.domNodes(50)') as number
+    const n3 = (await page.evaluate('window.bench.domNodes(3)')) as number
+    const n50 = (await page.evaluate('window.bench.domNodes(50)')) as number
     report('live DOM nodes after 3 pages / after 50 pages', n3 + ' / ' + n50 + '  (' + fmt(n50 / n3) + 'x for ' + fmt(50 / 3) + 'x the rows)')
 
-    // ---- memory across screen pushes ----
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await run((b) => b.startApp())
+    await page.evaluate('window.bench.startApp()')
     await page.waitForTimeout(300)
-    await run((b) => b.pushPop(1, 10)) // warm every code path once
+    await page.evaluate('window.bench.pushPop(1, 10)') // warm every code path once
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
     }
     const before = await heap()
-    await run((b) => b.pushPop(5, 10))
+    await page.evaluate('window.bench.pushPop(5, 10)')
     const after = await heap()
     report('JS heap before / after 5 x (push 10, pop 10) screens (KB)', fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)')
     await ctx.close()
 
-    // ---- JavaScript before the home screen is drawn ----
-    const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const p2 = await ctx2.newPage()
-    const loaded = new Set<string>()
-    let drawn = false
-    p2.on('response', (r) => {
-      if (!drawn && r.url().endsWith('.js') && r.url().startsWith(app.url)) loaded.add(new URL(r.url()).pathname)
-    })
-    await p2.goto(app.url + '/')
-    await p2.waitForSelector('.screen[data-path="pages/index/index"]')
-    drawn = true
-    const gz = (path: string) => gzipSync(readFileSync(join('dist', path))).length
-    const firstBytes = [...loaded].filter((p) => !p.endsWith('sw.js')).reduce((s, p) => s + gz(p), 0)
-    report('JavaScript before the home screen is drawn (KB gzip, goal <= 40)', fmt(firstBytes / 1024, 1) + ' in ' + loaded.size + ' files')
-    await ctx2.close()
-
-    // ---- the largest screen's own chunk ----
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; src?: string }>
-    const screens = Object.values(manifest).filter((c) => c.src?.startsWith('src/pages/'))
-    const sized = screens.map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 })).sort((a, b) => b.kb - a.kb)
-    if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
-
     await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
   } finally {
-    await browser.close()
     bench.server.close()
-    app.server.close()
+    rmSync('dist-bench', { recursive: true, force: true })
   }
+}
 
-  // ---- the stand-in: latency, fairness under load, throughput, the index against a LIKE scan ----
+/** bytes before the home screen is drawn (cold) and on the next start (warm, service worker in place) */
+async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
+  const ctx = await phone(browser)
+  // a string: the bench runs under tsx, whose helpers do not exist in the page
+  await ctx.addInitScript(`
+    new MutationObserver((_, mo) => {
+      if (window.__homeAt === undefined && document.querySelector('.screen[data-path="pages/index/index"]')) {
+        window.__homeAt = Date.now()
+        mo.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })`)
+  const homeAt = async (page: Awaited<ReturnType<typeof ctx.newPage>>) => {
+    await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined)
+    return (await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)) as number
+  }
+  const fileOf = (path: string) => join(app.dist, path === '/' ? 'index.html' : path)
+  const gz = (path: string) => (existsSync(fileOf(path)) && statSync(fileOf(path)).isFile() ? gzipSync(readFileSync(fileOf(path))).length : 0)
+
+  const t0 = Date.now()
+  const cold = await ctx.newPage()
+  await cold.goto(app.url + '/')
+  const drawn = await homeAt(cold)
+  const first = app.log.filter((f) => f.at >= t0 && f.at <= drawn && isAppFile(f.path))
+  const wire = first.reduce((s, f) => s + f.bytes, 0)
+  const zipped = first.reduce((s, f) => s + (f.encoding ? f.bytes : gz(f.path)), 0)
+  const compressed = first.every((f) => f.encoding !== '')
+  report('app files before the home screen is drawn: as served (KB)', kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (served uncompressed)'))
+  report('  the same files compressed (KB, goal <= 35)', kb(zipped) + (compressed ? ' as served' : ' gzip of what is served') + goal(zipped <= 35 * 1024))
+  report('  the largest of them (KB compressed)', first.map((f) => ({ f, z: f.encoding ? f.bytes : gz(f.path) })).sort((a, b) => b.z - a.z).slice(0, 4).map(({ f, z }) => f.path.replace('/assets/', '') + ' ' + kb(z)).join(', '))
+
+  // the service worker keeps the build; then a second start
+  await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await cold.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  await cold.waitForTimeout(1500)
+  await cold.close()
+  const t1 = Date.now()
+  const warm = await ctx.newPage()
+  await warm.goto(app.url + '/')
+  await homeAt(warm)
+  await warm.waitForTimeout(2000) // the worker's own check for a new build
+  const again = app.log.filter((f) => f.at >= t1 && isAppFile(f.path))
+  const warmBytes = again.reduce((s, f) => s + f.bytes, 0)
+  const warmZipped = again.reduce((s, f) => s + (f.encoding || f.status === 304 ? f.bytes : gz(f.path)), 0)
+  report('app files fetched on a warm start: as served (KB)', kb(warmBytes) + '  ' + (again.map((f) => f.path + ' ' + f.status).join(', ') || 'none'))
+  report('  the same compressed (KB, goal <= 5)', kb(warmZipped) + goal(warmZipped <= 5 * 1024))
+  await ctx.close()
+}
+
+async function auditBench(app: Served) {
+  const hits = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { pid: string; titleName: string }[] }
+  const c = hits.datas?.[0]
+  if (!c) throw new Error('the stand-in has no companies')
+  const pages = [
+    { name: 'home', url: app.url + '/' },
+    { name: 'search results', url: app.url + '/#/pages/search/search?data=' + encodeURIComponent(c.titleName.slice(0, 2)) },
+    { name: 'company overview', url: app.url + '/#/pages/searchpage/searchpage?data=' + encodeURIComponent(c.pid) },
+  ]
+  for (const a of await audit(pages, AUDIT_RUNS)) {
+    report(`page audit, ${a.name}: performance (goal >= 0.98)`, fmt(a.score) + goal(a.score >= 0.98) + `  (LCP ${fmt(a.lcp, 0)} ms, TBT ${fmt(a.tbt, 0)} ms)`)
+    report(`page audit, ${a.name}: layout shift (goal <= 0.02)`, fmt(a.cls, 3) + goal(a.cls <= 0.02))
+  }
+}
+
+function chunkBench(app: Served) {
+  const manifest = JSON.parse(readFileSync(join(app.dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>
+  const gz = (f: string) => gzipSync(readFileSync(join(app.dist, f))).length
+  const sized = Object.values(manifest)
+    .filter((c) => c.src?.startsWith('src/pages/') && c.src.endsWith('.tsx'))
+    .map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 }))
+    .sort((a, b) => b.kb - a.kb)
+  if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+}
+
+/**
+ * The stand-in's own figures, from its own bench module: latency, fairness under load,
+ * throughput, the index against a LIKE scan. This is their one place in the run.
+ */
+async function standInBench() {
   await runServiceBench(report)
 
   // ---- session tokens ----
   const t = runTokenBench()
   report(`getToken with ${t.tokens} live tokens p50 / p99 (ms)`, fmt(t.issue.p50, 3) + ' / ' + fmt(t.issue.p99, 3) + '  (unindexed sweep per issue: ' + fmt(t.unindexedSweepMs, 1) + ')')
+}
+
+async function main() {
+  const only = new Set((process.env.BENCH_ONLY || 'list,wire,audit,chunks,standin').split(','))
+  const browser = await launch()
+  const app = await serveApp()
+  try {
+    if (only.has('list')) await listBench(browser)
+    if (only.has('wire')) await wireBench(browser, app)
+    if (only.has('audit')) await auditBench(app)
+    if (only.has('chunks')) chunkBench(app)
+  } finally {
+    await browser.close()
+    await app.close()
+    rmSync(app.dist, { recursive: true, force: true })
+  }
+  if (only.has('standin')) await standInBench()
 }
 
 main().catch((err) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch, openApp, phone, top } from './browser'
 import { allRoutes, describedCompany, plan, Walker, type PlannedCompany } from './walker'
-import { axe, unsaid } from './axe'
+import { axe, faultsOf, unsaid } from './axe'
 
 // Accessibility of every screen of the walk: axe-core finds no serious or critical fault, and
 // the tappable pictures, tabs and toggles say what they are and what state they are in.
@@ -68,6 +68,43 @@ describe('accessibility', () => {
     await expect.poll(() => top(page).locator('[role="dialog"].open').count()).toBe(1)
     await page.locator('[role="dialog"].open').evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)))
     await check('summary dialog')
+    expect(faults).toEqual([])
+    await ctx.close()
+  })
+
+  it('the records kept on the phone: query history, follow star, offline note, the recent and followed lists', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    const faults: string[] = []
+    const check = async (what: string) => void faults.push(...(await faultsOf(page, what)))
+    const at = (path: string) => expect.poll(() => top(page).getAttribute('data-path')).toBe(path)
+    await top(page).locator('.query-input').fill('科技')
+    await top(page).locator('.query-input').press('Enter')
+    await top(page).locator('.hit').first().click()
+    await at('pages/searchpage/searchpage')
+    await expect.poll(() => top(page).locator('.follow-star').isDisabled()).toBe(false)
+    await top(page).locator('.follow-star').click()
+    await expect.poll(() => top(page).locator('.follow-star').getAttribute('aria-pressed')).toBe('true')
+    await check('follow star')
+    await page.goBack()
+    await page.goBack()
+    await at('pages/index/index')
+    await top(page).locator('.query-input').fill('')
+    await top(page).locator('.query-input').focus()
+    await top(page).locator('.query-history').waitFor()
+    await check('query history')
+    await top(page).locator('.query-input').blur()
+    await top(page).getByRole('button', { name: '最近浏览' }).click()
+    await top(page).locator('.record-row').first().waitFor()
+    await check('recent list')
+    await page.goBack()
+    await top(page).getByRole('button', { name: '我的关注' }).click()
+    await top(page).locator('.record-row').first().waitFor()
+    await check('followed list')
+    await ctx.route('**/index.php/**', (route) => route.abort('connectionrefused'))
+    await top(page).locator('.record-open').first().click()
+    await top(page).locator('.offline-note').waitFor()
+    await check('offline note')
     expect(faults).toEqual([])
     await ctx.close()
   })

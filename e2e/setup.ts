@@ -8,7 +8,9 @@ import { freePort } from './ports'
 // Build the app against a stand-in service on a free loopback port, start that service,
 // and hand the address to the browser tests.
 
-async function waitFor(url: string, ms: number): Promise<void> {
+export { freePort }
+
+export async function waitFor(url: string, ms: number): Promise<void> {
   const until = Date.now() + ms
   for (;;) {
     try {

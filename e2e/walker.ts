@@ -28,6 +28,8 @@ const SEARCH = 'pages/search/search'
 const HOME = 'pages/index/index'
 const NEWS = 'pages/newspage/newspage'
 const OWNERSHIP = 'pages/ownership/ownership'
+const RECENT = 'pages/recent/recent'
+const FOLLOWS = 'pages/follows/follows'
 /** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
 const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 
@@ -112,7 +114,7 @@ export const describedCompany = () => demoCompany("SELECT pid FROM companies WHE
 async function drewData(page: Page): Promise<boolean> {
   return top(page).evaluate((s) => {
     if (s.querySelector('.empty')) return false
-    if (s.querySelector('.row, .hit, .headline, .own-node')) return true
+    if (s.querySelector('.row, .hit, .headline, .own-node, .record-row')) return true
     const filled = s.querySelectorAll('.line-value, .rich, .ov-name, .person-name, .news-title, .statement-share, td')
     return [...filled].some((e) => (e.textContent ?? '').trim() !== '')
   })
@@ -246,6 +248,21 @@ export class Walker {
     await this.back(OVERVIEW)
   }
 
+  /** The overview's star: the company is followed. */
+  async follow(): Promise<void> {
+    const star = top(this.page).locator('.follow-star')
+    await star.click()
+    await expect.poll(() => star.getAttribute('aria-pressed'), { timeout: WAIT }).toBe('true')
+  }
+
+  /** From the home screen, the lists kept on the phone: the companies walked, and the one followed. */
+  async kept(): Promise<void> {
+    await this.tap('.record-link:first-child', RECENT, 'recent', { need: '.record-row' })
+    await this.back(HOME)
+    await this.tap('.record-link:last-child', FOLLOWS, 'follows', { need: '.record-row' })
+    await this.back(HOME)
+  }
+
   /** The whole walk: every screen of the app. */
   async all(companies: PlannedCompany[]): Promise<void> {
     await this.home()
@@ -253,10 +270,14 @@ export class Walker {
     for (const c of companies) {
       await this.company(c)
       await this.sections(c)
-      if (c === companies[0]) await this.ownership()
+      if (c === companies[0]) {
+        await this.ownership()
+        await this.follow()
+      }
       await this.back(SEARCH)
       await this.back(HOME)
     }
+    await this.kept()
   }
 }
 

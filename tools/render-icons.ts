@@ -12,6 +12,10 @@
 //   tools/icons/launch.svg          -> public/static/images/launch.png    512 x 512
 //   tools/icons/app-icon.svg        -> public/icon-192.png, public/icon-512.png
 //   tools/icons/favicon.svg         -> public/favicon.svg (copied as it is)
+//   tools/icons/sections/*.svg      -> src/pages/searchpage/sections.svg  one file of symbols
+//
+// The app draws the SVG sources themselves (the sprite, datanull.svg, null.svg, launch.svg);
+// the PNG files stay for the addresses that name them.
 //
 // Chromium draws the SVG through an <img>, so a source can never run script or reach
 // the network, and the screenshot keeps the transparent background.
@@ -20,6 +24,7 @@ import { chromium, type Page } from 'playwright-core';
 import { accessSync, constants, copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSprite, SECTION_ICONS } from './sprite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'tools', 'icons');
@@ -171,6 +176,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     for (const job of list) await renderOne(page, job);
     copyFileSync(join(iconDir, 'favicon.svg'), join(publicDir, 'favicon.svg'));
+    writeFileSync(join(root, 'src', 'pages', 'searchpage', 'sections.svg'), buildSprite(SECTION_ICONS));
     console.log(`rendered ${list.length} pictures, copied favicon.svg`);
     if (wantContact) {
       await contactSheet(page, list.filter((j, i) => list.findIndex((k) => k.src === j.src) === i), '/tmp/contact.png');

@@ -27,6 +27,9 @@ export const routes: readonly Route[] = [
   t('pages/personalpage/personalpage'),
   ...sectionRoutes,
   t('pages/ownership/ownership', '股权结构'),
+  // kept on this device: recently viewed and followed companies
+  t('pages/recent/recent', '最近浏览'),
+  t('pages/follows/follows', '我的关注'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -1,10 +1,20 @@
 import type { ScreenClass } from '../screen/page'
+import { prefetcher } from './prefetch'
 
-// Each screen file arrives as its own chunk, the first time it is opened.
+// Each screen file arrives as its own chunk, the first time it is opened (or ahead of that).
 const modules = import.meta.glob<{ default: ScreenClass }>('../pages/**/*.tsx')
+/** screens whose code is here: opening them again waits for no module loader */
+const loaded = new Map<string, ScreenClass>()
 
 export async function loadScreen(path: string): Promise<ScreenClass> {
+  const have = loaded.get(path)
+  if (have) return have
   const load = modules['../' + path + '.tsx']
   if (!load) throw new Error('no screen file for ' + path)
-  return (await load()).default
+  const Screen = (await load()).default
+  loaded.set(path, Screen)
+  return Screen
 }
+
+/** loads the code of the screens one tap away while the browser is idle */
+export const prefetch = prefetcher(loadScreen)

@@ -11,6 +11,8 @@ export const NEWS = 'pages/newspage/newspage'
 export const OVERVIEW = 'pages/searchpage/searchpage'
 export const PERSON = 'pages/personalpage/personalpage'
 export const OWNERSHIP = 'pages/ownership/ownership'
+export const RECENT = 'pages/recent/recent'
+export const FOLLOWS = 'pages/follows/follows'
 
 /** the screen parameters in use, by name */
 export interface ScreenParams {
@@ -54,4 +56,9 @@ export function openNews(ctx: PageContext, onOpened: (page: Page) => void): void
 /** a company's ownership picture, with the company id and name */
 export function openOwnership(ctx: PageContext, params: { pid: string; entName: string }): void {
   ctx.open('/' + OWNERSHIP, params)
+}
+
+/** a list kept on this device: the recently viewed, or the followed companies */
+export function openKept(ctx: PageContext, list: typeof RECENT | typeof FOLLOWS): void {
+  ctx.open('/' + list)
 }

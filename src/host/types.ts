@@ -27,6 +27,22 @@ export interface KeyValueStore {
   set(key: string, value: unknown): void
 }
 
+/** Records kept on this device for the user (history, follows, offline copies): larger than the
+ * key-value storage and asynchronous. */
+export interface LocalStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+}
+
+/** Files the user saves from the app or picks to read into it. */
+export interface Files {
+  /** offer a text as a file to save (the browser's download) */
+  save(name: string, text: string, type: string): void
+  /** let the user pick a file; `done` gets its text, `fail` when it cannot be read */
+  pick(accept: string, done: (text: string) => void, fail: (err: unknown) => void): void
+}
+
 export type LogTag = string
 
 export interface Log {
@@ -103,6 +119,8 @@ export interface Host {
   readonly http: HttpClient
   readonly network: Network
   readonly storage: KeyValueStore
+  readonly records: LocalStore
+  readonly files: Files
   readonly log: Log
   toast(opts: ToastOptions): void
   actionSheet(opts: ActionSheetOptions): void
@@ -111,6 +129,8 @@ export interface Host {
   systemInfo(): SystemInfo
   /** one-shot timer */
   setTimeout(fn: () => void, ms: number): void
+  /** wall-clock time, ms since 1970 */
+  now(): number
   /** uniform on [0, 1) */
   random(): number
   /** HTML from the service, made safe to draw */

@@ -6,8 +6,13 @@ import { text, texts } from './values'
 
 // The small view kit every screen draws with.
 
+import emptySvg from '../../tools/icons/datanull.svg?no-inline'
+import placeholderSvg from '../../tools/icons/null.svg?no-inline'
+
 export const EMPTY_PICTURE = '/static/images/datanull.png'
 export const PLACEHOLDER_PICTURE = '/static/images/null.png'
+/** the drawings behind the named pictures: a fraction of their bytes, sharp at any size */
+const DRAWN: Record<string, string> = { [EMPTY_PICTURE]: emptySvg, [PLACEHOLDER_PICTURE]: placeholderSvg }
 
 export function Card({ title, children, class: cls }: { title?: string; children?: ComponentChildren; class?: string }) {
   return (
@@ -111,7 +116,14 @@ export function DetailMark() {
 export function EmptyState({ picture = EMPTY_PICTURE, alt = '暂无数据' }: { picture?: string; alt?: string }) {
   return (
     <div class="empty">
-      <img src={picture} alt={alt} width={200} height={150} />
+      {DRAWN[picture] ? (
+        <picture>
+          <source srcset={DRAWN[picture]} type="image/svg+xml" />
+          <img src={picture} alt={alt} width={200} height={150} />
+        </picture>
+      ) : (
+        <img src={picture} alt={alt} width={200} height={150} />
+      )}
     </div>
   )
 }

@@ -2,10 +2,11 @@ import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../app/location'
 import { openCompany, openDetail, openPerson, type ScreenParams } from '../app/targets'
 import type { DetailKey } from '../app/sections'
+import { sawSection } from '../app/localRecords'
 import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Pager } from './pager'
-import { Listed } from './states'
+import { KeptCopy, KeptListed } from './records'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Card, DetailMark, EmptyState, EntityHead, Line, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, text, type Rec } from './values'
@@ -118,6 +119,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   readonly model = new Searchpage()
   /** the requests behind the shown list: the page counter, one page at a time, stale answers dropped */
   readonly pager = new Pager(this.ctx)
+  /** a followed company's first page, kept for reading offline */
+  readonly kept = new KeptCopy(this, () => this.pid, this.ctx.path, this.pager.head)
 
   constructor(ctx: PageContext, readonly decl: ListSpec<R, X>) {
     super(ctx)
@@ -137,10 +140,16 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     this.params = params
     const name = this.decl.keepName ? { entName: params.entName } : {}
     const status = this.decl.status
+    const show = (body: Body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>)
     this.pager.start({
       // with status tabs every page after the first goes through the status operation, also under "all_values"
-      ask: (page, done) => (page === 1 || !status ? this.getData(this.pid, page, done) : this.getClickData(this.pid, this.data.openStatu, page, done)),
-      first: (body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>),
+      ask: (page, done) =>
+        page === 1 ? this.getData(this.pid, 1, this.kept.hear(done, show)) : status ? this.getClickData(this.pid, this.data.openStatu, page, done) : this.getData(this.pid, page, done),
+      first: (body) => {
+        this.kept.drop()
+        show(body)
+        sawSection(this.host, params.pid ?? '', this.ctx.path, body)
+      },
       more: (body) => this.append(body),
     })
   }
@@ -182,6 +191,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   /** Start the list over under a status value: page 1 comes next, answers for the old list are dropped. */
   protected restart(value: unknown, apply: (body: Body) => void): void {
+    this.kept.drop()
     this.pager.start({
       ask: (page, done) => this.getClickData(this.pid, value, page, done),
       first: apply,
@@ -217,11 +227,12 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
-        {bar}
+        {/* above the tabs, which arrive with the answer: nothing drawn before moves down */}
         {this.decl.top?.(this)}
-        <Listed pager={this.pager} count={rows.length} empty={!bar && <EmptyState />}>
+        {bar}
+        <KeptListed kept={this.kept} pager={this.pager} count={rows.length} empty={!bar && <EmptyState />}>
           <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.decl.rowDeps?.(this)} />
-        </Listed>
+        </KeptListed>
       </div>
     )
   }

@@ -6,6 +6,8 @@ import { sanitizeHtml } from '../../src/host/web/sanitizer'
 import { Config } from '../../src/utils/config'
 import { PICTURE_STYLE, rewriteContent } from '../../src/pages/newspage/content'
 import type NewsArticlePage from '../../src/pages/newspage/newspage'
+// the placeholder's drawing, offered before its named picture
+import NULL_SVG from '../../tools/icons/null.svg?no-inline'
 
 beforeAll(async () => {
   await Promise.all(['pages/index/index', 'pages/newspage/newspage'].map(loadScreen))
@@ -99,7 +101,7 @@ describe('company news section', () => {
     const { host, html } = await open('pages/searchpages/news/news?pid=A&entName=甲')
     expect(host.requests).toHaveLength(0)
     expect(html()).toBe(
-      '<div class="placeholder-screen"><div class="empty"><img src="/static/images/null.png" alt="暂无新闻资讯" width="200" height="150"/></div></div>',
+      `<div class="placeholder-screen"><div class="empty"><picture><source srcset="${NULL_SVG}" type="image/svg+xml"/><img src="/static/images/null.png" alt="暂无新闻资讯" width="200" height="150"/></picture></div></div>`,
     )
   })
 })

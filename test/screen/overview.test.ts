@@ -3,6 +3,7 @@ import { draw, open, settle, textOf, topOf } from '../helpers/harness'
 import type { MemoryHost } from '../../src/host/memory/memoryHost'
 import { dataall } from '../../src/pages/searchpage/grid'
 import type CompanyOverview from '../../src/pages/searchpage/searchpage'
+import SPRITE from '../../src/pages/searchpage/sections.svg?no-inline'
 
 const PATH = 'pages/searchpage/searchpage?data=C1'
 const profile = {
@@ -47,7 +48,7 @@ describe('company overview: header', () => {
     const html = headerOf(page)
     expect(html).toMatch(/<span(?=[^>]*aria-hidden="true")(?=[^>]*class="colour-box")[^>]*><\/span>/)
     expect(html).toContain('<h1 class="ov-name"></h1>')
-    expect(textOf(page)).toMatch(/^简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 基本信息 工商信息/)
+    expect(textOf(page)).toMatch(/^关注 简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 基本信息 工商信息/)
     expect(draw(page).match(/class="ov-tile"/g)).toHaveLength(50)
   })
 
@@ -108,7 +109,8 @@ describe('company overview: section grid', () => {
     const html = draw(page)
     for (const t of dataall.flatMap((g) => g.data)) {
       expect(t.src).toBe(`/static/images/${t.bindtap}.png`)
-      expect(html).toContain(`<button class="ov-tile"><img src="${t.src}" width="33" height="33" alt/><span class="ov-tile-name">${t.name}</span></button>`)
+      // the icon is the section's symbol in the one icons file
+      expect(html).toContain(`<button class="ov-tile"><svg class="ov-icon" width="33" height="33" aria-hidden="true"><use href="${SPRITE}#${t.bindtap}"></use></svg><span class="ov-tile-name">${t.name}</span></button>`)
     }
     for (const label of [' 裁判文书', ' 网站备案', ' 融资信息']) expect(html).toContain(`<span class="ov-tile-name">${label}</span>`)
   })

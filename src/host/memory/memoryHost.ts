@@ -56,8 +56,16 @@ export class MemoryHost implements Host {
   /** what the next downloads and document opens do */
   downloadOutcome: 'ok' | 'fail' | { statusCode: number } = 'ok'
   openOutcome: 'ok' | 'fail' = 'ok'
+  /** the device's local records (IndexedDB in the browser) */
+  readonly kept = new Map<string, unknown>()
+  /** files the screens offered to save */
+  readonly saved: { name: string; text: string; type: string }[] = []
+  /** what the next file picks return: a text, or an error for a file that cannot be read */
+  readonly picks: (string | Error)[] = []
+  /** wall-clock time when the host starts; advance() moves it on */
+  epoch = Date.UTC(2026, 0, 5, 9, 30)
   private timers: { at: number; fn: () => void }[] = []
-  private now = 0
+  private elapsed = 0
   private seed = 1
   readonly stack: Stack
 
@@ -127,6 +135,27 @@ export class MemoryHost implements Host {
     set: (key: string, value: unknown) => void this.store.set(key, value),
   }
 
+  // Copies in and out, as a structured clone would: a stored record never shares objects with a screen.
+  readonly records = {
+    get: async (key: string) => clone(this.kept.get(key)),
+    set: async (key: string, value: unknown) => void this.kept.set(key, clone(value)),
+    del: async (key: string) => void this.kept.delete(key),
+  }
+
+  readonly files = {
+    save: (name: string, text: string, type: string) => void this.saved.push({ name, text, type }),
+    pick: (_accept: string, done: (text: string) => void, fail: (err: unknown) => void) => {
+      const next = this.picks.shift()
+      if (next === undefined) return // the user closed the picker
+      if (next instanceof Error) fail(next)
+      else done(next)
+    },
+  }
+
+  now(): number {
+    return this.epoch + this.elapsed
+  }
+
   readonly log = {
     log: (tag: string, ...items: unknown[]) => void this.logs.push({ tag, items }),
   }
@@ -167,21 +196,21 @@ export class MemoryHost implements Host {
   }
 
   setTimeout(fn: () => void, ms: number): void {
-    this.timers.push({ at: this.now + ms, fn })
+    this.timers.push({ at: this.elapsed + ms, fn })
   }
 
   /** let time pass; due timers run in order */
   advance(ms: number): void {
-    const until = this.now + ms
+    const until = this.elapsed + ms
     for (;;) {
       this.timers.sort((a, b) => a.at - b.at)
       const next = this.timers[0]
       if (!next || next.at > until) break
       this.timers.shift()
-      this.now = next.at
+      this.elapsed = next.at
       next.fn()
     }
-    this.now = until
+    this.elapsed = until
   }
 
   random(): number {
@@ -219,4 +248,8 @@ export class MemoryHost implements Host {
     if (!r) throw new Error('no open request' + (op ? ' for ' + op : '') + '; open: ' + this.open.map((x) => x.op).join(', '))
     return r
   }
+}
+
+function clone<T>(v: T): T {
+  return v === undefined ? v : structuredClone(v)
 }

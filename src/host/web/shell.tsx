@@ -5,6 +5,7 @@ import type { Entry, Stack } from '../../screen/stack'
 import { settings } from '../../app/settings'
 import { splitTarget } from '../../app/location'
 import { findRoute } from '../../app/routes'
+import { prefetch } from '../../app/screens'
 import type { Overlays, WebHost } from './webHost'
 import { OfflineBar } from '../../screen/states'
 import { DocumentViewer } from './documentViewer'
@@ -42,6 +43,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
       update({ entries: [...entries] })
       bottom.reset()
       if (top) document.title = top.title
+      if (top) prefetch.shown(top.route.path)
     },
     draw(entry) {
       redraws.get(entry.id)?.()
@@ -84,6 +86,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
 
   // Start on the entry screen; a link to another screen opens that one on top of it.
   const linked = linkTarget(location.hash)
+  if (linked) void prefetch.now(linked.path).catch(() => undefined)
   history.start()
   void stack.push(settings.entry).then(() => {
     if (linked && linked.path !== settings.entry) void stack.push(linked.path, linked.query)

@@ -13,6 +13,7 @@ import type {
 } from '../types'
 import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
+import { deviceFiles, deviceRecords } from './deviceRecords'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -186,6 +187,13 @@ export class WebHost implements Host {
         // private mode or full storage: the value lives only for this run
       }
     },
+  }
+
+  readonly records = deviceRecords()
+  readonly files = deviceFiles
+
+  now(): number {
+    return Date.now()
   }
 
   readonly log = {

@@ -7,7 +7,9 @@ import { tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
-import { QueryBox } from '../../screen/queryBox'
+import { QueryBox, QueryHistory } from '../../screen/queryBox'
+import { RecordLinks } from '../../screen/records'
+import { rememberConfirmed } from '../../app/localRecords'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
 import './index.css'
 
@@ -26,6 +28,7 @@ export default class HomePage extends Page<HomeState> {
   readonly model = new Category()
   /** the banner and the news columns */
   readonly home = new Loader(this.ctx)
+  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
 
   // Loaded once: coming back to the home screen changes nothing.
   override onLoad(_params: Params): void {
@@ -59,6 +62,7 @@ export default class HomePage extends Page<HomeState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
+    rememberConfirmed(this.host)
     // the confirm leaves the bound value without a value; the box keeps what was typed
     this.setData({ inputValue: undefined })
   }
@@ -81,7 +85,8 @@ export default class HomePage extends Page<HomeState> {
       <div class="home">
         <header class={'home-banner' + (banner ? ' has-picture' : '')}>
           {banner && <img class="home-banner-picture" src={banner} alt="" />}
-          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
+          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
+          <RecordLinks page={this} />
         </header>
         <Loaded loader={this.home}>
         {this.columns.length > 0 && (

@@ -2,6 +2,7 @@ import { openCompany, openPerson } from '../../app/targets'
 import { Fragment, type ComponentChildren, type VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { settings } from '../../app/settings'
+import { sawPerson } from '../../app/localRecords'
 import { Searchpage } from '../../models/searchpage'
 import { Loader, Pager } from '../../screen/pager'
 import { Listed, Loaded } from '../../screen/states'
@@ -137,7 +138,10 @@ export default class PersonPage extends Page<PersonState> {
     if (id === '') return
     this.person.load(
       (done) => this.getData(id, done),
-      (body) => this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id }),
+      (body) => {
+        this.setData({ data: get(body, 'personhead') ?? '', sponsorId: id })
+        sawPerson(this.host, id, params.pid ?? '', get(body, 'personhead'))
+      },
     )
     this.load(0, 0)
   }

@@ -8,7 +8,8 @@ import { Pager, also, type PagedList } from '../../screen/pager'
 import { Listed } from '../../screen/states'
 import { Line, Logo, Rows, tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
-import { QueryBox } from '../../screen/queryBox'
+import { QueryBox, QueryHistory } from '../../screen/queryBox'
+import { rememberConfirmed } from '../../app/localRecords'
 import { asList, get, isRecord, text, type Rec } from '../../screen/values'
 import { withHooks, type Body, type Done } from '../../utils/base'
 import {
@@ -80,6 +81,7 @@ export default class SearchPage extends Page<SearchState> {
   get pageNo(): number {
     return this.pager.pageNo
   }
+  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
 
   override onLoad(params: Params): void {
     this.search = params.data ?? ''
@@ -170,6 +172,7 @@ export default class SearchPage extends Page<SearchState> {
 
   query(e?: unknown): void {
     getApp(this.ctx).globalData.query(e)
+    rememberConfirmed(this.host)
     // the confirm leaves the bound value without a value
     this.setData({ inputValue: undefined })
   }
@@ -220,7 +223,7 @@ export default class SearchPage extends Page<SearchState> {
     return (
       <div class="search-screen">
         <div class="search-head">
-          <QueryBox onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} />
+          <QueryBox onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
         </div>
         <div class={'screening' + (d.shows !== false ? ' open' : '')}>
           <div class="screening-bar">

@@ -3,15 +3,17 @@ import type { Params } from '../../app/location'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
-import { Loaded } from '../../screen/states'
 import { Card, Line, Logo, Overlay } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../screen/values'
 import type { Body } from '../../utils/base'
+import { FollowStar, KeptLoaded, KeptProfile } from '../../screen/records'
 import { dataall, type SectionGroup } from './grid'
 import { findSection, type SectionKey } from '../../app/sections'
 import { openSection } from '../../app/targets'
 import './searchpage.css'
+// every tile's icon from one file of symbols, fetched once
+import sprite from './sections.svg?no-inline'
 
 // The hub of one company: the header from its profile, the summary dialog and the fixed
 // section grid that opens every section list.
@@ -41,10 +43,12 @@ export default class CompanyOverview extends Page<OverviewState> {
   readonly model = new Searchpage()
   /** the company profile behind the header */
   readonly profile = new Loader(this.ctx)
+  /** a followed company's profile, kept for reading offline */
+  readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '', this.profile)
 
   override onLoad(params: Params): void {
     this.params = params
-    this.profile.load(
+    this.kept.load(
       (done) => this.getSearchpageData(params.data ?? '', done),
       (body) => this.setData({ data: body, pid: params.data }),
     )
@@ -60,6 +64,11 @@ export default class CompanyOverview extends Page<OverviewState> {
     const pid = this.data.pid ?? this.params.data ?? ''
     const entName = text(get(this.data.data, 'entName'))
     openSection(this.ctx, key as SectionKey, { pid, entName })
+  }
+
+  /** the star: follow the company, or unfollow it */
+  follow(): void {
+    this.kept.toggle(this.data.data)
   }
 
   all(): void {
@@ -79,7 +88,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     const open = this.data.showDialog
     return (
       <div class="overview">
-        <Loaded loader={this.profile} rows={2}>
+        <KeptLoaded kept={this.kept} rows={2}>
         <header class="ov-head">
           <div class="ov-top">
             {logo(text(p.entName))}
@@ -98,6 +107,7 @@ export default class CompanyOverview extends Page<OverviewState> {
                 </div>
               )}
             </div>
+            <FollowStar on={this.kept.followed} disabled={!this.kept.followed && text(p.entName) === ''} onToggle={() => this.follow()} />
           </div>
           <div class="ov-describe">
             <span class="ov-describe-text">
@@ -132,14 +142,16 @@ export default class CompanyOverview extends Page<OverviewState> {
           <Line label="官网：" value={p.website} />
           <Line label="地址：" value={p.addr} />
         </Card>
-        </Loaded>
+        </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
             <div class="ov-grid">
               {group.data.map((t) => (
                 <button key={t.bindtap} class="ov-tile" onClick={() => this.jump(t.bindtap)}>
-                  <img src={t.src} width={33} height={33} alt="" />
+                  <svg class="ov-icon" width={33} height={33} aria-hidden="true">
+                    <use href={sprite + '#' + t.bindtap} />
+                  </svg>
                   <span class="ov-tile-name">{t.name}</span>
                 </button>
               ))}

@@ -1,0 +1,230 @@
+// The pieces the other screens show of the records kept on this device: the way from home
+// to the recent and followed lists, the follow star and the offline copy of a followed company.
+import { localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../app/localRecords'
+import { FOLLOWS, openKept, RECENT } from '../app/targets'
+import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
+import type { Ask, Loader } from './pager'
+import { Listed, Loaded } from './states'
+import type { ComponentChildren } from 'preact'
+import { Logo, tapProps } from './kit'
+import type { AnyPage } from './page'
+import { get, text } from './values'
+import './records.css'
+
+/** Redraw a screen whenever the local records change, until it is closed. */
+export function redrawOnRecords(page: AnyPage): void {
+  const stop = localRecords(page.host).subscribe(() => (page.ctx.closed ? stop() : page.ctx.invalidate()))
+}
+
+/** One tap from home to the recent and followed lists; it sits over the banner's foot. */
+export function RecordLinks({ page }: { page: AnyPage }) {
+  return (
+    <nav class="record-links" aria-label="本机记录">
+      <button type="button" class="record-link" onClick={() => openKept(page.ctx, RECENT)}>
+        <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+          <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="2" />
+          <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+        </svg>
+        最近浏览
+      </button>
+      <button type="button" class="record-link" onClick={() => openKept(page.ctx, FOLLOWS)}>
+        <StarIcon on={false} size={14} />
+        我的关注
+      </button>
+    </nav>
+  )
+}
+
+export function StarIcon({ on, size = 20 }: { on: boolean; size?: number }) {
+  return (
+    <svg class="star-icon" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M12 3.3l2.6 5.4 5.9.8-4.3 4.1 1.1 5.9L12 16.7l-5.3 2.8 1.1-5.9-4.3-4.1 5.9-.8z"
+        fill={on ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        stroke-width="1.7"
+        stroke-linejoin="round"
+      />
+    </svg>
+  )
+}
+
+/** The star with its label; whether the company is followed is its pressed state. */
+export function FollowStar({ on, disabled, onToggle }: { on: boolean; disabled?: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" class={'follow-star' + (on ? ' on' : '')} aria-pressed={on ? 'true' : 'false'} disabled={disabled} onClick={onToggle}>
+      <StarIcon on={on} />
+      <span class="follow-star-label">关注</span>
+    </button>
+  )
+}
+
+const FIRST_RETRY_MS = 5000
+const LAST_RETRY_MS = 60000
+
+/**
+ * One request of a followed company (its profile, a section's first page) under its loader,
+ * with the answer kept: when none comes, the kept copy stands in for the failure, marked with its
+ * time, and the request is asked again (the loader asks at once when the network comes back; a
+ * service that comes back is found after a while) until an answer comes.
+ */
+export class KeptCopy {
+  /** the fetch time of the copy shown; absent while what is shown is the network's */
+  offlineAt?: number
+  /** read ahead while the request is under way, so a failure shows the copy in the same redraw */
+  private copy?: Promise<Copy | undefined>
+  private retries = 0
+
+  constructor(
+    protected readonly page: AnyPage,
+    protected readonly pid: () => string,
+    private readonly what: string,
+    readonly loader: Loader,
+  ) {}
+
+  /** The completion of the kept request: a failure brings the copy to `show`. */
+  hear(done: Done, show: (body: Body) => void): Done {
+    this.copy ??= localRecords(this.page.host).copyOf(this.pid(), this.what)
+    return withHooks((body) => done(body), {
+      settled: (outcome: Outcome) => {
+        done.hooks?.settled?.(outcome)
+        if (outcome === 'failed') void this.failed(show)
+      },
+    })
+  }
+
+  /** An answer came, or another request took the loader over: the copy makes way. */
+  drop(): void {
+    this.offlineAt = undefined
+    this.copy = undefined
+  }
+
+  private async failed(show: (body: Body) => void): Promise<void> {
+    if (this.offlineAt === undefined) {
+      const copy = await this.copy
+      if (!copy || !this.loader.failed || this.page.ctx.closed) return
+      this.offlineAt = copy.at
+      show(copy.body)
+    }
+    const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++)
+    this.page.host.setTimeout(() => {
+      if (this.offlineAt !== undefined && this.loader.retry()) this.page.ctx.invalidate()
+    }, wait)
+  }
+}
+
+/** The overview's profile, kept for a followed company; the star follows and unfollows it. */
+export class KeptProfile extends KeptCopy {
+  constructor(page: AnyPage, pid: () => string, loader: Loader) {
+    super(page, pid, PROFILE, loader)
+    redrawOnRecords(page)
+  }
+
+  get followed(): boolean {
+    return localRecords(this.page.host).isFollowed(this.pid())
+  }
+
+  load(ask: Ask, apply: (body: Body) => void): void {
+    this.loader.load(
+      (done) => ask(this.hear(done, apply)),
+      (body) => {
+        this.drop()
+        apply(body)
+        sawCompany(this.page.host, this.pid(), body)
+      },
+    )
+  }
+
+  /** Follow or unfollow the company whose profile is shown. */
+  toggle(profile: unknown): void {
+    const records = localRecords(this.page.host)
+    const pid = this.pid()
+    if (this.followed) {
+      void records.unfollow(pid)
+      return
+    }
+    const name = text(get(profile, 'entName'))
+    if (pid === '' || name === '') return
+    // a copy already on show keeps its own time; only the network's profile becomes a new copy
+    void records.follow({ pid, name, ...looks(profile) }, this.offlineAt === undefined ? profile : undefined)
+  }
+}
+
+/** The loader's content, waiting or failure; or, while it stands in, the kept copy with its time. */
+export function KeptLoaded({ kept, rows, children }: { kept: KeptCopy; rows?: number; children?: ComponentChildren }) {
+  if (kept.offlineAt === undefined) return <Loaded loader={kept.loader} rows={rows}>{children}</Loaded>
+  return <Kept at={kept.offlineAt}>{children}</Kept>
+}
+
+/** A list's rows under its pager; or, while it stands in, the kept first page with its time. */
+export function KeptListed({ kept, children, ...listed }: Parameters<typeof Listed>[0] & { kept: KeptCopy }) {
+  if (kept.offlineAt === undefined) return <Listed {...listed}>{children}</Listed>
+  return <Kept at={kept.offlineAt}>{children}</Kept>
+}
+
+function Kept({ at, children }: { at: number; children?: ComponentChildren }) {
+  return (
+    <>
+      <OfflineNote at={at} />
+      {children}
+    </>
+  )
+}
+
+export function OfflineNote({ at }: { at?: number }) {
+  if (at === undefined) return null
+  return (
+    <p class="offline-note" role="status">
+      {'离线 · 更新于 ' + stamp(at)}
+    </p>
+  )
+}
+
+/** A row of the recent and followed lists: logo or colour box, name, status, time; `action` at its end. */
+export function RecordRow({ logo, word, name, status, note, index, onOpen, action }: {
+  logo: string
+  word: string
+  name: string
+  status: string
+  note: string
+  index: number
+  onOpen: () => void
+  action?: ComponentChildren
+}) {
+  return (
+    <li class="card record-row">
+      <div class="record-open" {...tapProps(onOpen)}>
+        <Logo src={logo} word={word} lower={index} alt="" />
+        <div class="record-id">
+          <span class="record-name link">{name === '' ? '-' : name}</span>
+          <span class="record-meta">
+            {status !== '' && <span class="record-status">{status}</span>}
+            <span class="record-note">{note}</span>
+          </span>
+        </div>
+      </div>
+      {action}
+    </li>
+  )
+}
+
+/** "清除本机记录": after the user confirms, history, recently viewed and follows all go. */
+export function clearAll(page: AnyPage): void {
+  page.host.actionSheet({
+    itemList: ['清除本机记录'],
+    success: ({ tapIndex }) => {
+      if (tapIndex !== 0) return
+      void localRecords(page.host)
+        .clearAll()
+        .then(() => page.host.toast({ title: '已清除本机记录', icon: 'none' }))
+    },
+  })
+}
+
+export function ClearAll({ page }: { page: AnyPage }) {
+  return (
+    <button type="button" class="record-tool danger" onClick={() => clearAll(page)}>
+      清除本机记录
+    </button>
+  )
+}
