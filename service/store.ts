@@ -11,7 +11,7 @@ import { demoWorld, searchTexts, type DemoWorld } from './demo/companies.ts'
 import { indexTokens, screenTokens } from './demo/searchIndex.ts'
 import { Rng } from './demo/rng.ts'
 import { sections } from './sections/index.ts'
-import type { Section } from './types.ts'
+import type { Section, Store } from './types.ts'
 
 export interface StoreOptions {
   /** Folder of the database file; created when missing. */
@@ -36,21 +36,7 @@ export interface StoreOptions {
 /** A store that cannot be used as it is, with the line that says why and what to do. */
 export class StoreError extends Error {}
 
-export interface Store {
-  db: Database.Database
-  file: string
-  seed: number
-  companies: number
-  /** A prepared statement, cached by its text. */
-  stmt(sql: string): Database.Statement
-  /**
-   * A new session token for a client (its address): expired tokens are swept at most once a
-   * minute, and a client holding `perClient` tokens loses its oldest.
-   */
-  issueToken(now: number, ttlSeconds: number, client?: string, perClient?: number): string
-  tokenValid(token: unknown, now: number): boolean
-  close(): void
-}
+export type { Store }
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
