@@ -2,14 +2,22 @@ import { defineConfig } from 'vitest/config'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePolicy } from './tools/pagePolicy.ts'
+import { BuildSettingError, buildSettings, type BuildSettings } from './src/app/buildSettings.ts'
 
-// The service address is fixed when the app is built; no trailing slash.
-const host = (process.env.LUMIQA_HOST || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+// The service address and the deployer's values are fixed when the app is built; a bad one stops the build.
+let built: BuildSettings
+try {
+  built = buildSettings(process.env)
+} catch (err) {
+  if (!(err instanceof BuildSettingError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    pagePolicy(host),
+    pagePolicy(built.host),
     // The offline copy: every file of the build, kept by its revision; content-hashed files are
     // their own revision, so a new build fetches only what changed. The worker waits until the
     // app starts again (the page says so), and old copies are removed when it takes over.
@@ -33,7 +41,8 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __LUMIQA_HOST__: JSON.stringify(host) },
+  // (tests talk to the stand-in's default address, whatever page a DOM environment pretends to be)
+  define: { __LUMIQA_HOST__: JSON.stringify(built.host || (mode === 'test' ? 'http://127.0.0.1:8787' : '')), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
   publicDir: 'public',
   base: './',
   build: {
@@ -47,4 +56,4 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}'],
     environment: 'node',
   },
-})
+}))

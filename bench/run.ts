@@ -13,6 +13,7 @@ import { audit } from './lighthouse.ts'
 import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
 import { runOwnershipBench } from './ownership.ts'
 import { runServiceBench } from './service.ts'
+import { runTokenBench } from './tokens.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const AUDIT_RUNS = Number(process.env.BENCH_AUDIT_RUNS || 3)
@@ -161,6 +162,10 @@ function chunkBench(app: Served) {
  */
 async function standInBench() {
   await runServiceBench(report)
+
+  // ---- session tokens ----
+  const t = runTokenBench()
+  report(`getToken with ${t.tokens} live tokens p50 / p99 (ms)`, fmt(t.issue.p50, 3) + ' / ' + fmt(t.issue.p99, 3) + '  (unindexed sweep per issue: ' + fmt(t.unindexedSweepMs, 1) + ')')
 }
 
 async function main() {

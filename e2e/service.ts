@@ -4,15 +4,19 @@ import { baseUrl } from './browser'
 let token = ''
 
 export async function call(op: string, data: Record<string, unknown>): Promise<unknown> {
-  if (!token) {
+  const send = () =>
+    fetch(baseUrl() + '/index.php/' + op, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ url: op, type: 'post', data }) })
+  const renew = async () => {
     const r = await fetch(baseUrl() + '/index.php/getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })
     token = ((await r.json()) as { token: string }).token
   }
-  const r = await fetch(baseUrl() + '/index.php/' + op, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ url: op, type: 'post', data }),
-  })
+  if (!token) await renew()
+  let r = await send()
+  // like the app: a token that expired or gave way to newer ones is renewed once
+  if (r.status === 401) {
+    await renew()
+    r = await send()
+  }
   return r.json()
 }
 

@@ -1,76 +1,146 @@
 // Starts the stand-in service: `node --import tsx service/main.ts` (or `npm start`).
 //
-// Settings (environment):
-//   LUMIQA_PORT            port on 127.0.0.1 (8787)
-//   LUMIQA_DIST            folder of the built app (dist)
-//   LUMIQA_DATA            folder of the database (data); created, and seeded, on first start
-//   LUMIQA_DEMO_COMPANIES  number of demo companies (300)
-//   LUMIQA_RECORD_COMPANIES how many of them get section records (5000)
-//   LUMIQA_SEED            seed of the demo data (20250418)
-//   LUMIQA_TOKEN_TTL       lifetime of a session token in seconds (86400)
-//   LUMIQA_HOST            the service's public address, for picture addresses in answers
-//                          (by default http://127.0.0.1:<port>; the app's build reads it too)
-//   LUMIQA_DELAY_MS        every operation's answer waits this many ms (0)
-//   LUMIQA_QUIET           set to leave out the line per request
-//   LUMIQA_ORIGINS         further origins whose pages may read the service (the app's own always may)
-//   LUMIQA_SEARCH_WORKERS  threads for search SQL (one fewer than the cores, at most 4; 0: none)
+// Settings (environment; each is checked before any work, see settings.ts):
+//   LUMIQA_PORT              port (8787)
+//   LUMIQA_LISTEN            address to listen on (127.0.0.1; 0.0.0.0 for the local network)
+//   LUMIQA_DIST              folder of the built app (dist)
+//   LUMIQA_DATA              folder of the database (data); created, and seeded, on first start
+//   LUMIQA_DEMO_COMPANIES    number of demo companies (300)
+//   LUMIQA_RECORD_COMPANIES  how many of them get section records (5000)
+//   LUMIQA_SEED              seed of the demo data (20250418)
+//   LUMIQA_TOKEN_TTL         lifetime of a session token in seconds (3600)
+//   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (1000)
+//   LUMIQA_HOST              the service's public address, for picture addresses in answers
+//                            (by default the address each request was sent to)
+//   LUMIQA_DELAY_MS          every operation's answer waits this many ms (0)
+//   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
+//   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
+//   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
 
-import { resolve } from 'node:path'
+import { createServer as netServer } from 'node:net'
+import { networkInterfaces } from 'node:os'
+import { existsSync } from 'node:fs'
+import qrcode from 'qrcode-terminal'
 import { createService } from './server.ts'
-import { openStore } from './store.ts'
-import { parseOrigins } from './policy.ts'
+import { readSettings, SettingError, type Settings } from './settings.ts'
+import { openStore, StoreError, type Store } from './store.ts'
 
-function whole(name: string, fallback: number, min: number): number {
-  const raw = process.env[name]
-  if (raw === undefined || raw === '') return fallback
-  const n = Number(raw)
-  if (!Number.isSafeInteger(n) || n < min) {
-    console.error(`${name} must be a whole number from ${min}, not "${raw}"`)
-    process.exit(2)
-  }
-  return n
+function stop(message: string, code = 1): never {
+  console.error(message)
+  process.exit(code)
 }
 
-const port = whole('LUMIQA_PORT', 8787, 0)
-const origins = (() => {
+/** Refuses a port that is taken (or an address that is not ours) before minutes of seeding, not after. */
+function portFree(port: number, host: string): Promise<string | null> {
+  return new Promise((done) => {
+    const probe = netServer()
+    probe.once('error', (err: NodeJS.ErrnoException) => done(err.code ?? err.message))
+    probe.listen(port, host, () => probe.close(() => done(null)))
+  })
+}
+
+const listenError = (s: Settings, code: string) =>
+  code === 'EADDRINUSE'
+    ? `Port ${s.port} on ${s.listen} is in use (another Lumiqa?): stop it, or choose another port with LUMIQA_PORT`
+    : code === 'EADDRNOTAVAIL'
+      ? `LUMIQA_LISTEN=${s.listen} is not an address of this machine`
+      : code === 'EACCES'
+        ? `Port ${s.port} needs privileges: choose one from 1024 with LUMIQA_PORT`
+        : `Cannot listen on ${s.listen}:${s.port} (${code})`
+
+/** The addresses a phone on the same network can open: every external IPv4 address for a wildcard. */
+function addresses(listen: string, port: number): string[] {
+  const hostPart = (a: string) => (a.includes(':') ? `[${a}]` : a)
+  if (listen !== '0.0.0.0' && listen !== '::') return [`http://${hostPart(listen)}:${port}/`]
+  const out: string[] = []
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) {
+      if (a.internal) continue
+      if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80'))) out.push(`http://${hostPart(a.address)}:${port}/`)
+    }
+  }
+  out.push(`http://127.0.0.1:${port}/`)
+  return out
+}
+
+/** Seeding progress: one line rewritten in place on a terminal, a line per tenth otherwise. */
+function progressLine(): (done: number, total: number) => void {
+  const tty = process.stdout.isTTY
+  let lastTenth = -1
+  return (done, total) => {
+    const pct = Math.floor((done / total) * 100)
+    if (tty) {
+      const width = 30
+      const filled = Math.round((done / total) * width)
+      process.stdout.write(`\r  [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(pct).padStart(3)}% ${done}/${total} companies`)
+      if (done === total) process.stdout.write('\n')
+    } else if (Math.floor(pct / 10) !== lastTenth) {
+      lastTenth = Math.floor(pct / 10)
+      console.log(`  ${pct}% ${done}/${total} companies`)
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  let s: Settings
   try {
-    return parseOrigins(process.env.LUMIQA_ORIGINS)
+    s = readSettings()
   } catch (err) {
-    console.error((err as Error).message)
-    return process.exit(2)
+    if (err instanceof SettingError) stop(err.message, 2)
+    throw err
   }
-})()
-const store = openStore({
-  dataDir: resolve(process.env.LUMIQA_DATA || 'data'),
-  companies: whole('LUMIQA_DEMO_COMPANIES', 300, 1),
-  recordCompanies: whole('LUMIQA_RECORD_COMPANIES', 5000, 0),
-  seed: whole('LUMIQA_SEED', 20250418, 0),
-  log: (line) => console.log(line),
-})
-const server = createService({
-  store,
-  distDir: resolve(process.env.LUMIQA_DIST || 'dist'),
-  origin: process.env.LUMIQA_HOST || undefined,
-  tokenTtlSeconds: whole('LUMIQA_TOKEN_TTL', 86400, 1),
-  origins,
-  log: process.env.LUMIQA_QUIET ? undefined : (line) => console.log(line),
-  delayMs: whole('LUMIQA_DELAY_MS', 0, 0),
-})
+  const taken = await portFree(s.port, s.listen)
+  if (taken) stop(listenError(s, taken))
+  if (!existsSync(s.dist)) console.error(`Warning: ${s.dist} does not exist: run npm run build (the service answers, but there is no app to open)`)
 
-server.on('error', (err) => {
-  console.error(`Cannot listen on 127.0.0.1:${port}: ${err.message}`)
-  process.exit(1)
-})
-server.listen(port, '127.0.0.1', () => {
-  const addr = server.address()
-  const actual = addr && typeof addr === 'object' ? addr.port : port
-  console.log(`Lumiqa is running at http://127.0.0.1:${actual}/`)
-})
+  let store: Store
+  try {
+    store = openStore({
+      dataDir: s.data,
+      companies: s.companies,
+      recordCompanies: s.recordCompanies,
+      seed: s.seed,
+      log: (line) => console.log(line),
+      progress: progressLine(),
+    })
+  } catch (err) {
+    stop(`Cannot use the store in ${s.data}: ${err instanceof StoreError ? err.message : (err as Error).message}`)
+  }
+  const server = createService({
+    store,
+    distDir: s.dist,
+    origin: s.host,
+    tokenTtlSeconds: s.tokenTtlSeconds,
+    tokensPerClient: s.tokensPerClient,
+    delayMs: s.delayMs,
+    origins: s.origins,
+    log: s.quiet ? undefined : (line) => console.log(line),
+    error: (line) => console.error(line),
+  })
+  server.on('error', (err: NodeJS.ErrnoException) => stop(listenError(s, err.code ?? err.message)))
+  server.listen(s.port, s.listen, () => {
+    const addr = server.address()
+    const port = addr && typeof addr === 'object' ? addr.port : s.port
+    const urls = addresses(s.listen, port)
+    const loopback = /^(127\.|::1$|\[::1\])/.test(s.listen)
+    if (loopback) console.log(`Lumiqa is running at ${urls[0]}`)
+    else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::')) console.log(`Lumiqa is running at ${urls[0]} (this machine has no network address a phone could open)`)
+    else {
+      console.log('Lumiqa is running at:')
+      for (const u of urls) console.log(`  ${u}`)
+      console.log(`Open ${urls[0]} on a phone on the same network, or scan:`)
+      qrcode.generate(urls[0], { small: true }, (code) => console.log(code))
+    }
+    void server.warm()
+  })
 
-const stop = () => {
-  server.close()
-  store.close()
-  process.exit(0)
+  const end = () => {
+    server.close()
+    store.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', end)
+  process.on('SIGTERM', end)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+
+main().catch((err) => stop(`Lumiqa could not start: ${err instanceof Error ? err.message : String(err)}`))

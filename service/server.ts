@@ -2,8 +2,8 @@
 // /index.php/ with its token check, body limits and dispatch to the handler table.
 
 import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, realpathSync, statSync } from 'node:fs'
-import { extname, resolve, sep } from 'node:path'
+import { realpathSync, statSync } from 'node:fs'
+import { extname, relative, resolve, sep } from 'node:path'
 import { handlers } from './handlers.ts'
 import { HttpError } from './fields.ts'
 import { demoPicture } from './images.ts'
@@ -11,19 +11,26 @@ import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
 import { guard } from './policy.ts'
+import { staticFiles } from './static.ts'
+import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 
 export interface ServiceOptions {
   store: Store
   /** Folder of the built app. */
   distDir: string
-  /** The service's public origin; by default http://127.0.0.1:<port> of the listening socket. */
+  /** The service's public origin; by default the one the request was sent to (its Host). */
   origin?: string
   tokenTtlSeconds?: number
+  /** Live tokens one client address may hold; its oldest go first. */
+  tokensPerClient?: number
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number
   now?: () => number
+  /** One line per request. */
   log?: (line: string) => void
+  /** Faults: every 500's cause, whatever `log` is (default: standard error). */
+  error?: (line: string) => void
   /** every operation's answer waits this long (to try the app on a slow network) */
   delayMs?: number
   /** origins besides the service's own whose pages may read its answers */
@@ -32,39 +39,18 @@ export interface ServiceOptions {
 
 const REST = '/index.php/'
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-}
-
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
   res.end(text)
 }
 
 const fail = (res: ServerResponse, status: number, message: string, extra?: Record<string, string>) =>
   sendJson(res, status, { status, message }, extra)
 
-/** The body, or 'too-large' once it passes the limit (the rest is drained, not kept). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
-  return new Promise((done, reject) => {
+/** The body, 'too-large' once it passes the limit (the rest is drained, not kept), or 'gone' when the client left. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large' | 'gone'> {
+  return new Promise((done) => {
     const declared = Number(req.headers['content-length'])
     if (Number.isFinite(declared) && declared > limit) {
       req.resume()
@@ -79,9 +65,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-la
       else chunks.push(chunk)
     })
     req.on('end', () => done(over ? 'too-large' : Buffer.concat(chunks)))
-    req.on('error', reject)
+    // (a client that hangs up mid-body is no fault of the service)
+    req.on('error', () => done('gone'))
   })
 }
+
+/** A host name or address with an optional port, as a Host header holds it. */
+const HOST = /^(?:[A-Za-z0-9_](?:[A-Za-z0-9_.-]{0,252})|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -107,23 +97,33 @@ function requestData(text: string, tokenRequest: boolean): Data {
   return body.data
 }
 
-export function createService(opts: ServiceOptions): Server {
+export function createService(opts: ServiceOptions): Server & { warm(): Promise<void> } {
   const { store } = opts
   const limit = opts.bodyLimit ?? 64 * 1024
-  const ttl = opts.tokenTtlSeconds ?? 86400
+  const ttl = opts.tokenTtlSeconds ?? TOKEN_TTL_SECONDS
+  const perClient = opts.tokensPerClient ?? TOKENS_PER_CLIENT
   const now = opts.now ?? Date.now
   const log = opts.log ?? (() => {})
+  const error = opts.error ?? ((line: string) => console.error(line))
   const root = resolve(opts.distDir)
+  const files = staticFiles(root)
+  const cause = (err: unknown) => (err instanceof Error ? err.stack ?? err.message : String(err))
 
-  const server = createServer((req, res) => {
+  // Node answers a request without Host itself, bare: it is refused here, as JSON.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     const started = Date.now()
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
     if (policy(req, res)) return
     handle(req, res).catch((err) => {
-      log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+      error(`error in ${req.method} ${req.url?.slice(0, 200)}: ${cause(err)}`)
       if (!res.headersSent) fail(res, 500, 'internal error')
       else res.destroy()
     })
+  })
+  // An Expect other than 100-continue: refused as JSON rather than with node's bare 417.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    req.resume()
+    fail(res, 417, `cannot meet the expectation ${JSON.stringify(String(req.headers.expect).slice(0, 80))}`, { connection: 'close' })
   })
   server.headersTimeout = 20000
   server.requestTimeout = 30000
@@ -139,14 +139,30 @@ export function createService(opts: ServiceOptions): Server {
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${text}`)
   })
 
-  const origin = () => {
+  // Picture addresses in answers point where the request was sent, so a phone on the local
+  // network gets addresses it can reach.
+  const ownOrigin = () => {
     if (opts.origin) return opts.origin.replace(/\/+$/, '')
     const addr = server.address()
     return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
   }
-  const policy = guard({ self: origin, origins: opts.origins, distDir: root })
+  const origin = (req: IncomingMessage) => {
+    if (opts.origin || !req.headers.host) return ownOrigin()
+    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${req.headers.host}`
+  }
+  const ctxOf = (req: IncomingMessage, url: URL): Ctx => ({
+    store, query: url.searchParams, origin: origin(req), now: now(), tokenTtlSeconds: ttl,
+    client: clientKey(req.socket.remoteAddress), tokensPerClient: perClient,
+  })
+  const policy = guard({ self: ownOrigin, origins: opts.origins, distDir: root })
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = req.headers.host
+    // (HTTP/1.0 may leave it out)
+    if (host === undefined ? req.httpVersion !== '1.0' : !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
+      req.resume()
+      return fail(res, 400, host === undefined ? 'the request has no Host header' : 'malformed Host header', { connection: 'close' })
+    }
     let url: URL
     try {
       // Prefixed rather than resolved, so that a path such as "//x" stays a path.
@@ -159,7 +175,7 @@ export function createService(opts: ServiceOptions): Server {
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'method not allowed', { allow: 'GET, HEAD, OPTIONS' })
     req.resume()
     if (url.pathname.startsWith('/demo/')) {
-      const own = sectionFile(url.pathname, { store, query: url.searchParams, origin: origin(), now: now(), tokenTtlSeconds: ttl })
+      const own = sectionFile(url.pathname, ctxOf(req, url))
       return own ? demoFile(req, res, own) : picture(req, res, url.pathname)
     }
     return file(req, res, url.pathname)
@@ -185,6 +201,7 @@ export function createService(opts: ServiceOptions): Server {
     if (op.method === 'POST') {
       const raw = await readBody(req, limit)
       if (raw === 'too-large') return fail(res, 413, `the body is larger than ${limit} bytes`, { connection: 'close' })
+      if (raw === 'gone') return void res.destroy()
       try {
         data = requestData(raw.toString('utf8'), op.kind === 'token')
       } catch (err) {
@@ -194,7 +211,7 @@ export function createService(opts: ServiceOptions): Server {
     } else {
       req.resume()
     }
-    const ctx: Ctx = { store, query: url.searchParams, origin: origin(), now: now(), tokenTtlSeconds: ttl }
+    const ctx = ctxOf(req, url)
     let reply
     let body
     try {
@@ -202,7 +219,7 @@ export function createService(opts: ServiceOptions): Server {
       body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
-      log(`error in ${name}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+      error(`error in ${name}: ${cause(err)}`)
       return fail(res, 500, 'internal error')
     }
     sendJson(res, reply.status ?? 200, body)
@@ -254,23 +271,18 @@ export function createService(opts: ServiceOptions): Server {
     }
     if (!stat || !stat.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
     let real: string
+    let realRoot: string
     try {
       real = realpathSync(target)
-      if (!inside(real, realpathSync(root))) return fail(res, 404, 'not found')
+      realRoot = realpathSync(root)
+      if (!inside(real, realRoot)) return fail(res, 404, 'not found')
     } catch {
       return fail(res, 404, 'not found')
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': String(stat.size),
-      'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
-    })
-    if (req.method === 'HEAD') return void res.end()
-    createReadStream(real).on('error', () => res.destroy()).pipe(res)
+    files.send(req, res, real, relative(realRoot, real), stat, {})
   }
 
-  return server
+  return Object.assign(server, { warm: files.warm })
 }
 
 function statOrNull(p: string) {

@@ -11,7 +11,7 @@ import { demoWorld, searchTexts, type DemoWorld } from './demo/companies.ts'
 import { indexTokens, screenTokens } from './demo/searchIndex.ts'
 import { Rng } from './demo/rng.ts'
 import { sections } from './sections/index.ts'
-import type { Section } from './types.ts'
+import type { Section, Store } from './types.ts'
 
 export interface StoreOptions {
   /** Folder of the database file; created when missing. */
@@ -29,23 +29,20 @@ export interface StoreOptions {
    */
   recordCompanies?: number
   log?: (line: string) => void
+  /** Called now and then while the demo data are made: companies done of all. */
+  progress?: (done: number, total: number) => void
 }
 
-export interface Store {
-  db: Database.Database
-  file: string
-  seed: number
-  companies: number
-  /** A prepared statement, cached by its text. */
-  stmt(sql: string): Database.Statement
-  issueToken(now: number, ttlSeconds: number): string
-  tokenValid(token: unknown, now: number): boolean
-  close(): void
-}
+/** A store that cannot be used as it is, with the line that says why and what to do. */
+export class StoreError extends Error {}
+
+export type { Store }
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE tokens (hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE TABLE tokens (hash TEXT PRIMARY KEY, client TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX tokens_expiry ON tokens (expires_at);
+CREATE INDEX tokens_client ON tokens (client, expires_at);
 CREATE TABLE companies (
   id INTEGER PRIMARY KEY, pid TEXT NOT NULL UNIQUE, name TEXT NOT NULL, word TEXT NOT NULL, logo TEXT NOT NULL,
   status TEXT NOT NULL, ent_type TEXT NOT NULL, ent_kind TEXT NOT NULL,
@@ -78,7 +75,7 @@ CREATE INDEX records_list ON records (section, pid, status, seq);
 CREATE INDEX records_key ON records (section, key);
 `
 
-const SCHEMA_VERSION = '1'
+const SCHEMA_VERSION = '2'
 
 /** Changes whenever the settings or the source of the generators change. */
 function fingerprint(seed: number, companies: number, recordCompanies: number, sectionNames: readonly string[]): string {
@@ -104,7 +101,7 @@ const pick = (record: Record<string, unknown>, how: Section['key'], fallback: st
 }
 
 /** Fills an empty database with the demo world, in one transaction. */
-function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number): void {
+function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number, progress: (done: number) => void, log: (line: string) => void): void {
   const insCompany = db.prepare(`INSERT INTO companies VALUES (${Array(28).fill('?').join(', ')})`)
   const insFts = db.prepare('INSERT INTO search_fts (rowid, name, other, attrs) VALUES (?, ?, ?, ?)')
   const insPerson = db.prepare('INSERT INTO people VALUES (?, ?)')
@@ -132,7 +129,9 @@ function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Sectio
       const records = mod.generate(c, Rng.of(world.seed, 'section', mod.section, c.index))
       records.forEach((r, i) => insRecord.run(mod.section, c.pid, i, pick(r, mod.key, String(i)), pick(r, mod.status, ''), JSON.stringify(r)))
     }
+    progress(id)
   }
+  log('Building the indexes...')
   db.exec(INDEXES)
   // One merged index answers queries fastest.
   db.prepare("INSERT INTO search_fts (search_fts) VALUES ('optimize')").run()
@@ -165,6 +164,44 @@ function openIfCurrent(file: string, want: string): Database.Database | null {
   return null
 }
 
+/** Refuses a store that cannot be written or whose file is damaged, before it answers anything. */
+function checkStore(db: Database.Database, file: string): void {
+  try {
+    db.prepare("INSERT OR REPLACE INTO meta VALUES ('opened', ?)").run(String(Date.now()))
+  } catch (err) {
+    throw new StoreError(`the store ${file} cannot be written (${(err as Error).message}): check the folder's permissions and free space`)
+  }
+  let verdict: unknown
+  try {
+    verdict = db.pragma('quick_check', { simple: true })
+  } catch (err) {
+    verdict = (err as Error).message
+  }
+  if (verdict !== 'ok') {
+    const first = String(verdict).split('\n').find((line) => line && !line.startsWith('***')) ?? String(verdict)
+    throw new StoreError(`the store ${file} is damaged (${first}): delete it and start again to rebuild the demo data`)
+  }
+}
+
+/** An IPv4 address as it is; an IPv6 address by its /64 network, which one machine usually owns whole. */
+export function clientKey(address: string | undefined): string {
+  if (!address) return ''
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
+  if (v4) return v4[1]
+  if (!address.includes(':')) return address
+  const [head, tail = ''] = address.split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = address.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
+  return groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':') + '::/64'
+}
+
+const SWEEP_EVERY_MS = 60_000
+/** An hour: the app fetches a new token by itself when one expires, so a short life costs one request. */
+export const TOKEN_TTL_SECONDS = 3600
+/** Enough for every browser behind one office's address; a flood from one address stays bounded. */
+export const TOKENS_PER_CLIENT = 1000
+
 export function openStore(opts: StoreOptions): Store {
   const mods = opts.sections ?? sections
   const log = opts.log ?? (() => {})
@@ -174,23 +211,46 @@ export function openStore(opts: StoreOptions): Store {
   const want = fingerprint(opts.seed, opts.companies, recordCompanies, mods.map((m) => m.section))
   let db = openIfCurrent(file, want)
   if (!db) {
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+    try {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+    } catch (err) {
+      throw new StoreError(`cannot replace the store ${file} (${(err as Error).message})`)
+    }
     // A fresh file without a journal for the bulk load: if it is interrupted, the missing
     // fingerprint makes the next start rebuild it.
-    const fresh = new Database(file)
-    fresh.pragma('journal_mode = OFF')
-    fresh.pragma('synchronous = OFF')
-    fresh.pragma('cache_size = -262144')
+    let fresh: Database.Database
+    try {
+      fresh = new Database(file)
+      fresh.pragma('journal_mode = OFF')
+      fresh.pragma('synchronous = OFF')
+      fresh.pragma('cache_size = -262144')
+    } catch (err) {
+      throw new StoreError(`cannot make the store ${file} (${(err as Error).message})`)
+    }
     const started = Date.now()
-    log(`Seeding ${opts.companies} demo companies (seed ${opts.seed}, section records for ${recordCompanies})...`)
+    log(`Making ${opts.companies} demo companies (seed ${opts.seed}, section records for ${recordCompanies})...`)
+    const progress = opts.progress ?? (() => {})
+    const step = Math.max(1, Math.floor(opts.companies / 200))
     fresh.transaction(() => {
       fresh.exec(SCHEMA)
-      seedDemo(fresh, demoWorld(opts.seed, opts.companies), mods, recordCompanies)
+      seedDemo(fresh, demoWorld(opts.seed, opts.companies), mods, recordCompanies, (done) => {
+        if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
+      }, log)
       fresh.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(want)
     })()
+    const count = (table: string) => (fresh.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+    const counts = { companies: count('companies'), people: count('people'), records: count('records') }
     fresh.close()
     db = openFile(file)
-    log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s.`)
+    log(`Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`)
+  }
+  // (a check of a large store takes a few seconds: say so)
+  if (statSync(file).size > 200 * 1024 * 1024) log('Checking the store...')
+  try {
+    checkStore(db, file)
+  } catch (err) {
+    db.close()
+    throw err
   }
 
   const open = db
@@ -202,13 +262,24 @@ export function openStore(opts: StoreOptions): Store {
   }
   // Only a digest of each token is kept: a copied database file holds no usable session.
   const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+  let sweptAt = -Infinity
 
   return {
     db: open, file, seed: opts.seed, companies: opts.companies, stmt,
-    issueToken(now, ttlSeconds) {
+    issueToken(now, ttlSeconds, client = '', perClient = TOKENS_PER_CLIENT) {
       const token = randomBytes(24).toString('base64url')
-      stmt('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-      stmt('INSERT INTO tokens VALUES (?, ?)').run(digest(token), now + ttlSeconds * 1000)
+      open.transaction(() => {
+        if (now - sweptAt >= SWEEP_EVERY_MS || now < sweptAt) {
+          sweptAt = now
+          stmt('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+        }
+        // (expired ones of this client count too: they go first)
+        const held = (stmt('SELECT count(*) AS n FROM tokens WHERE client = ?').get(client) as { n: number }).n
+        if (held >= perClient) {
+          stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(client, held - perClient + 1)
+        }
+        stmt('INSERT INTO tokens VALUES (?, ?, ?)').run(digest(token), client, now + ttlSeconds * 1000)
+      })()
       return token
     },
     tokenValid(token, now) {

@@ -9,20 +9,19 @@ export type Data = Record<string, unknown>
 /** A record as the demo data hold it: a JSON object. */
 export type Rec = Record<string, unknown>
 
-/**
- * The store (store.ts) as the handlers see it. Declared here with the same members rather than
- * imported, so that the store, the sections it seeds and these types form no import circle; the
- * compiler holds the two together where the server hands its store to the handlers and where
- * the search hands it back to the store's users.
- */
-export interface HandlerStore {
+/** The store (store.ts): declared here, beside the handlers that use it, so no import circle forms. */
+export interface Store {
   db: Database.Database
   file: string
   seed: number
   companies: number
   /** A prepared statement, cached by its text. */
   stmt(sql: string): Database.Statement
-  issueToken(now: number, ttlSeconds: number): string
+  /**
+   * A new session token for a client (its address): expired tokens are swept at most once a
+   * minute, and a client holding `perClient` tokens loses its oldest.
+   */
+  issueToken(now: number, ttlSeconds: number, client?: string, perClient?: number): string
   tokenValid(token: unknown, now: number): boolean
   close(): void
 }
@@ -40,7 +39,7 @@ export class JsonText {
 }
 
 export interface Ctx {
-  store: HandlerStore
+  store: Store
   /** Query parameters of the address (the search operations carry the page as "p"). */
   query: URLSearchParams
   /** The service's own origin, without a trailing slash: picture paths are made absolute with it. */
@@ -48,6 +47,9 @@ export interface Ctx {
   /** Milliseconds since the epoch; injectable so tests can move the clock. */
   now: number
   tokenTtlSeconds: number
+  /** Who asks (the client's address, or its network for IPv6): tokens are capped per client. */
+  client?: string
+  tokensPerClient?: number
 }
 
 export type Handler = (data: Data, ctx: Ctx) => Reply

@@ -25,11 +25,9 @@ export const lawwenshu = splitSection('lawwenshu', 'wenshuId', (c, rng) => {
   return decided.map((s, i) => {
     const { plaintiffs, defendants } = sides(s, c)
     const title = `${plaintiffs[0].name}与${names(defendants).join('、')}${s.cause.name}一审民事判决书`
-    // Now and then a body carries markup that must never run: the app shows it sanitized.
-    const hostile = i === 0 && c.index % 25 === 0
     return {
       row: keyed({ wenshuName: title, caseNo: s.caseNo, type: s.cause.name, role: s.role, verdictDate: s.verdictDate }, 'wenshuId', recordId(c.pid, 'ws', s.n), rng),
-      detail: { title, verdictDate: s.verdictDate, content: judgmentHtml(s, c, { hostile }) },
+      detail: { title, verdictDate: s.verdictDate, content: judgmentHtml(s, c) },
     }
   })
 }, {

@@ -247,7 +247,7 @@ export function recordId(...parts: (string | number)[]): string {
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /** The judgment, as the HTML fragment the service sends: one paragraph per block of the document. */
-export function judgmentHtml(suit: Lawsuit, c: DemoCompany, opts: { hostile?: boolean } = {}): string {
+export function judgmentHtml(suit: Lawsuit, c: DemoCompany): string {
   const { plaintiffs, defendants } = sides(suit, c)
   const p = (text: string, style = '') => `<p${style ? ` style="${style}"` : ''}>${esc(text)}</p>`
   const who = (x: Party, side: string) =>
@@ -267,9 +267,6 @@ export function judgmentHtml(suit: Lawsuit, c: DemoCompany, opts: { hostile?: bo
     p(`原告${first}与被告${against}${suit.cause.name}一案，本院于${suit.filingDate.replace(/-/g, '.')}立案后，依法适用简易程序，于${suit.hearingDate.replace(/-/g, '.')}公开开庭进行了审理。原告的委托诉讼代理人到庭参加诉讼，被告经本院合法传唤${suit.role === '被告' ? '未到庭参加诉讼' : '到庭参加诉讼'}。本案现已审理终结。`),
     p(`${first}向本院提出诉讼请求：1.${suit.cause.claim(a)}；2.本案诉讼费用由被告负担。事实与理由：双方存在业务往来，被告未按约履行义务，经原告多次催要未果，故诉至法院。`),
     p(`本院认为，${suit.cause.reason}。原告的诉讼请求，事实清楚，证据充分，本院予以支持。`),
-    opts.hostile
-      ? `<p>双方提交的证据目录见附件<img src="evidence-list.png" onerror="alert('xss')" alt="">，<a href="javascript:alert('xss')">点击查看证据清单</a>。</p>`
-      : '',
     p(`依照${suit.cause.law}，《中华人民共和国民事诉讼法》第六十七条之规定，判决如下：`),
     p(`一、被告${against}于本判决生效之日起十日内向原告${first}支付${a}元；`),
     p('二、驳回原告的其他诉讼请求。'),

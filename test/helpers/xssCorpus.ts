@@ -111,4 +111,6 @@ export const XSS: readonly (readonly [name: string, html: string])[] = [
   // the article rewrite's own splicing
   ['the rewrite meets a quote-breaking source', `<img src="" onerror="${M}" x="<img src="">`],
   ['a picture tag with its handler first', `<IMG onerror="${M}" src=x>`],
+  // a judgment paragraph with a missing picture and a dead link, as a hostile service might send it
+  ['a judgment paragraph with a picture handler and a script link', `<p>双方提交的证据目录见附件<img src="evidence-list.png" onerror="${M}" alt="">，<a href="${JS}">点击查看证据清单</a>。</p>`],
 ]

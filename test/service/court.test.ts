@@ -146,14 +146,15 @@ describe('court sections: answer shapes', () => {
     expect(detailOf('getcourtnoticedata').detail.people).toEqual(expect.arrayContaining([{ name: expect.any(String) }]))
   })
 
-  it('judgments: a case number, paragraphs, and one body with markup that must never run', () => {
+  it('judgments: a case number and paragraphs of plain text (no pictures, links or handlers in the demo)', () => {
     const rows = rowsOf('lawwenshu')
     expect(rows[0].row.caseNo).toMatch(/^（20\d\d）[京沪粤浙苏川鄂鲁渝津闽陕湘皖]\d{4}民初\d+号$/)
     const bodies = rows
       .filter(({ row }) => typeof row.wenshuId === 'string' && row.wenshuId !== '')
       .map(({ row }) => (call('vxsearchspagelawwenshupage', { wenshuId: row.wenshuId }).body as Row).content as string)
     expect(bodies.every((b) => b.startsWith('<p') && b.split('</p>').length > 10)).toBe(true)
-    expect(bodies.some((b) => /onerror=/.test(b) && /href="javascript:/.test(b))).toBe(true)
+    expect(bodies.length).toBeGreaterThan(0)
+    for (const b of bodies) expect(b.replace(/<p(?: style="[a-z:;-]+")?>|<\/p>/g, '')).not.toMatch(/[<>]/)
   })
 
   it('dishonest debtors: some detail names another company, whose id opens it', () => {

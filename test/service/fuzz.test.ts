@@ -212,7 +212,8 @@ function sendRaw(base: string, bytes: Buffer): Promise<Answer> {
     function finish() {
       if (finished) return
       finished = true
-      const text = Buffer.concat(chunks).toString('utf8')
+      // (an interim 100 Continue comes before the answer)
+      const text = Buffer.concat(chunks).toString('utf8').replace(/^(HTTP\/1\.1 100 [^\r]*\r\n\r\n)+/, '')
       const [head, ...rest] = text.split('\r\n\r\n')
       const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1] ?? 0)
       const type = /\r\ncontent-type: *([^\r\n]*)/i.exec(head)?.[1] ?? ''
@@ -236,6 +237,16 @@ const WIRE: [string, string | Buffer, readonly number[]][] = [
   ['a header longer than the limit', 'GET /index.php/vx HTTP/1.1\r\nHost: x\r\ntoken: ' + 'a'.repeat(20 * 1024) + '\r\n\r\n', [400, 431]],
   ['HTTP/0.9 style', 'GET /index.php/vx\r\n\r\n', [400, 401]],
   ['HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', [400, 505]],
+  ['no Host header', 'POST /index.php/getToken HTTP/1.1\r\nContent-Length: 11\r\n\r\n{"code":""}', [400]],
+  ['no Host header on a file', 'GET / HTTP/1.1\r\n\r\n', [400]],
+  ['HTTP/1.0 without Host is fine', 'POST /index.php/getToken HTTP/1.0\r\nContent-Length: 11\r\n\r\n{"code":""}', [200]],
+  ['an empty Host header', 'GET /index.php/vx HTTP/1.1\r\nHost:\r\n\r\n', [400]],
+  ['a Host header with a blank', 'GET /index.php/vx HTTP/1.1\r\nHost: a b\r\n\r\n', [400]],
+  ['a Host header with a path', 'GET / HTTP/1.1\r\nHost: x/../y\r\n\r\n', [400]],
+  ['two Host headers', 'GET / HTTP/1.1\r\nHost: x\r\nHost: y\r\n\r\n', [400]],
+  ['an odd Expect', 'POST /index.php/getToken HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 11\r\n\r\n{"code":""}', [417]],
+  ['an odd Expect on a file', 'GET / HTTP/1.1\r\nHost: x\r\nExpect: x\r\n\r\n', [417]],
+  ['Expect: 100-continue, then a body that is not JSON', 'POST /index.php/getToken HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: 1\r\n\r\n{', [400]],
 ]
 
 let s: Running
@@ -335,7 +346,7 @@ describe('fuzz run against the stand-in service', () => {
     for (const [label, bytes, allowed] of WIRE) {
       const a = await sendRaw(s.url, Buffer.from(bytes))
       if (!allowed.includes(a.status)) faults.push(`${label}: status ${a.status}`)
-      else if (!/^application\/json/.test(a.type) || typeof JSON.parse(a.text || 'null')?.message !== 'string') faults.push(`${label}: answer ${a.type} ${JSON.stringify(a.text.slice(0, 60))}`)
+      else if (!/^application\/json/.test(a.type) || (a.status >= 400 && typeof JSON.parse(a.text || 'null')?.message !== 'string')) faults.push(`${label}: answer ${a.type} ${JSON.stringify(a.text.slice(0, 60))}`)
     }
     expect(faults.slice(0, 40)).toEqual([])
     // each kind of fault met the refusal it calls for

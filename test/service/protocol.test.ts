@@ -194,7 +194,8 @@ describe('CORS and the page policy', () => {
     ["the app's own origin minting a token", 'POST', '/index.php/getToken', { origin: 'OWN', 'content-type': 'application/json' }, 200, true],
     ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', { 'content-type': 'application/json' }, 200, false],
     ['another origin asking for a picture', 'GET', '/static/missing.png', { origin: 'http://elsewhere.test' }, 404, false],
-    // the app's own files are never read across origins, and vary with nothing (offline copies match them)
+    // the app's own files are never read across origins, and never vary with the origin (offline copies
+    // match them); being compressed, they vary with the accepted encodings, which no page sets
     ["the app's own origin loading a module", 'GET', '/assets/app.js', { origin: 'OWN' }, 200, false],
   ])('%s', async (_what, method, path, headers: Record<string, string>, status, allowed) => {
     const own = s.url
@@ -202,7 +203,7 @@ describe('CORS and the page policy', () => {
     const r = await raw(method, path, method === 'POST' ? '{"code":""}' : undefined, { ...headers, ...(origin ? { origin } : {}) })
     expect(r.status).toBe(status)
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
-    expect(r.headers.vary).toBe(path.startsWith('/index.php/') ? 'Origin' : undefined)
+    expect(r.headers.vary).toBe(path.startsWith('/index.php/') ? 'Origin' : path.endsWith('.js') ? 'Accept-Encoding' : undefined)
     if (status === 204) {
       expect(String(r.headers['access-control-allow-headers'])).toMatch(/content-type.*token/)
       expect(String(r.headers['access-control-allow-methods'])).toMatch(/POST/)
@@ -284,6 +285,8 @@ describe('a failure inside the service', () => {
       other.store.db.close() // every query now throws
       const r = await other.call('vxsearchspage', { pid }, { token })
       expect(r).toEqual({ status: 500, body: { status: 500, message: 'internal error' } })
+      // the cause is written as a fault line (kept even when request lines are silenced)
+      expect(other.errors.join('\n')).toMatch(/vxsearchspage.*database connection is not open/)
       expect((await fetch(other.url + '/')).status).toBe(200)
     } finally {
       await other.close()

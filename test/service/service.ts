@@ -19,13 +19,15 @@ export interface Running {
   dist: string
   /** The service's clock, in ms; tests move it forward. */
   clock: { now: number }
+  /** Fault lines the service wrote (causes of 500s). */
+  errors: string[]
   token(): Promise<string>
   /** POST an operation in the app's wire form; `page` goes into the address (search operations). */
   call(op: string, data: Record<string, unknown>, opts?: { token?: string; p?: number | string }): Promise<{ status: number; body: any }>
   close(): Promise<void>
 }
 
-export async function startService(opts: { sections?: readonly Section[]; origins?: readonly string[] } = {}): Promise<Running> {
+export async function startService(opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -34,7 +36,8 @@ export async function startService(opts: { sections?: readonly Section[]; origin
   writeFileSync(join(dir, 'secret.txt'), 'not for the web')
   const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
   const clock = { now: Date.now() }
-  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, now: () => clock.now, origins: opts.origins })
+  const errors: string[] = []
+  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, tokensPerClient: opts.tokensPerClient, now: () => clock.now, error: (line) => errors.push(line), origins: opts.origins })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
@@ -59,7 +62,7 @@ export async function startService(opts: { sections?: readonly Section[]; origin
     return first.status === 401 ? send((shared = await token())) : first
   }
   return {
-    url, store, dir, dist, clock, token, call,
+    url, store, dir, dist, clock, errors, token, call,
     close: async () => {
       server.closeAllConnections()
       await new Promise((r) => server.close(r))
