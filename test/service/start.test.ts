@@ -124,7 +124,9 @@ describe('a good start', () => {
   it('on the local network: the addresses to open, the progress of the demo data and its counts', async () => {
     const external = Object.values(networkInterfaces()).flat().filter((a) => a && !a.internal && a.family === 'IPv4').map((a) => a!.address)
     // (the QR code comes in one write, after the addresses)
-    const r = await service({ LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good') }, external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//)
+    // a build folder of its own, so the start has an app to serve on a fresh checkout too
+    mkdirSync(join(dir, 'dist'))
+    const r = await service({ LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good'), LUMIQA_DIST: join(dir, 'dist') }, external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//)
     expect(r.err).toBe('')
     // not a terminal: plain lines, each tenth once
     expect(r.out).toMatch(/^ {2}100% 30\/30 companies$/m)
