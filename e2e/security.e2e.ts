@@ -182,7 +182,7 @@ describe('the session token', () => {
     const sent: { url: string; body: string; token?: string }[] = []
     const issued: string[] = []
     const consoleLines: string[] = []
-    ctx.on('request', (r) => sent.push({ url: r.url(), body: r.postData() ?? '', token: r.headers()['token'] }))
+    ctx.on('request', (r) => sent.push({ url: r.url(), body: r.postData() ?? '', token: r.headers().token }))
     ctx.on('response', async (r) => {
       if (r.url().endsWith('/index.php/getToken')) issued.push((await r.json().catch(() => ({}))).token)
     })

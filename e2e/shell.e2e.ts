@@ -27,7 +27,7 @@ describe('the app shell in a phone browser', () => {
     expect(await title(page)).toBe('Lumiqa')
     await expect.poll(() => seen.slice(0, 3)).toEqual(['vx 401', 'getToken 200', 'vx 200'])
     const token = await page.evaluate(() => localStorage.getItem('lumiqa:token'))
-    expect(token && token.length).toBeGreaterThan(10)
+    expect(token?.length).toBeGreaterThan(10)
     await ctx.close()
   })
 

@@ -269,7 +269,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       target = resolve(root, 'index.html')
       stat = statOrNull(target)
     }
-    if (!stat || !stat.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
+    if (!stat?.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
     let real: string
     let realRoot: string
     try {

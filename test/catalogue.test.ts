@@ -16,7 +16,7 @@ const sp = models.Searchpage
 
 /** a value per argument name, for calls that give every argument */
 const sample: Record<string, unknown> = { pid: 'p1', page: 3, openStatus: 'v', dataId: 'k9', sponsorId: 's1', search: '科技', f: '{"cityCode":"1"}', id: 'n7' }
-const valueOf = (name: string) => sample[name] ?? name + '-1'
+const argValue = (name: string) => sample[name] ?? name + '-1'
 
 /** What the catalogue says a call sends: the fields in order, the page where its rule puts it. */
 function expected(o: Operation, values: Map<string, unknown>): [op: string, body: string | null] {
@@ -28,7 +28,7 @@ function expected(o: Operation, values: Map<string, unknown>): [op: string, body
 
 /** Every operation twice: every argument given, and only the required ones (the rest take their defaults). */
 const derived: Row[] = (operations as readonly Operation[]).flatMap((o): Row[] => {
-  const full = new Map(o.args.map((x) => [x.name, valueOf(x.name)]))
+  const full = new Map(o.args.map((x) => [x.name, argValue(x.name)]))
   const required = o.args.filter((x) => x.default === undefined && !x.optional)
   const short = new Map(o.args.map((x) => [x.name, 'default' in x ? x.default : full.get(x.name)]))
   const rows: Row[] = [[models[o.model], o.method, o.args.map((x) => full.get(x.name)), ...expected(o, full)]]

@@ -1,4 +1,4 @@
-// Every test: type check, unit and screen tests, then browser tests; one closing line of totals.
+// Every test: lint and format check, type check, unit and screen tests, then browser tests; one closing line of totals.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
 
@@ -19,6 +19,7 @@ function step(name: string, cmd: string, args: string[], report?: string): void 
 }
 
 const only = process.argv[2]
+step('lint and format', 'npx', ['biome', 'check', '.'])
 step('type check', 'npx', ['tsc', '-p', '.', '--noEmit'])
 if (only !== 'e2e') step('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.e2e/unit.json'], '.e2e/unit.json')
 if (only !== 'unit')

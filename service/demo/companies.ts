@@ -5,8 +5,8 @@
 
 import { day } from './dates.ts'
 import { Rng } from './rng.ts'
-import { provinces, roads, buildings, type City, type Province } from './regions.ts'
-import { industries, type Division, type Industry } from './industries.ts'
+import { provinces, roads, buildings, type City, } from './regions.ts'
+import { industries, } from './industries.ts'
 import { makePeople, personWord, scramble, type Person } from './people.ts'
 import type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label } from './model.ts'
 

@@ -22,7 +22,7 @@ const fee = (s: Lawsuit) => Math.max(50, Math.round(s.amount * 0.005))
 
 export const lawwenshu = splitSection('lawwenshu', 'wenshuId', (c, rng) => {
   const decided = docketOf(c).suits.filter((s) => s.decided)
-  return decided.map((s, i) => {
+  return decided.map((s) => {
     const { plaintiffs, defendants } = sides(s, c)
     const title = `${plaintiffs[0].name}与${names(defendants).join('、')}${s.cause.name}一审民事判决书`
     return {

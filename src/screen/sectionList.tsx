@@ -70,7 +70,7 @@ export interface ListSpec<R, X extends object = {}> {
   bar?: (page: SectionListPage<R, X>) => ComponentChildren
 }
 
-export interface ListState<X> {
+export interface ListState<_X> {
   /** the body as it came: a plain list, a tabbed list response, or whatever else was sent */
   data: Body
   pid?: string

@@ -62,7 +62,7 @@ export function Listed({ pager, count, empty, inCard, children }: {
   if (head.failed) return <Failed onRetry={() => pager.retry()} />
   if (head.waiting && head.slow) return <Loading inCard={inCard} />
   // a fast answer on its way: what was shown stays, and an empty list stays blank
-  if (count === 0) return head.waiting ? null : <>{empty}</>
+  if (count === 0) return head.waiting ? null : empty
   return (
     <>
       {children}

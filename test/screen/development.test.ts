@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
+import { draw, open, settle, textOf, topOf } from '../helpers/harness'
 import { loadScreen } from '../../src/app/screens'
 import { Base } from '../../src/utils/base'
 import type { SectionListPage } from '../../src/screen/sectionList'

@@ -7,7 +7,7 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import type SimpleCancellationPage from '../../src/pages/searchpages/simplecancellation/simplecancellation'
-import { expectLines, rec, shown, type Shown } from '../helpers/lines'
+import { expectLines, rec, shown, } from '../helpers/lines'
 
 // The regulatory records (abnormal operations, penalties, serious violations, tax violations,
 // liquidation groups, simple deregistrations) and the pledges, mortgages and freezes: the lists

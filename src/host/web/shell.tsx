@@ -48,7 +48,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
     draw(entry) {
       redraws.get(entry.id)?.()
     },
-    title(entry) {
+    title() {
       update({ entries: [...stack.entries] })
       if (stack.top) document.title = stack.top.title
     },

@@ -30,26 +30,26 @@ export interface BusinessRecord {
   authority: string
 }
 
-type Lines = readonly LineSpec<BusinessRecord>[]
+type Table = readonly LineSpec<BusinessRecord>[]
 
-const first: Lines = [
+const first: Table = [
   ['成立时间', 'startDate'],
   ['注册资本', 'regCapital'],
   ['行政区划', 'district'],
   ['企业类型', 'entType'],
   ['实缴资本', 'realCapital'],
 ]
-const second: Lines = [
+const second: Table = [
   ['曾用名', 'prevEntName'],
   ['所属行业', 'industry'],
 ]
-const third: Lines = [
+const third: Table = [
   ['统一社会信用代码', 'unifiedCode'],
   ['纳税人识别号', 'regNo'],
   ['工商注册号', 'licenseNumber'],
   ['组织机构代码', 'orgNo'],
 ]
-const fifth: Lines = [
+const fifth: Table = [
   ['营业期限', 'openTime'],
   ['审核年限', 'annualDate'],
   ['登记机关', 'authority'],
