@@ -42,7 +42,10 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   // (tests talk to the stand-in's default address, whatever page a DOM environment pretends to be)
-  define: { __LUMIQA_HOST__: JSON.stringify(built.host || (mode === 'test' ? 'http://127.0.0.1:8787' : '')), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) },
+  define: {
+    __LUMIQA_HOST__: JSON.stringify(built.host || (mode === 'test' ? 'http://127.0.0.1:8787' : '')),
+    __LUMIQA_DEPLOY__: JSON.stringify(built.deploy),
+  },
   publicDir: 'public',
   base: './',
   build: {

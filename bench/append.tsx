@@ -18,7 +18,7 @@ const rows = (n: number, from: number) =>
     name: '示例科技有限公司' + (from + i),
     logoWord: '示例',
     logo: '',
-    subRate: (from + i) % 100 + '%',
+    subRate: ((from + i) % 100) + '%',
     subMoney: '100万元',
     paidinMoney: '50万元',
   }))
@@ -89,7 +89,11 @@ function handRow(r: ReturnType<typeof rows>[number], i: number): HTMLElement {
   name.textContent = r.name
   head.append(box, name)
   tap.append(head)
-  for (const [label, value] of [['持股比例', r.subRate], ['认缴出资额', r.subMoney], ['实际出资额', r.paidinMoney]]) {
+  for (const [label, value] of [
+    ['持股比例', r.subRate],
+    ['认缴出资额', r.subMoney],
+    ['实际出资额', r.paidinMoney],
+  ]) {
     const line = document.createElement('div')
     line.className = 'line'
     const l = document.createElement('span')

@@ -17,7 +17,16 @@ const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.
 export async function audit(pages: { name: string; url: string }[], runs: number): Promise<Audit[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   try {
     const out: Audit[] = []
@@ -28,7 +37,12 @@ export async function audit(pages: { name: string; url: string }[], runs: number
         const lhr = r?.lhr
         if (!lhr) throw new Error('no audit for ' + p.url)
         const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-        got.push({ score: lhr.categories.performance.score ?? 0, cls: n('cumulative-layout-shift'), lcp: n('largest-contentful-paint'), tbt: n('total-blocking-time') })
+        got.push({
+          score: lhr.categories.performance.score ?? 0,
+          cls: n('cumulative-layout-shift'),
+          lcp: n('largest-contentful-paint'),
+          tbt: n('total-blocking-time'),
+        })
       }
       // the run with the median score
       const m = median(got.map((g) => g.score))

@@ -1,7 +1,11 @@
 // The ownership picture's figures: drawing 200 nodes, and a pan step's cost, at 4x CPU throttling.
 import type { Browser } from 'playwright-core'
 
-export async function runOwnershipBench(browser: Browser, url: string, opts: { runs: number; throttle: number; report: (name: string, value: string) => void }) {
+export async function runOwnershipBench(
+  browser: Browser,
+  url: string,
+  opts: { runs: number; throttle: number; report: (name: string, value: string) => void },
+) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)

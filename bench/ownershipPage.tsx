@@ -8,8 +8,13 @@ import { buildTree, type Sources } from '../src/pages/ownership/tree'
 import { fit, type View } from '../src/pages/ownership/viewport'
 
 const party = (id: string, i: number, person: boolean): Party => ({
-  key: (person ? 'p:' : 'c:') + id, name: (person ? '张' : '示例科技有限公司') + i, pid: person ? '' : id, personId: person ? id : '', person,
-  shareText: ((i * 7) % 90) + 5 + '%', share: ((i * 7) % 90) + 5,
+  key: (person ? 'p:' : 'c:') + id,
+  name: (person ? '张' : '示例科技有限公司') + i,
+  pid: person ? '' : id,
+  personId: person ? id : '',
+  person,
+  shareText: ((i * 7) % 90) + 5 + '%',
+  share: ((i * 7) % 90) + 5,
 })
 
 /** A picture of about n nodes: the company, five holders each with four of their own, and holdings below, every level open. */
@@ -39,7 +44,18 @@ const bench = {
     const t0 = performance.now()
     const tree = buildTree(party('R', 0, false), sources(n))
     const view = { current: { x: 0, y: 0, k: 1 } as View }
-    render(<Chart tree={tree} owners={new Set()} view={view} onSize={(w, h) => (view.current = fit(tree.bounds, w, h))} onTap={() => {}} onMove={() => {}} label="bench" />, el)
+    render(
+      <Chart
+        tree={tree}
+        owners={new Set()}
+        view={view}
+        onSize={(w, h) => (view.current = fit(tree.bounds, w, h))}
+        onTap={() => {}}
+        onMove={() => {}}
+        label="bench"
+      />,
+      el,
+    )
     el.querySelector('.own-layer')!.getBoundingClientRect()
     await frame()
     return { ms: performance.now() - t0, nodes: tree.nodes.length }
@@ -47,7 +63,10 @@ const bench = {
   /** pan the drawn picture by one finger over `frames` frames */
   async pan(frames: number): Promise<{ stepMs: number; intervalMs: number }> {
     const svg = el.querySelector('.own-window')!
-    const at = (type: string, x: number) => svg.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 300, bubbles: true, pointerType: 'touch', isPrimary: true }))
+    const at = (type: string, x: number) =>
+      svg.dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 300, bubbles: true, pointerType: 'touch', isPrimary: true }),
+      )
     at('pointerdown', 100)
     const steps: number[] = []
     const stamps: number[] = []
@@ -68,7 +87,10 @@ const bench = {
       requestAnimationFrame(tick)
     })
     at('pointerup', 100 + frames * 3)
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((a, b) => a - b)
+    const gaps = stamps
+      .slice(1)
+      .map((t, i) => t - stamps[i])
+      .sort((a, b) => a - b)
     steps.sort((a, b) => a - b)
     return { stepMs: steps[steps.length >> 1], intervalMs: gaps[gaps.length >> 1] }
   },

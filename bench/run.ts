@@ -28,13 +28,28 @@ const goal = (ok: boolean) => (ok ? '  ok' : '  SHORT')
 
 /** ask the stand-in directly (token first) */
 async function call(base: string, op: string, data: Record<string, unknown>): Promise<unknown> {
-  const t = (await (await fetch(base + '/index.php/getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })).json()) as { token: string }
-  const r = await fetch(base + '/index.php/' + op, { method: 'POST', headers: { 'content-type': 'application/json', token: t.token }, body: JSON.stringify({ url: op, type: 'post', data }) })
+  const t = (await (
+    await fetch(base + '/index.php/getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })
+  ).json()) as { token: string }
+  const r = await fetch(base + '/index.php/' + op, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: t.token },
+    body: JSON.stringify({ url: op, type: 'post', data }),
+  })
   return r.json()
 }
 
 async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
-  await build({ logLevel: 'warn', base: './', build: { outDir: 'dist-bench', emptyOutDir: true, manifest: false, rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] } } })
+  await build({
+    logLevel: 'warn',
+    base: './',
+    build: {
+      outDir: 'dist-bench',
+      emptyOutDir: true,
+      manifest: false,
+      rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] },
+    },
+  })
   const bench = await serveDir(() => 'dist-bench')
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -59,7 +74,10 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
 
     const n3 = (await page.evaluate('window.bench.domNodes(3)')) as number
     const n50 = (await page.evaluate('window.bench.domNodes(50)')) as number
-    report('live DOM nodes after 3 pages / after 50 pages', n3 + ' / ' + n50 + '  (' + fmt(n50 / n3) + 'x for ' + fmt(50 / 3) + 'x the rows)')
+    report(
+      'live DOM nodes after 3 pages / after 50 pages',
+      n3 + ' / ' + n50 + '  (' + fmt(n50 / n3) + 'x for ' + fmt(50 / 3) + 'x the rows)',
+    )
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.evaluate('window.bench.startApp()')
@@ -73,7 +91,10 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
     const before = await heap()
     await page.evaluate('window.bench.pushPop(5, 10)')
     const after = await heap()
-    report('JS heap before / after 5 x (push 10, pop 10) screens (KB)', fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)')
+    report(
+      'JS heap before / after 5 x (push 10, pop 10) screens (KB)',
+      fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)',
+    )
     await ctx.close()
 
     await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
@@ -99,7 +120,8 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
     return (await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)) as number
   }
   const fileOf = (path: string) => join(app.dist, path === '/' ? 'index.html' : path)
-  const gz = (path: string) => (existsSync(fileOf(path)) && statSync(fileOf(path)).isFile() ? gzipSync(readFileSync(fileOf(path))).length : 0)
+  const gz = (path: string) =>
+    existsSync(fileOf(path)) && statSync(fileOf(path)).isFile() ? gzipSync(readFileSync(fileOf(path))).length : 0
 
   const t0 = Date.now()
   const cold = await ctx.newPage()
@@ -109,9 +131,23 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   const wire = first.reduce((s, f) => s + f.bytes, 0)
   const zipped = first.reduce((s, f) => s + (f.encoding ? f.bytes : gz(f.path)), 0)
   const compressed = first.every((f) => f.encoding !== '')
-  report('app files before the home screen is drawn: as served (KB)', kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (served uncompressed)'))
-  report('  the same files compressed (KB, goal <= 35)', kb(zipped) + (compressed ? ' as served' : ' gzip of what is served') + goal(zipped <= 35 * 1024))
-  report('  the largest of them (KB compressed)', first.map((f) => ({ f, z: f.encoding ? f.bytes : gz(f.path) })).sort((a, b) => b.z - a.z).slice(0, 4).map(({ f, z }) => f.path.replace('/assets/', '') + ' ' + kb(z)).join(', '))
+  report(
+    'app files before the home screen is drawn: as served (KB)',
+    kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (served uncompressed)'),
+  )
+  report(
+    '  the same files compressed (KB, goal <= 35)',
+    kb(zipped) + (compressed ? ' as served' : ' gzip of what is served') + goal(zipped <= 35 * 1024),
+  )
+  report(
+    '  the largest of them (KB compressed)',
+    first
+      .map((f) => ({ f, z: f.encoding ? f.bytes : gz(f.path) }))
+      .sort((a, b) => b.z - a.z)
+      .slice(0, 4)
+      .map(({ f, z }) => f.path.replace('/assets/', '') + ' ' + kb(z))
+      .join(', '),
+  )
 
   // the service worker keeps the build; then a second start
   await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
@@ -126,7 +162,10 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   const again = app.log.filter((f) => f.at >= t1 && isAppFile(f.path))
   const warmBytes = again.reduce((s, f) => s + f.bytes, 0)
   const warmZipped = again.reduce((s, f) => s + (f.encoding || f.status === 304 ? f.bytes : gz(f.path)), 0)
-  report('app files fetched on a warm start: as served (KB)', kb(warmBytes) + '  ' + (again.map((f) => f.path + ' ' + f.status).join(', ') || 'none'))
+  report(
+    'app files fetched on a warm start: as served (KB)',
+    kb(warmBytes) + '  ' + (again.map((f) => f.path + ' ' + f.status).join(', ') || 'none'),
+  )
   report('  the same compressed (KB, goal <= 5)', kb(warmZipped) + goal(warmZipped <= 5 * 1024))
   await ctx.close()
 }
@@ -141,7 +180,10 @@ async function auditBench(app: Served) {
     { name: 'company overview', url: app.url + '/#/pages/searchpage/searchpage?data=' + encodeURIComponent(c.pid) },
   ]
   for (const a of await audit(pages, AUDIT_RUNS)) {
-    report(`page audit, ${a.name}: performance (goal >= 0.98)`, fmt(a.score) + goal(a.score >= 0.98) + `  (LCP ${fmt(a.lcp, 0)} ms, TBT ${fmt(a.tbt, 0)} ms)`)
+    report(
+      `page audit, ${a.name}: performance (goal >= 0.98)`,
+      fmt(a.score) + goal(a.score >= 0.98) + `  (LCP ${fmt(a.lcp, 0)} ms, TBT ${fmt(a.tbt, 0)} ms)`,
+    )
     report(`page audit, ${a.name}: layout shift (goal <= 0.02)`, fmt(a.cls, 3) + goal(a.cls <= 0.02))
   }
 }
@@ -153,7 +195,8 @@ function chunkBench(app: Served) {
     .filter((c) => c.src?.startsWith('src/pages/') && c.src.endsWith('.tsx'))
     .map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 }))
     .sort((a, b) => b.kb - a.kb)
-  if (sized[0]) report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+  if (sized[0])
+    report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
 }
 
 /**
@@ -165,7 +208,10 @@ async function standInBench() {
 
   // ---- session tokens ----
   const t = runTokenBench()
-  report(`getToken with ${t.tokens} live tokens p50 / p99 (ms)`, fmt(t.issue.p50, 3) + ' / ' + fmt(t.issue.p99, 3) + '  (unindexed sweep per issue: ' + fmt(t.unindexedSweepMs, 1) + ')')
+  report(
+    `getToken with ${t.tokens} live tokens p50 / p99 (ms)`,
+    fmt(t.issue.p50, 3) + ' / ' + fmt(t.issue.p99, 3) + '  (unindexed sweep per issue: ' + fmt(t.unindexedSweepMs, 1) + ')',
+  )
 }
 
 async function main() {

@@ -33,7 +33,10 @@ function time(runs: number, fn: () => unknown): number {
 }
 
 const CASES: [string, Record<string, string>][] = [
-  ['科技', {}], ['华信', {}], ['海淀', {}], ['锦程', {}],
+  ['科技', {}],
+  ['华信', {}],
+  ['海淀', {}],
+  ['锦程', {}],
   ['科技', { provinceCode: '440000', regCapital: '4', startYear: '2', openStatus: '1' }],
   ['科技', { industryCode1: 'I', openStatus: '3', entType: '3' }],
 ]
@@ -47,7 +50,8 @@ export function runSearchBench(opts: { companies?: number; runs?: number; dataDi
   // Search reads the companies and the search index only: no section records are needed.
   const store = openStore({ dataDir: dir, companies, seed: 20250418, sections: [] })
   const seedSeconds = (Date.now() - started) / 1000
-  const others = 'c.unified_code LIKE @q OR c.reg_no LIKE @q OR c.legal_person LIKE @q OR c.addr LIKE @q OR c.scope LIKE @q OR c.email LIKE @q OR c.phone LIKE @q'
+  const others =
+    'c.unified_code LIKE @q OR c.reg_no LIKE @q OR c.legal_person LIKE @q OR c.addr LIKE @q OR c.scope LIKE @q OR c.email LIKE @q OR c.phone LIKE @q'
   const rows = CASES.map(([query, f]) => {
     const cond = screenConditions(f)
     const where = cond.sql.map((s) => ` AND (${s})`).join('')
@@ -74,6 +78,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log(`search: ${r.companies} companies (opened or seeded in ${r.seedSeconds.toFixed(1)} s); median of page 1 (${PAGE_SIZE} hits)`)
   console.log('query\tscreening\thits on page 1\tindex ms\tLIKE scan ms\tfactor')
   for (const row of r.rows) {
-    console.log(`${row.query}\t${row.f}\t${row.hits}\t${row.indexMs.toFixed(3)}\t${row.likeMs.toFixed(3)}\t${(row.likeMs / row.indexMs).toFixed(0)}x`)
+    console.log(
+      `${row.query}\t${row.f}\t${row.hits}\t${row.indexMs.toFixed(3)}\t${row.likeMs.toFixed(3)}\t${(row.likeMs / row.indexMs).toFixed(0)}x`,
+    )
   }
 }

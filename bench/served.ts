@@ -76,7 +76,15 @@ export async function serveApp(): Promise<Served> {
 /** the app's own files: not the service's answers (/index.php/) nor its demo pictures (/demo/) */
 export const isAppFile = (path: string) => !path.includes('/index.php/') && !path.startsWith('/demo/')
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+}
 
 /** A plain static server of the folder `dir()` names at each request (no caching), with the paths asked for. */
 export function serveDir(dir: () => string): Promise<{ server: Server; url: string; asked: string[] }> {
@@ -94,5 +102,7 @@ export function serveDir(dir: () => string): Promise<{ server: Server; url: stri
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
     res.end(readFileSync(file))
   })
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r({ server, url: 'http://127.0.0.1:' + (server.address() as { port: number }).port, asked })))
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => r({ server, url: 'http://127.0.0.1:' + (server.address() as { port: number }).port, asked })),
+  )
 }

@@ -57,7 +57,10 @@ const searchRequests = SEARCHES.flatMap((search) => PAGES.map((p) => call('vxsea
 // ---- processes ----
 
 function child(args: string[], env: Record<string, string> = {}): Promise<{ proc: ChildProcess; port: number }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', here, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const proc = spawn(process.execPath, ['--import', 'tsx', here, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   return new Promise((resolve, reject) => {
     let out = ''
     proc.stdout!.on('data', (d: Buffer) => {
@@ -143,7 +146,12 @@ setTimeout(async () => {
 }, warmMs + runMs)
 `
 
-function client(port: number, token: string, requests: Req[], opts: { connections: number; warmMs?: number; runMs: number; sequential?: boolean }): Promise<ClientResult> {
+function client(
+  port: number,
+  token: string,
+  requests: Req[],
+  opts: { connections: number; warmMs?: number; runMs: number; sequential?: boolean },
+): Promise<ClientResult> {
   const w = new Worker(CLIENT, { eval: true, workerData: { port, token, requests, warmMs: opts.warmMs ?? 500, ...opts } })
   return new Promise((resolve, reject) => {
     w.once('message', (m: ClientResult) => {
@@ -155,7 +163,11 @@ function client(port: number, token: string, requests: Req[], opts: { connection
 }
 
 async function post(port: number, token: string, r: Req): Promise<Buffer> {
-  const res = await fetch(`http://127.0.0.1:${port}${r.path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: r.body })
+  const res = await fetch(`http://127.0.0.1:${port}${r.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: r.body,
+  })
   return Buffer.from(await res.arrayBuffer())
 }
 
@@ -175,13 +187,20 @@ export async function runServiceBench(report: Report, opts: { companies?: number
   const children = [svc.proc]
   try {
     const base = `http://127.0.0.1:${svc.port}`
-    const token = ((await (await fetch(`${base}/index.php/getToken`, { method: 'POST', body: '{"code":""}' })).json()) as { token: string }).token
+    const token = ((await (await fetch(`${base}/index.php/getToken`, { method: 'POST', body: '{"code":""}' })).json()) as { token: string })
+      .token
     const label = companies % 1000 === 0 ? `${companies / 1000}k` : String(companies)
 
     // Latency: one request after the other, each search and screening paged 1 to 5 in turn.
-    for (const [name, requests] of [['search', searchRequests], ['screening', screeningRequests]] as const) {
+    for (const [name, requests] of [
+      ['search', searchRequests],
+      ['screening', screeningRequests],
+    ] as const) {
       const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
-      report(`stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`, `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`)
+      report(
+        `stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`,
+        `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`,
+      )
     }
 
     // Fairness: company headers alone, then while two clients send screenings without pause (each
@@ -189,7 +208,9 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     // with screenings on four connections each, where the one request loop is the limit.
     const pids: string[] = []
     for (const p of [1, 2, 3, 4, 5]) {
-      const page = JSON.parse((await post(svc.port, token, call('vxsearch', { search: '' }, p * 97))).toString()) as { datas: { pid: string }[] }
+      const page = JSON.parse((await post(svc.port, token, call('vxsearch', { search: '' }, p * 97))).toString()) as {
+        datas: { pid: string }[]
+      }
       pids.push(...page.datas.map((h) => h.pid))
     }
     const profileRequests = pids.map((pid) => call('vxsearchspage', { pid }))
@@ -204,10 +225,16 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       return { loaded, heavy: await Promise.all(heavy) }
     }
     const { loaded, heavy } = await underLoad(1)
-    report('profile throughput, 2 heavy screening clients (req/s)', `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    report(
+      'profile throughput, 2 heavy screening clients (req/s)',
+      `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
+    )
     report('  ratio loaded / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
     const flood = await underLoad(4)
-    report('  the same, 2 flooding clients x 4 connections (no goal)', `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`)
+    report(
+      '  the same, 2 flooding clients x 4 connections (no goal)',
+      `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
+    )
 
     // Search throughput against a server that does nothing but answer the same bytes.
     const searchReq = call('vxsearch', { search: '科技' }, 1)
@@ -217,7 +244,10 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const many = 16
     const ours = await client(svc.port, token, [searchReq], { connections: many, runMs })
     const least = await client(minimal.port, token, [searchReq], { connections: many, runMs })
-    report(`search throughput, stand-in / minimal server (req/s)`, `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections, ${bytes.length} bytes each)`)
+    report(
+      `search throughput, stand-in / minimal server (req/s)`,
+      `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections, ${bytes.length} bytes each)`,
+    )
     report('  ratio stand-in / minimal (goal >= 0.3)', f2(rate(ours) / rate(least)))
     const failed = [alone, loaded, ours, least, ...heavy, flood.loaded, ...flood.heavy].reduce((n, r) => n + r.errors, 0)
     if (failed) report('  requests that failed', String(failed))

@@ -36,7 +36,6 @@ describe('accessibility', () => {
     await ctx.close()
   })
 
-
   it('open panels and dialogs: the screening panels, a filter list, the summary dialog', async () => {
     const ctx = await phone(browser)
     const page = await openApp(ctx)
@@ -48,7 +47,10 @@ describe('accessibility', () => {
     await top(page).locator('.query-input').fill('科技')
     await top(page).locator('.query-input').press('Enter')
     await top(page).locator('.hit').first().waitFor()
-    for (const [i, what] of [[0, 'region panel'], [2, 'more screening panel']] as const) {
+    for (const [i, what] of [
+      [0, 'region panel'],
+      [2, 'more screening panel'],
+    ] as const) {
       await top(page).locator('.screening-column').nth(i).click()
       await expect.poll(() => top(page).locator('.screening-column').nth(i).getAttribute('aria-expanded')).toBe('true')
       await top(page).locator('.screening-panel').waitFor()

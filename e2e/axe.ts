@@ -61,13 +61,18 @@ export async function unsaid(page: Page): Promise<string[]> {
       (e.textContent ?? '').trim() ||
       [...e.querySelectorAll('img')].map((i) => i.alt.trim()).join('')
     const bar = document.querySelector('.titlebar')!
-    for (const e of [...bar.querySelectorAll('button'), ...screen.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"]')]) {
+    for (const e of [
+      ...bar.querySelectorAll('button'),
+      ...screen.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"]'),
+    ]) {
       if (shown(e) && nameOf(e) === '') out.push('no name: ' + e.outerHTML.slice(0, 120))
     }
     for (const list of screen.querySelectorAll('[role="tablist"]')) {
       const tabs = [...list.querySelectorAll('[role="tab"]')]
-      if (tabs.some((t) => !['true', 'false'].includes(t.getAttribute('aria-selected') ?? ''))) out.push('tab without aria-selected: ' + list.outerHTML.slice(0, 120))
-      if (tabs.length > 0 && tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length !== 1) out.push('not one chosen tab: ' + list.outerHTML.slice(0, 120))
+      if (tabs.some((t) => !['true', 'false'].includes(t.getAttribute('aria-selected') ?? '')))
+        out.push('tab without aria-selected: ' + list.outerHTML.slice(0, 120))
+      if (tabs.length > 0 && tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length !== 1)
+        out.push('not one chosen tab: ' + list.outerHTML.slice(0, 120))
     }
     const stated: [string, string][] = [
       ['.toggle', 'aria-expanded'],
@@ -79,13 +84,13 @@ export async function unsaid(page: Page): Promise<string[]> {
     ]
     for (const [sel, attr] of stated) {
       for (const e of screen.querySelectorAll(sel)) {
-        if (shown(e) && !['true', 'false'].includes(e.getAttribute(attr) ?? '')) out.push(`${sel} without ${attr}: ` + e.outerHTML.slice(0, 120))
+        if (shown(e) && !['true', 'false'].includes(e.getAttribute(attr) ?? ''))
+          out.push(`${sel} without ${attr}: ` + e.outerHTML.slice(0, 120))
       }
     }
     return out
   })
 }
-
 
 /** Every fault of the page as a line, named after where it was found. */
 export async function faultsOf(page: Page, what: string): Promise<string[]> {

@@ -82,7 +82,11 @@ describe('installing the app', () => {
     expect(await top(again).getAttribute('data-path')).toBe('pages/index/index')
     expect(await title(again)).toBe('Lumiqa')
     await top(again).locator('.query-input').waitFor()
-    expect(await top(again).locator('.query-button img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await top(again)
+        .locator('.query-button img')
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0)
     // the home screen's own request fails, and the client gives up quietly
     await expect.poll(() => failed.some((p) => p.startsWith('/index.php/'))).toBe(true)
     await shot(again, 'home-offline')

@@ -33,7 +33,10 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'lumiqa-origin-'))
   const port = await freePort()
   base = 'http://127.0.0.1:' + port
-  const pointed = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...env, NODE_ENV: 'production', LUMIQA_OUT_DIR: pointedDir, LUMIQA_HOST: base } })
+  const pointed = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...env, NODE_ENV: 'production', LUMIQA_OUT_DIR: pointedDir, LUMIQA_HOST: base },
+  })
   if (pointed.status !== 0) throw new Error('the build with LUMIQA_HOST failed')
   // that build served from another origin, which answers the REST root too
   const store = openStore({ dataDir: join(dataDir, 'other'), companies: 5, seed: 1, recordCompanies: 0 })
@@ -80,7 +83,8 @@ describe('a build without a service address', () => {
     page.on('response', async (r) => {
       // (files of a few hundred bytes go as they are)
       const path = new URL(r.url()).pathname
-      if (/^\/assets\/.*\.js$/.test(path) && statSync(join(outDir, path)).size >= 1024) encodings.push((await r.allHeaders())['content-encoding'] ?? 'identity')
+      if (/^\/assets\/.*\.js$/.test(path) && statSync(join(outDir, path)).size >= 1024)
+        encodings.push((await r.allHeaders())['content-encoding'] ?? 'identity')
     })
     await page.goto(base + '/')
     await expect.poll(() => top(page).locator('.headline').count(), { timeout: 20_000 }).toBeGreaterThan(0)

@@ -37,7 +37,10 @@ function deepCompany(): string {
 }
 
 const chart = (page: Page) => top(page).locator('.own-window')
-const transform = (page: Page) => chart(page).locator('.own-layer').evaluate((l) => (l as HTMLElement).style.transform)
+const transform = (page: Page) =>
+  chart(page)
+    .locator('.own-layer')
+    .evaluate((l) => (l as HTMLElement).style.transform)
 const scale = async (page: Page) => Number(/scale\(([\d.]+)\)/.exec((await transform(page)) ?? '')?.[1])
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
@@ -66,7 +69,13 @@ describe('ownership picture', () => {
       const label = (await toggle.getAttribute('aria-label'))!
       await toggle.click()
       await expect.poll(nodes).toBeGreaterThan(before)
-      await expect.poll(() => chart(page).locator(`.own-toggle[aria-label="${label.replace('展开', '收起')}"]`).getAttribute('aria-expanded')).toBe('true')
+      await expect
+        .poll(() =>
+          chart(page)
+            .locator(`.own-toggle[aria-label="${label.replace('展开', '收起')}"]`)
+            .getAttribute('aria-expanded'),
+        )
+        .toBe('true')
     }
     await shot(page, 'ownership-open')
 
@@ -84,9 +93,18 @@ describe('ownership picture', () => {
     // two fingers spreading: larger
     const k0 = await scale(page)
     await touch(cdp, [
-      [{ x: x - 40, y }, { x: x + 40, y }],
-      [{ x: x - 70, y }, { x: x + 70, y }],
-      [{ x: x - 100, y }, { x: x + 100, y }],
+      [
+        { x: x - 40, y },
+        { x: x + 40, y },
+      ],
+      [
+        { x: x - 70, y },
+        { x: x + 70, y },
+      ],
+      [
+        { x: x - 100, y },
+        { x: x + 100, y },
+      ],
     ])
     await frame(page)
     expect(await scale(page)).toBeGreaterThan(k0 * 2)
@@ -114,7 +132,11 @@ describe('ownership picture', () => {
     await shot(page, 'ownership-fit')
 
     // a corporate shareholder opens its overview; back comes to the same picture
-    const shown = { transform: await transform(page), nodes: await nodes(), open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count() }
+    const shown = {
+      transform: await transform(page),
+      nodes: await nodes(),
+      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
+    }
     const holder = chart(page).locator('.own-node[data-tap^="or^c:"]').first()
     const name = ((await holder.getAttribute('aria-label')) ?? '').split('，')[0]
     await holder.click()
@@ -123,7 +145,11 @@ describe('ownership picture', () => {
     await page.locator('.titlebar-back').click()
     await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/ownership/ownership')
     await frame(page)
-    expect({ transform: await transform(page), nodes: await nodes(), open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count() }).toEqual(shown)
+    expect({
+      transform: await transform(page),
+      nodes: await nodes(),
+      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
+    }).toEqual(shown)
     expect(errors).toEqual([])
     await ctx.close()
   })
@@ -132,7 +158,9 @@ describe('ownership picture', () => {
     const ctx = await phone(browser)
     const page = await openApp(ctx, '#/pages/ownership/ownership?pid=' + deepCompany())
     await chart(page).locator('.own-node').first().waitFor()
-    await top(page).getByRole('button', { name: /加载全部层级/ }).click()
+    await top(page)
+      .getByRole('button', { name: /加载全部层级/ })
+      .click()
     await expect.poll(() => top(page).locator('.own-owners').textContent()).toContain('已加载至6层')
     const owners = top(page).locator('.own-person')
     expect(await owners.count()).toBeGreaterThan(0)

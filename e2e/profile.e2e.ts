@@ -82,7 +82,10 @@ describe('a company profile', () => {
     await overview(page, c.titleName)
     await tile(page, '主要人员', 'directors')
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
-    const manager = await top(page).locator('.person-head .entity-name').first().evaluate((el) => el.childNodes[0]?.textContent ?? '')
+    const manager = await top(page)
+      .locator('.person-head .entity-name')
+      .first()
+      .evaluate((el) => el.childNodes[0]?.textContent ?? '')
     await top(page).locator('.person-head').first().click()
     await expect.poll(() => path(page)).toBe('pages/personalpage/personalpage')
     await expect.poll(() => top(page).locator('.person-name').textContent()).toBe(manager.trim())
@@ -90,7 +93,14 @@ describe('a company profile', () => {
     await top(page).locator('.tab', { hasText: '合作伙伴' }).click()
     await partners
     // the company rows of the first column give way to the partners
-    await expect.poll(() => top(page).locator('.person-tap').first().evaluate((el) => el.closest('.screen')?.querySelector('.tab[aria-selected="true"]')?.textContent)).toBe('合作伙伴')
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.person-tap')
+          .first()
+          .evaluate((el) => el.closest('.screen')?.querySelector('.tab[aria-selected="true"]')?.textContent),
+      )
+      .toBe('合作伙伴')
     await expect.poll(() => top(page).locator('.status, .person-status').count()).toBe(0)
     const partner = (await top(page).locator('.person-tap .entity-name').first().textContent()) ?? ''
     await top(page).locator('.person-tap').first().click()
@@ -135,7 +145,9 @@ describe('a company profile', () => {
 
 describe('operating condition', () => {
   it('a research report opens in the document viewer', async () => {
-    const c = await pick(async (pid) => rowsOf(await call('vxsearchspagecompanyreport', { pid, page: 1 })).some((r) => !!(r as { pdfUrl?: string }).pdfUrl))
+    const c = await pick(async (pid) =>
+      rowsOf(await call('vxsearchspagecompanyreport', { pid, page: 1 })).some((r) => !!(r as { pdfUrl?: string }).pdfUrl),
+    )
     const ctx = await phone(browser)
     const page = await openApp(ctx)
     await overview(page, c.titleName)
@@ -143,7 +155,10 @@ describe('operating condition', () => {
     const first = top(page).locator('.report-name').first()
     await first.waitFor()
     const tab = ctx.waitForEvent('page').then((p) => ({ tab: p }))
-    const inApp = page.locator('.doc-viewer').waitFor().then(() => ({ tab: undefined }))
+    const inApp = page
+      .locator('.doc-viewer')
+      .waitFor()
+      .then(() => ({ tab: undefined }))
     await first.click()
     const shown = await Promise.race([tab, inApp])
     if (shown.tab) {
@@ -180,13 +195,21 @@ describe('operating condition', () => {
     await top(page).locator('.row.tappable').first().click()
     await expect.poll(() => path(page)).toBe('pages/searchpages/chattelmortgagepage/chattelmortgagepage')
     await top(page).locator('.expand').waitFor()
-    const boxes = await top(page).locator('.line').evaluateAll((lines) =>
-      lines.map((l) => {
-        const label = l.querySelector('.line-label')!.getBoundingClientRect()
-        const value = l.querySelector('.line-value, .expand')!.getBoundingClientRect()
-        return { label: l.querySelector('.line-label')!.textContent, labelLeft: label.left, labelRight: label.right, labelHeight: label.height, valueLeft: value.left }
-      }),
-    )
+    const boxes = await top(page)
+      .locator('.line')
+      .evaluateAll((lines) =>
+        lines.map((l) => {
+          const label = l.querySelector('.line-label')!.getBoundingClientRect()
+          const value = l.querySelector('.line-value, .expand')!.getBoundingClientRect()
+          return {
+            label: l.querySelector('.line-label')!.textContent,
+            labelLeft: label.left,
+            labelRight: label.right,
+            labelHeight: label.height,
+            valueLeft: value.left,
+          }
+        }),
+      )
     expect(boxes.length).toBeGreaterThan(8)
     expect(new Set(boxes.map((b) => b.labelLeft)).size).toBe(1)
     expect(new Set(boxes.map((b) => b.valueLeft)).size).toBe(1)

@@ -23,7 +23,10 @@ const json = (body: unknown, status = 200) => ({ status, contentType: 'applicati
 async function sandboxedPhone(opts: { bypassCSP?: boolean } = {}) {
   const ctx = await phone(browser, PHONE, opts)
   const origin = new URL(baseUrl()).origin
-  await ctx.route((u) => u.origin !== origin, (r) => r.abort())
+  await ctx.route(
+    (u) => u.origin !== origin,
+    (r) => r.abort(),
+  )
   const tabs: Page[] = []
   const errors: string[] = []
   ctx.on('page', (p) => {
@@ -34,7 +37,8 @@ async function sandboxedPhone(opts: { bypassCSP?: boolean } = {}) {
 }
 
 /** A promise that gives up after a while (a tab that is still loading may never answer an evaluation). */
-const within = <T>(p: Promise<T>, ms: number): Promise<T | null> => Promise.race([p, new Promise<null>((r) => setTimeout(() => r(null), ms))])
+const within = <T>(p: Promise<T>, ms: number): Promise<T | null> =>
+  Promise.race([p, new Promise<null>((r) => setTimeout(() => r(null), ms))])
 
 /** What any payload would have left behind, in every tab and frame: the marker or the title it sets, or a document at a script address. */
 async function traces(tabs: Page[]): Promise<string[]> {
@@ -65,14 +69,17 @@ async function poke(page: Page, rich: string): Promise<void> {
   await page.evaluate((sel) => {
     const root = document.querySelector('.screen:not([hidden]) ' + sel)
     for (const el of root ? Array.from(root.querySelectorAll('*')) : []) {
-      for (const type of ['mouseover', 'mouseenter', 'pointerdown', 'pointerup', 'focus']) el.dispatchEvent(new Event(type, { bubbles: true }))
+      for (const type of ['mouseover', 'mouseenter', 'pointerdown', 'pointerup', 'focus'])
+        el.dispatchEvent(new Event(type, { bubbles: true }))
       if (el instanceof HTMLElement) {
         el.focus()
         el.click()
       } else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     }
   }, rich)
-  for (const h of await top(page).locator(`${rich} a, ${rich} img, ${rich} svg, ${rich} summary, ${rich} area, ${rich} p, ${rich} div`).elementHandles()) {
+  for (const h of await top(page)
+    .locator(`${rich} a, ${rich} img, ${rich} svg, ${rich} summary, ${rich} area, ${rich} p, ${rich} div`)
+    .elementHandles()) {
     await h.scrollIntoViewIfNeeded({ timeout: 500 }).catch(() => {})
     const box = await h.boundingBox()
     if (box && box.width > 0 && box.height > 0) await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10))
@@ -90,9 +97,17 @@ async function home(page: Page): Promise<void> {
 async function expectNothingRan(page: Page, tabs: Page[], errors: string[], what: string): Promise<void> {
   await page.waitForTimeout(300)
   expect(await traces([page, ...tabs.filter((t) => t !== page)]), what).toEqual([])
-  expect(errors.filter((e) => /__pwned|PWNED/.test(e)), what).toEqual([])
+  expect(
+    errors.filter((e) => /__pwned|PWNED/.test(e)),
+    what,
+  ).toEqual([])
   // the tabs that links opened are done with; the app's own tab stays
-  for (const t of tabs.splice(0)) if (t !== page) await within(t.close().catch(() => {}), 2000)
+  for (const t of tabs.splice(0))
+    if (t !== page)
+      await within(
+        t.close().catch(() => {}),
+        2000,
+      )
   tabs.push(page)
 }
 
@@ -129,7 +144,10 @@ describe('rich text drawn by the app runs none of the injection payloads', () =>
 
     it('the probe works: markup that skips the sanitizer does set the marker', async () => {
       await article('<p>正文</p>')
-      await page.evaluate((m) => document.querySelector('.screen:not([hidden]) .rich')!.insertAdjacentHTML('beforeend', `<img src="x" onerror="${m}">`), MARK)
+      await page.evaluate(
+        (m) => document.querySelector('.screen:not([hidden]) .rich')!.insertAdjacentHTML('beforeend', `<img src="x" onerror="${m}">`),
+        MARK,
+      )
       await expect.poll(() => traces([page])).not.toEqual([])
       await page.evaluate(() => {
         delete (window as Window & { __pwned?: unknown }).__pwned
@@ -213,7 +231,9 @@ describe('the session token', () => {
     await expect.poll(() => consoleLines.some((l) => l.includes('utils/base'))).toBe(true)
     // a 401 that the refresh mends
     let refused = 0
-    await page.route('**/index.php/vxsearchspagedirectors', (r) => (refused++ === 0 ? r.fulfill(json({ status: 401, message: 'expired' }, 401)) : r.continue()))
+    await page.route('**/index.php/vxsearchspagedirectors', (r) =>
+      refused++ === 0 ? r.fulfill(json({ status: 401, message: 'expired' }, 401)) : r.continue(),
+    )
     await open('pages/searchpages/directors/directors')
     await expect.poll(() => seenOp('vxsearchspagedirectors')).toBe(2)
     await expect.poll(() => issued.length).toBe(2)
@@ -264,9 +284,23 @@ describe('research report documents', () => {
         return wo(url, ...rest)
       }
     })
-    const bad = ['javascript:document.title=/PWNED/.source', 'JaVaScRiPt:top.__pwned=1', ' data:application/pdf;base64,JVBERi0xLjQK', 'file:///etc/passwd', 'blob:' + baseUrl() + '/00000000-0000-0000-0000-000000000000', 'ftp://127.0.0.1/r.pdf', 'java\tscript:top.__pwned=1']
+    const bad = [
+      'javascript:document.title=/PWNED/.source',
+      'JaVaScRiPt:top.__pwned=1',
+      ' data:application/pdf;base64,JVBERi0xLjQK',
+      'file:///etc/passwd',
+      'blob:' + baseUrl() + '/00000000-0000-0000-0000-000000000000',
+      'ftp://127.0.0.1/r.pdf',
+      'java\tscript:top.__pwned=1',
+    ]
     const good = baseUrl() + '/static/images/search.png'
-    const records = [...bad, good].map((pdfUrl, i) => ({ reportName: '报告' + i, pdfUrl, organizationName: '机构', reportAuthor: '作者', issueDate: '2024-01-01' }))
+    const records = [...bad, good].map((pdfUrl, i) => ({
+      reportName: '报告' + i,
+      pdfUrl,
+      organizationName: '机构',
+      reportAuthor: '作者',
+      issueDate: '2024-01-01',
+    }))
     await s.ctx.route('**/index.php/vxsearchspagecompanyreport', (r) =>
       r.fulfill(json(JSON.parse(r.request().postData() ?? '{}')?.data?.page === 1 ? records : [])),
     )
@@ -294,7 +328,9 @@ describe('research report documents', () => {
 })
 
 /** A server of another origin on this machine, answering from `answer`. */
-async function elsewhere(answer: (path: string, res: ServerResponse) => void): Promise<{ url: string; asked: string[]; close: () => Promise<void> }> {
+async function elsewhere(
+  answer: (path: string, res: ServerResponse) => void,
+): Promise<{ url: string; asked: string[]; close: () => Promise<void> }> {
   const asked: string[] = []
   const server = createServer((req, res) => {
     asked.push(req.url ?? '')
@@ -306,7 +342,13 @@ async function elsewhere(answer: (path: string, res: ServerResponse) => void): P
 }
 
 const PDF = reportPdf({ title: 'Report', facts: [['A', 'B']], summary: ['x'], bars: [['2024', 1]], docTitle: 'Report' })
-const report = (pdfUrl: string, i: number) => ({ reportName: '报告' + i, pdfUrl, organizationName: '机构', reportAuthor: '作者', issueDate: '2024-01-01' })
+const report = (pdfUrl: string, i: number) => ({
+  reportName: '报告' + i,
+  pdfUrl,
+  organizationName: '机构',
+  reportAuthor: '作者',
+  issueDate: '2024-01-01',
+})
 
 describe('research reports: only a PDF is opened, and as a PDF', () => {
   const HOSTILE = `document.title=/PWNED/.source;try{top.__pwned=1;opener&&(opener.__pwned=1)}catch(e){}`
@@ -348,7 +390,12 @@ describe('research reports: only a PDF is opened, and as a PDF', () => {
     if (tab) {
       expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//)
       // opened without a way back to the app
-      expect(await within(tab.evaluate(() => window.opener === null).catch(() => true), 2000)).not.toBe(false)
+      expect(
+        await within(
+          tab.evaluate(() => window.opener === null).catch(() => true),
+          2000,
+        ),
+      ).not.toBe(false)
     }
     expect(await page.locator('.toast').count()).toBe(0)
     expect(await traces([page])).toEqual([])
@@ -364,8 +411,14 @@ describe('research reports: only a PDF is opened, and as a PDF', () => {
     const tabs: Page[] = []
     ctx.on('page', (p) => tabs.push(p))
     const violations: string[] = []
-    await ctx.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => console.warn('policy violation ' + e.violatedDirective + ' ' + e.blockedURI)))
-    await ctx.route('**/index.php/vxsearchspagecompanyreport', (r) => r.fulfill(json(JSON.parse(r.request().postData() ?? '{}')?.data?.page === 1 ? [report(host.url + '/r.pdf', 0)] : [])))
+    await ctx.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.warn('policy violation ' + e.violatedDirective + ' ' + e.blockedURI),
+      ),
+    )
+    await ctx.route('**/index.php/vxsearchspagecompanyreport', (r) =>
+      r.fulfill(json(JSON.parse(r.request().postData() ?? '{}')?.data?.page === 1 ? [report(host.url + '/r.pdf', 0)] : [])),
+    )
     const page = await openApp(ctx, '#/pages/searchpages/companyreport/companyreport?pid=p0&entName=x')
     page.on('console', (m) => m.text().startsWith('policy violation') && violations.push(m.text()))
     await top(page).locator('.report-name').first().click()
@@ -402,7 +455,14 @@ describe('the page policy', () => {
     const page = await ctx.newPage()
     const res = await page.goto(baseUrl() + '/')
     const header = res?.headers()['content-security-policy'] ?? ''
-    for (const d of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self' " + baseUrl()]) expect(header).toContain(d)
+    for (const d of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "connect-src 'self' " + baseUrl(),
+    ])
+      expect(header).toContain(d)
     expect(res?.headers()['x-frame-options']).toBe('DENY')
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'")
     await page.waitForSelector('.screen:not([hidden])')
@@ -438,10 +498,20 @@ describe('the page policy', () => {
     const page = await ctx.newPage()
     await page.goto(site.url + '/')
     await expect.poll(() => page.evaluate(() => Object.keys((window as Window & { results?: object }).results ?? {}).length)).toBe(4)
-    expect(await page.evaluate(() => (window as Window & { results?: object }).results)).toEqual({ token: 'blocked', simple: 'blocked', search: 'blocked', opaque: 'opaque 0' })
+    expect(await page.evaluate(() => (window as Window & { results?: object }).results)).toEqual({
+      token: 'blocked',
+      simple: 'blocked',
+      search: 'blocked',
+      opaque: 'opaque 0',
+    })
     await page.waitForTimeout(500)
     // the frame holds the browser's refusal, never the app
-    const inFrames = await Promise.all(page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.evaluate(() => !!document.querySelector('#app')).catch(() => false)))
+    const inFrames = await Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => f.evaluate(() => !!document.querySelector('#app')).catch(() => false)),
+    )
     expect(inFrames.length).toBe(1)
     expect(inFrames).toEqual([false])
     await ctx.close()
@@ -454,7 +524,9 @@ describe('an answer far larger than any page', () => {
     const ctx = await phone(browser)
     const notes: string[] = []
     await ctx.route('**/index.php/vxsearchspageshareholders', (r) =>
-      r.fulfill(json(Array.from({ length: 100_000 }, (_, i) => ({ name: '股东' + i, pid: '', subRate: '1%', subMoney: '1', paidinMoney: '1' })))),
+      r.fulfill(
+        json(Array.from({ length: 100_000 }, (_, i) => ({ name: '股东' + i, pid: '', subRate: '1%', subMoney: '1', paidinMoney: '1' }))),
+      ),
     )
     const page = await openApp(ctx)
     page.on('console', async (m) => notes.push(JSON.stringify(await Promise.all(m.args().map((a) => a.jsonValue().catch(() => ''))))))

@@ -5,9 +5,17 @@ let token = ''
 
 export async function call(op: string, data: Record<string, unknown>): Promise<unknown> {
   const send = () =>
-    fetch(baseUrl() + '/index.php/' + op, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ url: op, type: 'post', data }) })
+    fetch(baseUrl() + '/index.php/' + op, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ url: op, type: 'post', data }),
+    })
   const renew = async () => {
-    const r = await fetch(baseUrl() + '/index.php/getToken', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })
+    const r = await fetch(baseUrl() + '/index.php/getToken', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"code":""}',
+    })
     token = ((await r.json()) as { token: string }).token
   }
   if (!token) await renew()
@@ -36,7 +44,11 @@ export async function companies(pages = 3): Promise<Hit[]> {
 }
 
 export const rowsOf = (body: unknown): unknown[] =>
-  Array.isArray(body) ? body : body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data) ? ((body as { data: unknown[] }).data) : []
+  Array.isArray(body)
+    ? body
+    : body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)
+      ? (body as { data: unknown[] }).data
+      : []
 
 /** the first company for which `ok` holds */
 export async function pick(ok: (pid: string) => Promise<boolean>): Promise<Hit> {

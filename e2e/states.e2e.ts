@@ -36,7 +36,9 @@ const penalties = async (pid: string) => rowsOf(await call('vxsearchspagepenalti
 
 describe('waiting, failed and back', () => {
   it('a stopped service shows the failure, not the empty picture; "重试" after it is back shows the records', async () => {
-    const c = await pick(async (pid) => (await penalties(pid)) > 0 && rowsOf(await call('vxsearchspagediscredit', { pid, page: 1 })).length > 0)
+    const c = await pick(
+      async (pid) => (await penalties(pid)) > 0 && rowsOf(await call('vxsearchspagediscredit', { pid, page: 1 })).length > 0,
+    )
     const port = await freePort()
     let service = await standIn(port)
     const ctx = await phone(browser)

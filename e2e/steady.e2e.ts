@@ -23,15 +23,23 @@ async function watchShifts(ctx: BrowserContext): Promise<void> {
     const w = window as unknown as { __shift: number; __moved: string[] }
     w.__shift = 0
     w.__moved = []
-    type Shift = { value: number; hadRecentInput: boolean; sources: { node?: Element; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+    type Shift = {
+      value: number
+      hadRecentInput: boolean
+      sources: { node?: Element; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[]
+    }
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as unknown as Shift[]) {
         if (e.hadRecentInput) continue
         w.__shift += e.value
         for (const s of e.sources ?? []) {
           const n = s.node
-          const name = n ? n.nodeName.toLowerCase() + (n instanceof Element && n.className ? '.' + String(n.className).split(' ').join('.') : '') : '?'
-          w.__moved.push(name + ' ' + Math.round(s.previousRect.top) + '→' + Math.round(s.currentRect.top) + ' (' + e.value.toFixed(3) + ')')
+          const name = n
+            ? n.nodeName.toLowerCase() + (n instanceof Element && n.className ? '.' + String(n.className).split(' ').join('.') : '')
+            : '?'
+          w.__moved.push(
+            name + ' ' + Math.round(s.previousRect.top) + '→' + Math.round(s.currentRect.top) + ' (' + e.value.toFixed(3) + ')',
+          )
         }
       }
     }).observe({ type: 'layout-shift', buffered: true })
@@ -48,13 +56,38 @@ const take = (page: Page) =>
 
 const long = '中'.repeat(60)
 const PROFILES: [string, unknown][] = [
-  ['an ordinary profile', { entLogo: '', entLogoWord: '华信', entName: '杭州华信科技有限公司', labels: [{ text: '存续', style: 'blue' }], describe: '一家做软件的公司', legalPerson: '张伟', regCapital: '500万人民币', startDate: '2015-03-02', telephone: '0571-88886666', email: 'a@b.cn', website: 'www.b.cn', addr: '杭州市' }],
+  [
+    'an ordinary profile',
+    {
+      entLogo: '',
+      entLogoWord: '华信',
+      entName: '杭州华信科技有限公司',
+      labels: [{ text: '存续', style: 'blue' }],
+      describe: '一家做软件的公司',
+      legalPerson: '张伟',
+      regCapital: '500万人民币',
+      startDate: '2015-03-02',
+      telephone: '0571-88886666',
+      email: 'a@b.cn',
+      website: 'www.b.cn',
+      addr: '杭州市',
+    },
+  ],
   [
     'long texts everywhere and many tags',
     {
-      entLogo: '', entLogoWord: '很长', entName: long, describe: long, legalPerson: long, regCapital: '1000000000000万元人民币' + long, startDate: long,
+      entLogo: '',
+      entLogoWord: '很长',
+      entName: long,
+      describe: long,
+      legalPerson: long,
+      regCapital: '1000000000000万元人民币' + long,
+      startDate: long,
       labels: Array.from({ length: 40 }, (_, i) => ({ text: '标签' + i + long.slice(0, i % 7), style: i % 2 ? 'blue' : '#e0a000' })),
-      telephone: '0571-1234567 '.repeat(20), email: 'x'.repeat(200) + '@example.cn', website: 'https://' + 'w'.repeat(200) + '.cn', addr: long + long + long,
+      telephone: '0571-1234567 '.repeat(20),
+      email: 'x'.repeat(200) + '@example.cn',
+      website: 'https://' + 'w'.repeat(200) + '.cn',
+      addr: long + long + long,
     },
   ],
   ['a logo picture and no description', { entLogo: '/icon-192.png', entName: '甲', describe: '-', labels: [] }],
@@ -92,7 +125,11 @@ describe('steady screens at 390 x 844', () => {
       await top(page).locator('.ov-tile').first().waitFor()
       const before = await boxes(page)
       await take(page)
-      await held!.fulfill({ status: body && typeof body === 'object' && 'code' in body ? 404 : 200, contentType: 'application/json', body: JSON.stringify(body) })
+      await held!.fulfill({
+        status: body && typeof body === 'object' && 'code' in body ? 404 : 200,
+        contentType: 'application/json',
+        body: JSON.stringify(body),
+      })
       await page.waitForFunction(() => !document.querySelector('.ov-logo-pending'), undefined, { timeout: 2000 }).catch(() => undefined)
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       await page.waitForTimeout(300)
@@ -107,24 +144,28 @@ describe('steady screens at 390 x 844', () => {
     ['as fast as the stand-in answers', 0],
     // a slow network: every answer a good while after the tap that asked for it
     ['with every answer 700 ms late', 700],
-  ])('every screen of the walk shifts at most 0.02, %s', async (_, late) => {
-    const ctx = await phone(browser)
-    await watchShifts(ctx)
-    if (late > 0) {
-      await ctx.route('**/index.php/**', async (route) => {
-        await new Promise((r) => setTimeout(r, late))
-        await route.fallback()
+  ])(
+    'every screen of the walk shifts at most 0.02, %s',
+    async (_, late) => {
+      const ctx = await phone(browser)
+      await watchShifts(ctx)
+      if (late > 0) {
+        await ctx.route('**/index.php/**', async (route) => {
+          await new Promise((r) => setTimeout(r, late))
+          await route.fallback()
+        })
+      }
+      const page = await openApp(ctx)
+      const shifts: { path: string; value: number; moved: string[] }[] = []
+      const walker = new Walker(page, async ({ path }) => {
+        shifts.push({ path, ...(await take(page)) })
       })
-    }
-    const page = await openApp(ctx)
-    const shifts: { path: string; value: number; moved: string[] }[] = []
-    const walker = new Walker(page, async ({ path }) => {
-      shifts.push({ path, ...(await take(page)) })
-    })
-    await walker.all(plan())
-    expect(shifts.filter((s) => s.value > 0.02)).toEqual([])
-    await ctx.close()
-  }, 600_000)
+      await walker.all(plan())
+      expect(shifts.filter((s) => s.value > 0.02)).toEqual([])
+      await ctx.close()
+    },
+    600_000,
+  )
 
   it("a search address on a cold start asks for its screen's code at once, beside the home screen's, and lands on the home screen on back", async () => {
     const manifest = (await (await fetch(baseUrl() + '/.vite/manifest.json')).json()) as Record<string, { file: string }>
@@ -169,7 +210,9 @@ describe('steady screens at 390 x 844', () => {
     const before = asked.size
     const shown = await page.evaluate(() => {
       ;(document.querySelectorAll('.screen:not([hidden]) .ov-tile')[5] as HTMLElement).click()
-      return new Promise<string | undefined>((done) => requestAnimationFrame(() => done((document.querySelector('.screen:not([hidden])') as HTMLElement).dataset.path)))
+      return new Promise<string | undefined>((done) =>
+        requestAnimationFrame(() => done((document.querySelector('.screen:not([hidden])') as HTMLElement).dataset.path)),
+      )
     })
     expect(shown).toBe('pages/searchpages/annualReport/annualReport')
     // nothing of the tapped screen's code was fetched after the tap (what follows is the next prefetch)

@@ -17,7 +17,10 @@ beforeAll(async () => {
   browser = await launch()
   dir = mkdtempSync(join(tmpdir(), 'lumiqa-update-'))
   // two builds of the same app that differ in every script and style sheet, not in the pictures
-  for (const [out, extra] of [['a', []], ['b', ['--minify', 'false']]] as const) {
+  for (const [out, extra] of [
+    ['a', []],
+    ['b', ['--minify', 'false']],
+  ] as const) {
     const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...extra], {
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production', LUMIQA_HOST: baseUrl(), LUMIQA_OUT_DIR: join(dir, out) },
@@ -31,7 +34,8 @@ afterAll(async () => {
 })
 
 /** the entry script the running page was started from */
-const entryOf = (page: Page) => page.evaluate(() => (document.querySelector('script[type="module"]') as HTMLScriptElement).src.split('/').pop())
+const entryOf = (page: Page) =>
+  page.evaluate(() => (document.querySelector('script[type="module"]') as HTMLScriptElement).src.split('/').pop())
 const cachedAssets = (page: Page) =>
   page.evaluate(async () => {
     const out: string[] = []
@@ -57,7 +61,16 @@ describe('a new build', () => {
       const before = site.asked.length
       await page.reload()
       // the page still runs the build it started with, and says the new one is ready
-      await expect.poll(() => page.locator('.toast').textContent().catch(() => ''), { timeout: 20_000 }).toBe('新版本已就绪')
+      await expect
+        .poll(
+          () =>
+            page
+              .locator('.toast')
+              .textContent()
+              .catch(() => ''),
+          { timeout: 20_000 },
+        )
+        .toBe('新版本已就绪')
       expect(await entryOf(page)).toBe(a)
       const fetched = site.asked.slice(before)
       // the pictures did not change: the new build did not fetch them again
@@ -70,7 +83,9 @@ describe('a new build', () => {
       await again.goto(site.url + '/')
       await expect.poll(() => entryOf(again), { timeout: 20_000 }).not.toBe(a)
       await top(again).locator('.query-input').waitFor()
-      await expect.poll(async () => (await cachedAssets(again)).filter((p) => oldAssets.includes(p) && p.endsWith('.js')), { timeout: 20_000 }).toEqual([])
+      await expect
+        .poll(async () => (await cachedAssets(again)).filter((p) => oldAssets.includes(p) && p.endsWith('.js')), { timeout: 20_000 })
+        .toEqual([])
     } finally {
       await ctx.close()
       site.server.close()

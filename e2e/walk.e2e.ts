@@ -26,7 +26,9 @@ describe('the walk over every screen', () => {
     const ctx = await phone(browser)
     // every breach of the page policy, on every screen, as the page reports it and as the browser logs it
     await ctx.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (e) => console.warn(`policy violation: ${e.violatedDirective} ${e.blockedURI} ${e.sample}`)),
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.warn(`policy violation: ${e.violatedDirective} ${e.blockedURI} ${e.sample}`),
+      ),
     )
     const violations: string[] = []
     ctx.on('console', (m) => /policy violation|Content Security Policy/i.test(m.text()) && violations.push(m.text()))
@@ -38,7 +40,10 @@ describe('the walk over every screen', () => {
       if (full) await page.screenshot({ path: 'e2e-shots/walk-full/' + name + '.png', fullPage: true })
     })
     await walker.all(companies)
-    expect(allRoutes.filter((p) => !walker.seen.has(p)), 'screens not reached').toEqual([])
+    expect(
+      allRoutes.filter((p) => !walker.seen.has(p)),
+      'screens not reached',
+    ).toEqual([])
     expect(walker.seen.size).toBe(allRoutes.length)
     expect(errors).toEqual([])
     expect(violations).toEqual([])
@@ -62,7 +67,11 @@ describe('the walk over every screen', () => {
     await page.goto(page.url().split('#')[0] + '#/pages/searchpage/searchpage?data=' + companies[0].pid)
     await page.reload()
     await page.locator('.screen:not([hidden]) .ov-tile').first().waitFor()
-    const tops = await page.locator('.screen:not([hidden]) .ov-group').first().locator('.ov-tile').evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()))
+    const tops = await page
+      .locator('.screen:not([hidden]) .ov-group')
+      .first()
+      .locator('.ov-tile')
+      .evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()))
     expect(tops.slice(0, 4).every((r) => r.top === tops[0].top)).toBe(true)
     expect(tops[4].top).toBeGreaterThan(tops[0].top)
     for (const r of tops) expect(r.width).toBeLessThan(200)

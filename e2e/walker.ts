@@ -58,11 +58,14 @@ export function plan(): PlannedCompany[] {
   const db = new Database(join(inject('dataDir'), 'lumiqa.sqlite'), { readonly: true, fileMustExist: true })
   try {
     const names = new Map<string, string>()
-    for (const c of db.prepare('SELECT pid, name FROM companies ORDER BY id').all() as { pid: string; name: string }[]) names.set(c.pid, c.name)
+    for (const c of db.prepare('SELECT pid, name FROM companies ORDER BY id').all() as { pid: string; name: string }[])
+      names.set(c.pid, c.name)
     const order = [...names.keys()]
     const has = new Map<string, Set<string>>()
     const rows = db
-      .prepare("SELECT section, pid, SUM(CASE WHEN key IS NOT NULL AND key != '' THEN 1 ELSE 0 END) AS keyed FROM records GROUP BY section, pid")
+      .prepare(
+        "SELECT section, pid, SUM(CASE WHEN key IS NOT NULL AND key != '' THEN 1 ELSE 0 END) AS keyed FROM records GROUP BY section, pid",
+      )
       .all() as { section: string; pid: string; keyed: number }[]
     for (const r of rows) {
       if (!tiles.includes(r.section)) continue
@@ -108,7 +111,8 @@ export function demoCompany(sql: string, what: string): string {
 }
 
 /** A demo company whose profile has a description (its overview offers "全部" and the summary dialog). */
-export const describedCompany = () => demoCompany("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1", 'has a description')
+export const describedCompany = () =>
+  demoCompany("SELECT pid FROM companies WHERE describe != '-' AND describe != '' ORDER BY id LIMIT 1", 'has a description')
 
 /** Whether the top screen drew data: rows or filled values, and no empty picture. */
 async function drewData(page: Page): Promise<boolean> {
@@ -124,14 +128,15 @@ async function drewData(page: Page): Promise<boolean> {
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await expect
-    .poll(() =>
-      top(page).evaluate((s) =>
-        [...s.querySelectorAll('img')].every((i) => {
-          const r = i.getBoundingClientRect()
-          const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0
-          return !onScreen || i.complete
-        }),
-      ),
+    .poll(
+      () =>
+        top(page).evaluate((s) =>
+          [...s.querySelectorAll('img')].every((i) => {
+            const r = i.getBoundingClientRect()
+            const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0
+            return !onScreen || i.complete
+          }),
+        ),
       { timeout: WAIT },
     )
     .toBe(true)
@@ -156,7 +161,10 @@ export class Walker {
     } else {
       await expect.poll(() => drewData(page), { message: path + ' drew data', timeout: WAIT }).toBe(true)
     }
-    if (opts.need) await expect.poll(() => top(page).locator(opts.need!).count(), { message: path + ' shows ' + opts.need, timeout: WAIT }).toBeGreaterThan(0)
+    if (opts.need)
+      await expect
+        .poll(() => top(page).locator(opts.need!).count(), { message: path + ' shows ' + opts.need, timeout: WAIT })
+        .toBeGreaterThan(0)
     let expected = titleOf(findRoute(path)!)
     if (path.endsWith('/annualReportpage')) {
       // the report's year replaces the title once the report has arrived
@@ -201,7 +209,10 @@ export class Walker {
     await box.fill(c.name)
     await box.press('Enter')
     await this.arrive(SEARCH, 'search', { need: '.hit' })
-    const hit = top(this.page).locator('.hit').filter({ has: this.page.locator('.hit-name', { hasText: c.name }) }).first()
+    const hit = top(this.page)
+      .locator('.hit')
+      .filter({ has: this.page.locator('.hit-name', { hasText: c.name }) })
+      .first()
     await hit.waitFor()
     await hit.click()
     await this.arrive(OVERVIEW, 'searchpage', { need: '.ov-tile' })
@@ -236,7 +247,9 @@ export class Walker {
     await top(this.page).locator('.tab', { hasText: '合作伙伴' }).click()
     await partners
     // the companies' rows stay until the partners' rows replace them
-    await expect.poll(() => top(this.page).locator('.row').first().locator('.line-label', { hasText: '法定代表人' }).count(), { timeout: WAIT }).toBe(0)
+    await expect
+      .poll(() => top(this.page).locator('.row').first().locator('.line-label', { hasText: '法定代表人' }).count(), { timeout: WAIT })
+      .toBe(0)
     await this.tap('.row .person-tap', PERSON, 'personalpage-partner', { need: '.row' })
     await this.back(PERSON)
     await this.back(business)

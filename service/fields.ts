@@ -5,7 +5,10 @@ import type { Data, Reply } from './types.ts'
 
 /** An error with an HTTP status; the dispatcher answers it as {status, message}. */
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message)
   }
 }

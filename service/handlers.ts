@@ -62,7 +62,9 @@ import { searchHandler, screenSearchHandler } from './search.ts'
 import { sections } from './sections/index.ts'
 import type { Handler } from './types.ts'
 
-const tokenHandler: Handler = (_data, ctx) => ({ body: { token: ctx.store.issueToken(ctx.now, ctx.tokenTtlSeconds, ctx.client, ctx.tokensPerClient) } })
+const tokenHandler: Handler = (_data, ctx) => ({
+  body: { token: ctx.store.issueToken(ctx.now, ctx.tokenTtlSeconds, ctx.client, ctx.tokensPerClient) },
+})
 
 const own: Partial<Record<OperationName, Handler>> = {
   getToken: tokenHandler,

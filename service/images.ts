@@ -17,8 +17,10 @@ export function logoSvg(pid: string): string {
     `<path d="M50 22 L78 50 L50 78 L22 50 Z" fill="none" stroke="${fg}" stroke-width="9" stroke-linejoin="round"/>`,
   ]
   const dot = `<circle cx="${rng.range(30, 70)}" cy="${rng.range(30, 70)}" r="7" fill="${rng.pick(palette.filter((c) => c !== bg))}"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">` +
     `<rect width="100" height="100" rx="18" fill="${bg}"/>${rng.pick(marks)}${dot}</svg>`
+  )
 }
 
 /** A wide banner: a blue gradient with soft circles and a skyline of bars. */
@@ -36,9 +38,11 @@ export function bannerSvg(n: number): string {
     shapes += `<rect x="${x}" y="${300 - h}" width="${w - 6}" height="${h}" fill="#ffffff" opacity="0.12"/>`
     x += w
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300" preserveAspectRatio="xMidYMid slice">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300" preserveAspectRatio="xMidYMid slice">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     `<rect width="750" height="300" fill="url(#g)"/>${shapes}</svg>`
+  )
 }
 
 /** A news illustration: a small bar chart with a trend line. */
@@ -53,9 +57,11 @@ export function newsSvg(n: number): string {
     bars += `<rect x="${x}" y="${260 - h}" width="40" height="${h}" rx="4" fill="${colour}" opacity="0.75"/>`
     points.push(`${x + 20},${250 - h}`)
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 300" width="640" height="300">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 300" width="640" height="300">` +
     `<rect width="640" height="300" fill="#f4f7fc"/><line x1="40" y1="260" x2="620" y2="260" stroke="#c5cedb" stroke-width="2"/>` +
     `${bars}<polyline points="${points.join(' ')}" fill="none" stroke="#333c4e" stroke-width="3"/></svg>`
+  )
 }
 
 /** The picture at a path under /demo/, or null. */

@@ -56,7 +56,8 @@ function addresses(listen: string, port: number): string[] {
   for (const list of Object.values(networkInterfaces())) {
     for (const a of list ?? []) {
       if (a.internal) continue
-      if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80'))) out.push(`http://${hostPart(a.address)}:${port}/`)
+      if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80')))
+        out.push(`http://${hostPart(a.address)}:${port}/`)
     }
   }
   out.push(`http://127.0.0.1:${port}/`)
@@ -72,7 +73,9 @@ function progressLine(): (done: number, total: number) => void {
     if (tty) {
       const width = 30
       const filled = Math.round((done / total) * width)
-      process.stdout.write(`\r  [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(pct).padStart(3)}% ${done}/${total} companies`)
+      process.stdout.write(
+        `\r  [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(pct).padStart(3)}% ${done}/${total} companies`,
+      )
       if (done === total) process.stdout.write('\n')
     } else if (Math.floor(pct / 10) !== lastTenth) {
       lastTenth = Math.floor(pct / 10)
@@ -91,7 +94,8 @@ async function main(): Promise<void> {
   }
   const taken = await portFree(s.port, s.listen)
   if (taken) stop(listenError(s, taken))
-  if (!existsSync(s.dist)) console.error(`Warning: ${s.dist} does not exist: run npm run build (the service answers, but there is no app to open)`)
+  if (!existsSync(s.dist))
+    console.error(`Warning: ${s.dist} does not exist: run npm run build (the service answers, but there is no app to open)`)
 
   let store: Store
   try {
@@ -124,7 +128,8 @@ async function main(): Promise<void> {
     const urls = addresses(s.listen, port)
     const loopback = /^(127\.|::1$|\[::1\])/.test(s.listen)
     if (loopback) console.log(`Lumiqa is running at ${urls[0]}`)
-    else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::')) console.log(`Lumiqa is running at ${urls[0]} (this machine has no network address a phone could open)`)
+    else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::'))
+      console.log(`Lumiqa is running at ${urls[0]} (this machine has no network address a phone could open)`)
     else {
       console.log('Lumiqa is running at:')
       for (const u of urls) console.log(`  ${u}`)

@@ -13,7 +13,10 @@ export interface Operation {
   fields: readonly string[]
 }
 
-const entries = [tokenOperation, ...contract].map((o): [string, Operation] => [o.name, { kind: o.answer, method: o.http, fields: o.fields }])
+const entries = [tokenOperation, ...contract].map((o): [string, Operation] => [
+  o.name,
+  { kind: o.answer, method: o.http, fields: o.fields },
+])
 
 export const operations = Object.fromEntries(entries) as Record<OperationName, Operation>
 

@@ -33,18 +33,21 @@ export function contentSecurityPolicy(service: string, styleHashes: readonly str
 /** A list of origins ("https://a.example, http://127.0.0.1:5173"), each checked; throws on a bad one. */
 export function parseOrigins(text: string | undefined): string[] {
   if (!text || text.trim() === '') return []
-  return text.split(/[\s,]+/).filter(Boolean).map((o) => {
-    let u: URL | undefined
-    try {
-      u = new URL(o)
-    } catch {
-      // told below
-    }
-    if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== o.replace(/\/$/, '')) {
-      throw new Error(`LUMIQA_ORIGINS: "${o}" is not an origin such as https://app.example.com`)
-    }
-    return u.origin
-  })
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((o) => {
+      let u: URL | undefined
+      try {
+        u = new URL(o)
+      } catch {
+        // told below
+      }
+      if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== o.replace(/\/$/, '')) {
+        throw new Error(`LUMIQA_ORIGINS: "${o}" is not an origin such as https://app.example.com`)
+      }
+      return u.origin
+    })
 }
 
 export interface PolicyOptions {
@@ -72,7 +75,8 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
     res.setHeader('x-content-type-options', 'nosniff')
     res.setHeader('referrer-policy', 'no-referrer')
     const origin = req.headers.origin
-    const allowed = origin !== undefined && (origin === opts.self() || origin === 'http://' + req.headers.host || (opts.origins ?? []).includes(origin))
+    const allowed =
+      origin !== undefined && (origin === opts.self() || origin === 'http://' + req.headers.host || (opts.origins ?? []).includes(origin))
     const preflight = req.method === 'OPTIONS'
     // the app's own files need no cross-origin reads, and a Vary would keep them from matching offline copies
     if (SHARED.test(req.url ?? '')) {
@@ -120,7 +124,12 @@ function pagePolicy(distDir: string, self: () => string): () => string {
       seen = mtime
       const html = mtime ? readFileSync(index, 'utf8') : ''
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)
-      policy = meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : contentSecurityPolicy(self())
+      policy = meta
+        ? meta[1]
+            .replace(/&#39;/g, "'")
+            .replace(/&quot;/g, '"')
+            .replace(/&amp;/g, '&')
+        : contentSecurityPolicy(self())
     }
     return policy
   }

@@ -19,14 +19,19 @@ export type View = (stored: unknown) => unknown
 export const whole: View = (stored) => stored
 
 /** One member of a stored record, e.g. the row or the detail of a split record. */
-export const part = (name: string): View => (stored) => (stored && typeof stored === 'object' ? (stored as Rec)[name] : undefined)
+export const part =
+  (name: string): View =>
+  (stored) =>
+    stored && typeof stored === 'object' ? (stored as Rec)[name] : undefined
 
 /** Only the named fields that the record has, in the order named (list rows are lighter than details). */
-export const fields = (names: readonly string[]): View => (stored) => {
-  const out: Rec = {}
-  if (stored && typeof stored === 'object') for (const f of names) if (f in stored) out[f] = (stored as Rec)[f]
-  return out
-}
+export const fields =
+  (names: readonly string[]): View =>
+  (stored) => {
+    const out: Rec = {}
+    if (stored && typeof stored === 'object') for (const f of names) if (f in stored) out[f] = (stored as Rec)[f]
+    return out
+  }
 
 export interface PageOptions {
   pageSize?: number
@@ -53,11 +58,22 @@ export function withOrigin<T>(value: T, origin: string): T {
 }
 
 /** One page of a company's stored records of a section, optionally of one status value. */
-export function recordPage(ctx: Ctx, section: string, pid: string, page: number, opts: { pageSize?: number; status?: string } = {}): unknown[] {
+export function recordPage(
+  ctx: Ctx,
+  section: string,
+  pid: string,
+  page: number,
+  opts: { pageSize?: number; status?: string } = {},
+): unknown[] {
   const size = opts.pageSize ?? 20
-  const rows = (opts.status === undefined || opts.status === ALL
-    ? ctx.store.stmt('SELECT json FROM records WHERE section = ? AND pid = ? ORDER BY seq LIMIT ? OFFSET ?').all(section, pid, size, (page - 1) * size)
-    : ctx.store.stmt('SELECT json FROM records WHERE section = ? AND pid = ? AND status = ? ORDER BY seq LIMIT ? OFFSET ?').all(section, pid, opts.status, size, (page - 1) * size)
+  const rows = (
+    opts.status === undefined || opts.status === ALL
+      ? ctx.store
+          .stmt('SELECT json FROM records WHERE section = ? AND pid = ? ORDER BY seq LIMIT ? OFFSET ?')
+          .all(section, pid, size, (page - 1) * size)
+      : ctx.store
+          .stmt('SELECT json FROM records WHERE section = ? AND pid = ? AND status = ? ORDER BY seq LIMIT ? OFFSET ?')
+          .all(section, pid, opts.status, size, (page - 1) * size)
   ) as { json: string }[]
   return rows.map((r) => withOrigin(JSON.parse(r.json), ctx.origin))
 }
@@ -69,23 +85,34 @@ export function recordPage(ctx: Ctx, section: string, pid: string, page: number,
  */
 export function recordByKey(ctx: Ctx, section: string, key: string, pid?: string): unknown | null {
   if (key === '') return null
-  const row = (pid === undefined
-    ? ctx.store.stmt('SELECT json FROM records WHERE section = ? AND key = ? ORDER BY pid, seq LIMIT 1').get(section, key)
-    : (ctx.store
-        .stmt("SELECT json FROM records WHERE section = ? AND key = ? AND pid = ? AND coalesce(json_extract(json, '$.owner'), pid) = pid ORDER BY seq LIMIT 1")
-        .get(section, key, pid) ??
-      ctx.store.stmt("SELECT json FROM records WHERE section = ? AND key = ? AND pid <> ? AND json_extract(json, '$.owner') = ? ORDER BY pid, seq LIMIT 1").get(section, key, pid, pid))
+  const row = (
+    pid === undefined
+      ? ctx.store.stmt('SELECT json FROM records WHERE section = ? AND key = ? ORDER BY pid, seq LIMIT 1').get(section, key)
+      : (ctx.store
+          .stmt(
+            "SELECT json FROM records WHERE section = ? AND key = ? AND pid = ? AND coalesce(json_extract(json, '$.owner'), pid) = pid ORDER BY seq LIMIT 1",
+          )
+          .get(section, key, pid) ??
+        ctx.store
+          .stmt(
+            "SELECT json FROM records WHERE section = ? AND key = ? AND pid <> ? AND json_extract(json, '$.owner') = ? ORDER BY pid, seq LIMIT 1",
+          )
+          .get(section, key, pid, pid))
   ) as { json: string } | undefined
   return row ? withOrigin(JSON.parse(row.json), ctx.origin) : null
 }
 
 /** The status values that a company's records of a section carry. */
 export function statusesOf(ctx: Ctx, section: string, pid: string): Set<string> {
-  return new Set((ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map((r) => r.status))
+  return new Set(
+    (ctx.store.stmt('SELECT DISTINCT status FROM records WHERE section = ? AND pid = ?').all(section, pid) as { status: string }[]).map(
+      (r) => r.status,
+    ),
+  )
 }
 
 const tabsOf = (tabs: Tabs | undefined, pid: string, ctx: Ctx): Tab[] => {
-  const list = typeof tabs === 'function' ? tabs(pid, ctx) : tabs ?? []
+  const list = typeof tabs === 'function' ? tabs(pid, ctx) : (tabs ?? [])
   return list.some((t) => t.value === ALL) ? [...list] : [ALL_TAB, ...list]
 }
 
@@ -114,7 +141,12 @@ export function statusHandler(section: string, opts: PageOptions & { tabs?: Tabs
     const pid = textField(data, 'pid')
     const status = statusField(data)
     if (typeof status !== 'string') throw new HttpError(400, 'openStatus must be a text for this section')
-    return { body: { data: rowsOf(ctx, section, pid, pageField(data), { ...opts, status }), openStatus: opts.tabs ? tabsOf(opts.tabs, pid, ctx) : [] } }
+    return {
+      body: {
+        data: rowsOf(ctx, section, pid, pageField(data), { ...opts, status }),
+        openStatus: opts.tabs ? tabsOf(opts.tabs, pid, ctx) : [],
+      },
+    }
   }
 }
 

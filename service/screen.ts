@@ -18,9 +18,7 @@ export interface ScreenEntry {
 }
 
 /** A condition on one screened column: one value, or the numbers from `from` up to but not including `below`. */
-export type Filter =
-  | { column: ScreenedColumn; value: string }
-  | { column: ScreenedColumn; from: number; below: number }
+export type Filter = { column: ScreenedColumn; value: string } | { column: ScreenedColumn; from: number; below: number }
 
 interface Choice {
   name: string
@@ -39,7 +37,10 @@ const between = (min: number, max: number) => ({ filter: { column: 'reg_capital'
 const years = (from: number, to: number) => ({ filter: { column: 'start_year', from, below: to + 1 } as const })
 
 const capital: MoreGroup = {
-  id: 101, name: '注册资本', field: 'regCapital', choices: [
+  id: 101,
+  name: '注册资本',
+  field: 'regCapital',
+  choices: [
     { name: '100万以内', fieldId: '1', ...between(0, 100) },
     { name: '100-200万', fieldId: '2', ...between(100, 200) },
     { name: '200-500万', fieldId: '3', ...between(200, 500) },
@@ -50,7 +51,10 @@ const capital: MoreGroup = {
 }
 
 const founded: MoreGroup = {
-  id: 102, name: '成立年份', field: 'startYear', choices: [
+  id: 102,
+  name: '成立年份',
+  field: 'startYear',
+  choices: [
     { name: '2020年以后', fieldId: '1', ...years(2020, 9999) },
     { name: '2015-2019年', fieldId: '2', ...years(2015, 2019) },
     { name: '2010-2014年', fieldId: '3', ...years(2010, 2014) },
@@ -60,15 +64,30 @@ const founded: MoreGroup = {
 }
 
 const status: MoreGroup = {
-  id: 103, name: '经营状态', field: 'openStatus',
-  choices: ['存续', '在业', '注销', '吊销', '迁出', '停业'].map((s, i) => ({ name: s, fieldId: String(i + 1), filter: { column: 'status', value: s } })),
+  id: 103,
+  name: '经营状态',
+  field: 'openStatus',
+  choices: ['存续', '在业', '注销', '吊销', '迁出', '停业'].map((s, i) => ({
+    name: s,
+    fieldId: String(i + 1),
+    filter: { column: 'status', value: s },
+  })),
 }
 
 const kind: MoreGroup = {
-  id: 104, name: '企业类型', field: 'entType',
-  choices: ([
-    ['有限责任公司', 'llc'], ['股份有限公司', 'jsc'], ['合伙企业', 'partnership'], ['个人独资企业', 'sole'], ['外商投资企业', 'foreign'], ['分支机构', 'branch'],
-  ] as const).map(([name, k], i) => ({ name, fieldId: String(i + 1), filter: { column: 'ent_kind', value: k } })),
+  id: 104,
+  name: '企业类型',
+  field: 'entType',
+  choices: (
+    [
+      ['有限责任公司', 'llc'],
+      ['股份有限公司', 'jsc'],
+      ['合伙企业', 'partnership'],
+      ['个人独资企业', 'sole'],
+      ['外商投资企业', 'foreign'],
+      ['分支机构', 'branch'],
+    ] as const
+  ).map(([name, k], i) => ({ name, fieldId: String(i + 1), filter: { column: 'ent_kind', value: k } })),
 }
 
 const moreGroups = [capital, founded, status, kind]

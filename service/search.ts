@@ -78,8 +78,10 @@ function valuesOf(sql: Sql, column: ScreenedColumn): string[] {
   if (!values) {
     sql.stmt('CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_fts, col)').run()
     const letter = valueToken(column, '')
-    const terms = sql.stmt("SELECT term FROM temp.search_terms WHERE col = 'attrs' AND term >= ? AND term < ?")
-      .pluck().all(letter, String.fromCharCode(letter.charCodeAt(0) + 1)) as string[]
+    const terms = sql
+      .stmt("SELECT term FROM temp.search_terms WHERE col = 'attrs' AND term >= ? AND term < ?")
+      .pluck()
+      .all(letter, String.fromCharCode(letter.charCodeAt(0) + 1)) as string[]
     values = terms.map((t) => tokenValue(column, t)).filter((v): v is string => v !== undefined)
     byColumn.set(column, values)
   }
@@ -91,9 +93,15 @@ function conditionExpression(sql: Sql, filters: readonly Filter[]): string | nul
   if (filters.length === 0) return null
   const parts: string[] = []
   for (const f of filters) {
-    const tokens = 'value' in f
-      ? [valueToken(f.column, f.value)]
-      : valuesOf(sql, f.column).filter((v) => { const n = Number(v); return n >= f.from && n < f.below }).map((v) => valueToken(f.column, v))
+    const tokens =
+      'value' in f
+        ? [valueToken(f.column, f.value)]
+        : valuesOf(sql, f.column)
+            .filter((v) => {
+              const n = Number(v)
+              return n >= f.from && n < f.below
+            })
+            .map((v) => valueToken(f.column, v))
     if (tokens.length === 0) return false
     parts.push(`(${tokens.map((t) => `"${t}"`).join(' OR ')})`)
   }
@@ -132,11 +140,17 @@ function dense(sql: Sql): boolean {
 /** Ids of a phase after `after`, skipping `skip` of them. */
 function phaseIds(sql: Sql, match: string | null, after: number, limit: number, skip: number): number[] {
   if (match !== null) {
-    return sql.stmt('SELECT rowid FROM search_fts WHERE search_fts MATCH ? AND rowid > ? ORDER BY rowid LIMIT ? OFFSET ?')
-      .pluck().all(match, after, limit, skip) as number[]
+    return sql
+      .stmt('SELECT rowid FROM search_fts WHERE search_fts MATCH ? AND rowid > ? ORDER BY rowid LIMIT ? OFFSET ?')
+      .pluck()
+      .all(match, after, limit, skip) as number[]
   }
   // Every company, in id order: without gaps the skip is plain arithmetic.
-  if (dense(sql)) return sql.stmt('SELECT id FROM companies WHERE id > ? ORDER BY id LIMIT ?').pluck().all(after + skip, limit) as number[]
+  if (dense(sql))
+    return sql
+      .stmt('SELECT id FROM companies WHERE id > ? ORDER BY id LIMIT ?')
+      .pluck()
+      .all(after + skip, limit) as number[]
   return sql.stmt('SELECT id FROM companies WHERE id > ? ORDER BY id LIMIT ? OFFSET ?').pluck().all(after, limit, skip) as number[]
 }
 
@@ -153,7 +167,13 @@ export interface SearchPage {
  * One page of a search. `from` is where an earlier page started, if known (page 1 starts at the
  * beginning); the pages between are skipped in the index, without reading their rows.
  */
-export function searchPage(sql: Sql, query: string, cond: Pick<Conditions, 'filters'>, page: number, from: { page: number; start: Start } = { page: 1, start: FIRST }): SearchPage {
+export function searchPage(
+  sql: Sql,
+  query: string,
+  cond: Pick<Conditions, 'filters'>,
+  page: number,
+  from: { page: number; start: Start } = { page: 1, start: FIRST },
+): SearchPage {
   const p = plan(sql, query, cond.filters)
   const done: SearchPage = { rows: [], next: { phase: 2, after: 0 } }
   if (!p) return done
@@ -182,7 +202,9 @@ export function searchPage(sql: Sql, query: string, cond: Pick<Conditions, 'filt
 function readRows(sql: Sql, ids: number[]): HitRow[] {
   if (ids.length === 0) return []
   // One statement for the page; the rows come back in id order and are put in the page's order.
-  const rows = sql.stmt(`SELECT c.id, ${COLUMNS} FROM companies c WHERE c.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as (HitRow & { id: number })[]
+  const rows = sql
+    .stmt(`SELECT c.id, ${COLUMNS} FROM companies c WHERE c.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as (HitRow & { id: number })[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => byId.get(id)!)
 }
@@ -260,10 +282,12 @@ function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, p
   const from = page === 1 ? undefined : nearest(pages, page)
   const task: PageTask = { op, query, filters: cond.filters, page, from, origin: ctx.origin }
   if (from?.start.phase === 2) return { body: new JsonText(op === 'vxsearch' ? `{"datas":[],"screen":${SCREEN_JSON}}` : '[]') }
-  const body = searchPool(ctx.store).run(task).then((a) => {
-    if (pages.size < MAX_PAGES) pages.set(page + 1, a.next)
-    return new JsonText(a.json)
-  })
+  const body = searchPool(ctx.store)
+    .run(task)
+    .then((a) => {
+      if (pages.size < MAX_PAGES) pages.set(page + 1, a.next)
+      return new JsonText(a.json)
+    })
   return { body }
 }
 

@@ -132,10 +132,11 @@ export function createSearchPool(store: Store, size = threadCount(), opts: { inl
   }
 
   return {
-    run: (task) => new Promise<PageAnswer>((resolve, reject) => {
-      queue.push({ task, resolve, reject })
-      pump()
-    }),
+    run: (task) =>
+      new Promise<PageAnswer>((resolve, reject) => {
+        queue.push({ task, resolve, reject })
+        pump()
+      }),
     close,
   }
 }

@@ -18,7 +18,7 @@ parentPort!.on('message', (m: { id: number; task: PageTask }) => {
   try {
     parentPort!.postMessage({ id: m.id, answer: answerTask(sql, m.task) })
   } catch (err) {
-    parentPort!.postMessage({ id: m.id, error: err instanceof Error ? err.stack ?? err.message : String(err) })
+    parentPort!.postMessage({ id: m.id, error: err instanceof Error ? (err.stack ?? err.message) : String(err) })
   }
 })
 parentPort!.postMessage({ ready: true })

@@ -41,7 +41,13 @@ const REST = '/index.php/'
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...extra })
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(text)),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...extra,
+  })
   res.end(text)
 }
 
@@ -107,7 +113,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const error = opts.error ?? ((line: string) => console.error(line))
   const root = resolve(opts.distDir)
   const files = staticFiles(root)
-  const cause = (err: unknown) => (err instanceof Error ? err.stack ?? err.message : String(err))
+  const cause = (err: unknown) => (err instanceof Error ? (err.stack ?? err.message) : String(err))
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
   const server = createServer({ requireHostHeader: false }, (req, res) => {
@@ -134,9 +140,21 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     const answering = (socket as { _httpMessage?: ServerResponse })._httpMessage?.headersSent
     if (err.code === 'ECONNRESET' || !socket.writable || answering) return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-    const text = JSON.stringify({ status, message: status === 431 ? 'the request head is too large' : status === 408 ? 'the request took too long' : 'malformed HTTP request' })
-    const head = { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), 'x-content-type-options': 'nosniff', connection: 'close' }
-    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${text}`)
+    const text = JSON.stringify({
+      status,
+      message: status === 431 ? 'the request head is too large' : status === 408 ? 'the request took too long' : 'malformed HTTP request',
+    })
+    const head = {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(text)),
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    }
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n${text}`,
+    )
   })
 
   // Picture addresses in answers point where the request was sent, so a phone on the local
@@ -151,8 +169,13 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${req.headers.host}`
   }
   const ctxOf = (req: IncomingMessage, url: URL): Ctx => ({
-    store, query: url.searchParams, origin: origin(req), now: now(), tokenTtlSeconds: ttl,
-    client: clientKey(req.socket.remoteAddress), tokensPerClient: perClient,
+    store,
+    query: url.searchParams,
+    origin: origin(req),
+    now: now(),
+    tokenTtlSeconds: ttl,
+    client: clientKey(req.socket.remoteAddress),
+    tokensPerClient: perClient,
   })
   const policy = guard({ self: ownOrigin, origins: opts.origins, distDir: root })
 
@@ -236,7 +259,12 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
 
   function demoFile(req: IncomingMessage, res: ServerResponse, f: DemoFile): void {
     const body = typeof f.body === 'string' ? Buffer.from(f.body) : f.body
-    res.writeHead(200, { 'content-type': f.type, 'content-length': String(body.byteLength), 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+    res.writeHead(200, {
+      'content-type': f.type,
+      'content-length': String(body.byteLength),
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    })
     res.end(req.method === 'HEAD' ? undefined : body)
   }
 

@@ -43,7 +43,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const n = /^(0|[1-9][0-9]{0,15})$/.test(raw) ? Number(raw) : NaN
-  if (!(n >= min && n <= max)) throw new SettingError(`${name} must be a whole number from ${min} to ${max}, written in plain digits; got ${JSON.stringify(raw)}`)
+  if (!(n >= min && n <= max))
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, written in plain digits; got ${JSON.stringify(raw)}`)
   return n
 }
 
@@ -51,7 +52,8 @@ function listenAddress(env: Env): string {
   const raw = env.LUMIQA_LISTEN
   if (raw === undefined || raw === '') return '127.0.0.1'
   if (raw === 'localhost') return '127.0.0.1'
-  if (isIP(raw) === 0) throw new SettingError(`LUMIQA_LISTEN must be an IP address such as 127.0.0.1 or 0.0.0.0 (every network); got ${JSON.stringify(raw)}`)
+  if (isIP(raw) === 0)
+    throw new SettingError(`LUMIQA_LISTEN must be an IP address such as 127.0.0.1 or 0.0.0.0 (every network); got ${JSON.stringify(raw)}`)
   return raw
 }
 

@@ -95,7 +95,11 @@ async function makeEntry(file: string, st: Stats): Promise<Entry> {
 /** "the validator matches": a tag of any coding of the same content, or "*". */
 function tagMatches(header: string, tag: string): boolean {
   return header.split(',').some((t) => {
-    const v = t.trim().replace(/^W\//, '').replace(/^"|"$/g, '').replace(/-(br|gz)$/, '')
+    const v = t
+      .trim()
+      .replace(/^W\//, '')
+      .replace(/^"|"$/g, '')
+      .replace(/-(br|gz)$/, '')
     return v === '*' || v === tag
   })
 }
@@ -145,7 +149,9 @@ export function staticFiles(root: string): StaticFiles {
       if ((inm && tagMatches(inm, head.etag.slice(1, -1))) || unchangedSince()) return void res.writeHead(304, head).end()
       res.writeHead(200, { ...head, 'content-length': String(st.size) })
       if (req.method === 'HEAD') return void res.end()
-      return void createReadStream(file).on('error', () => res.destroy()).pipe(res)
+      return void createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res)
     }
     entry(file, st).then(
       (e) => {

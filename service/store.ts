@@ -101,7 +101,14 @@ const pick = (record: Record<string, unknown>, how: Section['key'], fallback: st
 }
 
 /** Fills an empty database with the demo world, in one transaction. */
-function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Section[], recordCompanies: number, progress: (done: number) => void, log: (line: string) => void): void {
+function seedDemo(
+  db: Database.Database,
+  world: DemoWorld,
+  mods: readonly Section[],
+  recordCompanies: number,
+  progress: (done: number) => void,
+  log: (line: string) => void,
+): void {
   const insCompany = db.prepare(`INSERT INTO companies VALUES (${Array(28).fill('?').join(', ')})`)
   const insFts = db.prepare('INSERT INTO search_fts (rowid, name, other, attrs) VALUES (?, ?, ?, ?)')
   const insPerson = db.prepare('INSERT INTO people VALUES (?, ?)')
@@ -114,10 +121,34 @@ function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Sectio
     const id = c.index + 1
     // In the column order of the schema.
     insCompany.run(
-      id, c.pid, c.name, c.word, c.logo, c.status, c.entType, c.entKind,
-      c.legalPerson.name, c.legalPersonHtml, c.legalPerson.id, c.regCapital, c.regCapitalText, c.startDate, c.startYear,
-      c.province.code, c.city.code, c.industry.code, c.division.code,
-      c.addr, c.scope, c.email, c.phone, c.website, c.unifiedCode, c.regNo, c.describe, JSON.stringify(c.labels),
+      id,
+      c.pid,
+      c.name,
+      c.word,
+      c.logo,
+      c.status,
+      c.entType,
+      c.entKind,
+      c.legalPerson.name,
+      c.legalPersonHtml,
+      c.legalPerson.id,
+      c.regCapital,
+      c.regCapitalText,
+      c.startDate,
+      c.startYear,
+      c.province.code,
+      c.city.code,
+      c.industry.code,
+      c.division.code,
+      c.addr,
+      c.scope,
+      c.email,
+      c.phone,
+      c.website,
+      c.unifiedCode,
+      c.regNo,
+      c.describe,
+      JSON.stringify(c.labels),
     )
     const texts = searchTexts(c)
     insFts.run(id, indexTokens([texts.name]), indexTokens(texts.other), screenTokens(c))
@@ -127,7 +158,9 @@ function seedDemo(db: Database.Database, world: DemoWorld, mods: readonly Sectio
     for (const m of c.managers) insRole.run(m.personId, c.pid, 'manager', m.title, seq++)
     for (const mod of c.index < recordCompanies ? mods : []) {
       const records = mod.generate(c, Rng.of(world.seed, 'section', mod.section, c.index))
-      records.forEach((r, i) => insRecord.run(mod.section, c.pid, i, pick(r, mod.key, String(i)), pick(r, mod.status, ''), JSON.stringify(r)))
+      records.forEach((r, i) =>
+        insRecord.run(mod.section, c.pid, i, pick(r, mod.key, String(i)), pick(r, mod.status, ''), JSON.stringify(r)),
+      )
     }
     progress(id)
   }
@@ -151,7 +184,9 @@ function openIfCurrent(file: string, want: string): Database.Database | null {
   try {
     db = openFile(file)
     const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
-    const row = hasMeta ? (db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as { value: string } | undefined) : undefined
+    const row = hasMeta
+      ? (db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as { value: string } | undefined)
+      : undefined
     if (row?.value === want) return db
   } catch {
     // a file left half-written by an interrupted seeding: rebuilt below
@@ -178,7 +213,10 @@ function checkStore(db: Database.Database, file: string): void {
     verdict = (err as Error).message
   }
   if (verdict !== 'ok') {
-    const first = String(verdict).split('\n').find((line) => line && !line.startsWith('***')) ?? String(verdict)
+    const first =
+      String(verdict)
+        .split('\n')
+        .find((line) => line && !line.startsWith('***')) ?? String(verdict)
     throw new StoreError(`the store ${file} is damaged (${first}): delete it and start again to rebuild the demo data`)
   }
 }
@@ -193,7 +231,12 @@ export function clientKey(address: string | undefined): string {
   const left = head ? head.split(':') : []
   const right = tail ? tail.split(':') : []
   const groups = address.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
-  return groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':') + '::/64'
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  )
 }
 
 const SWEEP_EVERY_MS = 60_000
@@ -208,7 +251,12 @@ export function openStore(opts: StoreOptions): Store {
   mkdirSync(opts.dataDir, { recursive: true })
   const file = join(opts.dataDir, 'lumiqa.sqlite')
   const recordCompanies = Math.min(opts.recordCompanies ?? 5000, opts.companies)
-  const want = fingerprint(opts.seed, opts.companies, recordCompanies, mods.map((m) => m.section))
+  const want = fingerprint(
+    opts.seed,
+    opts.companies,
+    recordCompanies,
+    mods.map((m) => m.section),
+  )
   let db = openIfCurrent(file, want)
   if (!db) {
     try {
@@ -233,16 +281,25 @@ export function openStore(opts: StoreOptions): Store {
     const step = Math.max(1, Math.floor(opts.companies / 200))
     fresh.transaction(() => {
       fresh.exec(SCHEMA)
-      seedDemo(fresh, demoWorld(opts.seed, opts.companies), mods, recordCompanies, (done) => {
-        if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
-      }, log)
+      seedDemo(
+        fresh,
+        demoWorld(opts.seed, opts.companies),
+        mods,
+        recordCompanies,
+        (done) => {
+          if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
+        },
+        log,
+      )
       fresh.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(want)
     })()
     const count = (table: string) => (fresh.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
     const counts = { companies: count('companies'), people: count('people'), records: count('records') }
     fresh.close()
     db = openFile(file)
-    log(`Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`)
+    log(
+      `Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    )
   }
   // (a check of a large store takes a few seconds: say so)
   if (statSync(file).size > 200 * 1024 * 1024) log('Checking the store...')
@@ -265,7 +322,11 @@ export function openStore(opts: StoreOptions): Store {
   let sweptAt = -Infinity
 
   return {
-    db: open, file, seed: opts.seed, companies: opts.companies, stmt,
+    db: open,
+    file,
+    seed: opts.seed,
+    companies: opts.companies,
+    stmt,
     issueToken(now, ttlSeconds, client = '', perClient = TOKENS_PER_CLIENT) {
       const token = randomBytes(24).toString('base64url')
       open.transaction(() => {
@@ -276,7 +337,10 @@ export function openStore(opts: StoreOptions): Store {
         // (expired ones of this client count too: they go first)
         const held = (stmt('SELECT count(*) AS n FROM tokens WHERE client = ?').get(client) as { n: number }).n
         if (held >= perClient) {
-          stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(client, held - perClient + 1)
+          stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(
+            client,
+            held - perClient + 1,
+          )
         }
         stmt('INSERT INTO tokens VALUES (?, ?, ?)').run(digest(token), client, now + ttlSeconds * 1000)
       })()

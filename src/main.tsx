@@ -14,7 +14,11 @@ startShell(document.getElementById('app')!, host, stack)
 
 // the offline copy and its updates: once the first screen is drawn and the browser is idle
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  const waited = navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting), () => false)
-  const later = () => (stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(host, waited))) : setTimeout(later, 50))
+  const waited = navigator.serviceWorker.getRegistration().then(
+    (r) => Boolean(r?.waiting),
+    () => false,
+  )
+  const later = () =>
+    stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(host, waited))) : setTimeout(later, 50)
   window.addEventListener('load', later)
 }

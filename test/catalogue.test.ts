@@ -11,11 +11,25 @@ const REST = 'http://127.0.0.1:8787/index.php/'
 // The contract with the service: method, arguments → address, HTTP method and exact body text.
 type Row = [model: object, method: string, args: unknown[], op: string, body: string | null]
 
-const models: Record<ModelName, object> = { Category: new Category(), Newspage: new Newspage(), Search: new Search(), Searchpage: new Searchpage() }
+const models: Record<ModelName, object> = {
+  Category: new Category(),
+  Newspage: new Newspage(),
+  Search: new Search(),
+  Searchpage: new Searchpage(),
+}
 const sp = models.Searchpage
 
 /** a value per argument name, for calls that give every argument */
-const sample: Record<string, unknown> = { pid: 'p1', page: 3, openStatus: 'v', dataId: 'k9', sponsorId: 's1', search: '科技', f: '{"cityCode":"1"}', id: 'n7' }
+const sample: Record<string, unknown> = {
+  pid: 'p1',
+  page: 3,
+  openStatus: 'v',
+  dataId: 'k9',
+  sponsorId: 's1',
+  search: '科技',
+  f: '{"cityCode":"1"}',
+  id: 'n7',
+}
 const argValue = (name: string) => sample[name] ?? name + '-1'
 
 /** What the catalogue says a call sends: the fields in order, the page where its rule puts it. */
@@ -42,25 +56,121 @@ const cases: Row[] = [
   [models.Newspage, 'getDataType', ['n7'], 'vxnewspage', '{"url":"vxnewspage","type":"post","data":{"id":"n7"}}'],
   [models.Search, 'getDataType', ['科技', 2], 'vxsearch?p=2', '{"url":"vxsearch?p=2","type":"post","data":{"search":"科技"}}'],
   [models.Search, 'getDataType', ['a'], 'vxsearch?p=1', '{"url":"vxsearch?p=1","type":"post","data":{"search":"a"}}'],
-  [models.Search, 'getScreensearchType', ['a', '{"cityCode":"1"}', 3], 'vxscreensearch?p=3', '{"url":"vxscreensearch?p=3","type":"post","data":{"search":"a","f":"{\\"cityCode\\":\\"1\\"}"}}'],
-  [models.Search, 'getScreensearchType', ['a'], 'vxscreensearch?p=1', '{"url":"vxscreensearch?p=1","type":"post","data":{"search":"a","f":""}}'],
+  [
+    models.Search,
+    'getScreensearchType',
+    ['a', '{"cityCode":"1"}', 3],
+    'vxscreensearch?p=3',
+    '{"url":"vxscreensearch?p=3","type":"post","data":{"search":"a","f":"{\\"cityCode\\":\\"1\\"}"}}',
+  ],
+  [
+    models.Search,
+    'getScreensearchType',
+    ['a'],
+    'vxscreensearch?p=1',
+    '{"url":"vxscreensearch?p=1","type":"post","data":{"search":"a","f":""}}',
+  ],
   // an absent screening record in its place takes its default; the page keeps its place
-  [models.Search, 'getScreensearchType', ['a', undefined, 2], 'vxscreensearch?p=2', '{"url":"vxscreensearch?p=2","type":"post","data":{"search":"a","f":""}}'],
+  [
+    models.Search,
+    'getScreensearchType',
+    ['a', undefined, 2],
+    'vxscreensearch?p=2',
+    '{"url":"vxscreensearch?p=2","type":"post","data":{"search":"a","f":""}}',
+  ],
   [sp, 'getDataType', ['p1', 1], 'vxsearchspage', '{"url":"vxsearchspage","type":"post","data":{"pid":"p1"}}'],
   [sp, 'getDataType', ['p1'], 'vxsearchspage', '{"url":"vxsearchspage","type":"post","data":{"pid":"p1"}}'],
-  [sp, 'getShareholdersDataType', ['p1', 3], 'vxsearchspageshareholders', '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":3}}'],
-  [sp, 'getShareholdersDataType', ['p1'], 'vxsearchspageshareholders', '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":1}}'],
-  [sp, 'getClickBranchsDataType', ['p1', 'v', 2], 'vxsearchspagechangebranchs', '{"url":"vxsearchspagechangebranchs","type":"post","data":{"pid":"p1","openStatus":"v","page":2}}'],
-  [sp, 'getMarkPageDataType', ['p1', 'k9'], 'vxsearchspagemarkdatapage', '{"url":"vxsearchspagemarkdatapage","type":"post","data":{"pid":"p1","dataId":"k9"}}'],
-  [sp, 'getLawwenshuPageDataType', ['w1'], 'vxsearchspagelawwenshupage', '{"url":"vxsearchspagelawwenshupage","type":"post","data":{"wenshuId":"w1"}}'],
-  [sp, 'getDiscreditPageDataType', ['d1', 'p1'], 'vxsearchspagediscreditpage', '{"url":"vxsearchspagediscreditpage","type":"post","data":{"discreditid":"d1","pid":"p1"}}'],
-  [sp, 'getPenaltiesPageDataType', ['d1'], 'vxsearchspagepenaltiespage', '{"url":"vxsearchspagepenaltiespage","type":"post","data":{"discreditid":"d1"}}'],
-  [sp, 'getStockfreezePageDataType', ['p1', 'f1'], 'vxsearchspagestockfreezepage', '{"url":"vxsearchspagestockfreezepage","type":"post","data":{"pid":"p1","stockFreezeKey":"f1"}}'],
-  [sp, 'getAnnualreportPageDataType', ['p1', '2023', '2024-06-30'], 'vxsearchspageannualreportpage', '{"url":"vxsearchspageannualreportpage","type":"post","data":{"pid":"p1","Year":"2023","PublishDate":"2024-06-30"}}'],
-  [sp, 'getAnnualreportDataType', ['p1', '某公司', 2], 'vxsearchspageannualreport', '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":2}}'],
-  [sp, 'getAnnualreportDataType', ['p1', '某公司'], 'vxsearchspageannualreport', '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":1}}'],
-  [sp, 'getSponsorDataType', ['s1', 2], 'vxsearchspagesponsor', '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":2}}'],
-  [sp, 'getSponsorDataType', ['s1', ''], 'vxsearchspagesponsor', '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":""}}'],
+  [
+    sp,
+    'getShareholdersDataType',
+    ['p1', 3],
+    'vxsearchspageshareholders',
+    '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":3}}',
+  ],
+  [
+    sp,
+    'getShareholdersDataType',
+    ['p1'],
+    'vxsearchspageshareholders',
+    '{"url":"vxsearchspageshareholders","type":"post","data":{"pid":"p1","page":1}}',
+  ],
+  [
+    sp,
+    'getClickBranchsDataType',
+    ['p1', 'v', 2],
+    'vxsearchspagechangebranchs',
+    '{"url":"vxsearchspagechangebranchs","type":"post","data":{"pid":"p1","openStatus":"v","page":2}}',
+  ],
+  [
+    sp,
+    'getMarkPageDataType',
+    ['p1', 'k9'],
+    'vxsearchspagemarkdatapage',
+    '{"url":"vxsearchspagemarkdatapage","type":"post","data":{"pid":"p1","dataId":"k9"}}',
+  ],
+  [
+    sp,
+    'getLawwenshuPageDataType',
+    ['w1'],
+    'vxsearchspagelawwenshupage',
+    '{"url":"vxsearchspagelawwenshupage","type":"post","data":{"wenshuId":"w1"}}',
+  ],
+  [
+    sp,
+    'getDiscreditPageDataType',
+    ['d1', 'p1'],
+    'vxsearchspagediscreditpage',
+    '{"url":"vxsearchspagediscreditpage","type":"post","data":{"discreditid":"d1","pid":"p1"}}',
+  ],
+  [
+    sp,
+    'getPenaltiesPageDataType',
+    ['d1'],
+    'vxsearchspagepenaltiespage',
+    '{"url":"vxsearchspagepenaltiespage","type":"post","data":{"discreditid":"d1"}}',
+  ],
+  [
+    sp,
+    'getStockfreezePageDataType',
+    ['p1', 'f1'],
+    'vxsearchspagestockfreezepage',
+    '{"url":"vxsearchspagestockfreezepage","type":"post","data":{"pid":"p1","stockFreezeKey":"f1"}}',
+  ],
+  [
+    sp,
+    'getAnnualreportPageDataType',
+    ['p1', '2023', '2024-06-30'],
+    'vxsearchspageannualreportpage',
+    '{"url":"vxsearchspageannualreportpage","type":"post","data":{"pid":"p1","Year":"2023","PublishDate":"2024-06-30"}}',
+  ],
+  [
+    sp,
+    'getAnnualreportDataType',
+    ['p1', '某公司', 2],
+    'vxsearchspageannualreport',
+    '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":2}}',
+  ],
+  [
+    sp,
+    'getAnnualreportDataType',
+    ['p1', '某公司'],
+    'vxsearchspageannualreport',
+    '{"url":"vxsearchspageannualreport","type":"post","data":{"pid":"p1","searchkey":"某公司","page":1}}',
+  ],
+  [
+    sp,
+    'getSponsorDataType',
+    ['s1', 2],
+    'vxsearchspagesponsor',
+    '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":2}}',
+  ],
+  [
+    sp,
+    'getSponsorDataType',
+    ['s1', ''],
+    'vxsearchspagesponsor',
+    '{"url":"vxsearchspagesponsor","type":"post","data":{"sponsorId":"s1","page":""}}',
+  ],
 ]
 
 const table = [...derived, ...cases]
@@ -71,7 +181,12 @@ describe('operations catalogue', () => {
     expect(new Set(operations.map((o) => o.name)).size).toBe(operations.length)
     for (const [name, model] of Object.entries(models)) {
       const own = Object.getOwnPropertyNames(Object.getPrototypeOf(model)).filter((k) => k !== 'constructor')
-      expect(own.sort(), name).toEqual(operations.filter((o) => o.model === name).map((o) => o.method).sort())
+      expect(own.sort(), name).toEqual(
+        operations
+          .filter((o) => o.model === name)
+          .map((o) => o.method)
+          .sort(),
+      )
     }
     const ops = new Set(table.map((r) => r[3].split('?')[0]))
     expect(ops.size).toBe(operations.length)
@@ -92,9 +207,24 @@ describe('operations catalogue', () => {
   it.each([
     ['the company profile without a page', () => (sp as Searchpage).getDataType('p1', cb), 'vxsearchspage', { pid: 'p1' }],
     ['a list without a page', () => (sp as Searchpage).getMarkDataType('p1', cb), 'vxsearchspagemark', { pid: 'p1', page: 1 }],
-    ['the screening search with an absent record', () => (models.Search as Search).getScreensearchType('q', undefined, 2, cb), 'vxscreensearch?p=2', { search: 'q', f: '' }],
-    ['the screening search without record and page', () => (models.Search as Search).getScreensearchType('q', cb), 'vxscreensearch?p=1', { search: 'q', f: '' }],
-    ['a status page without a page', () => (sp as Searchpage).getClickMarkDataType('p1', 'v', cb), 'vxsearchspagemarkStatus', { pid: 'p1', openStatus: 'v', page: 1 }],
+    [
+      'the screening search with an absent record',
+      () => (models.Search as Search).getScreensearchType('q', undefined, 2, cb),
+      'vxscreensearch?p=2',
+      { search: 'q', f: '' },
+    ],
+    [
+      'the screening search without record and page',
+      () => (models.Search as Search).getScreensearchType('q', cb),
+      'vxscreensearch?p=1',
+      { search: 'q', f: '' },
+    ],
+    [
+      'a status page without a page',
+      () => (sp as Searchpage).getClickMarkDataType('p1', 'v', cb),
+      'vxsearchspagemarkStatus',
+      { pid: 'p1', openStatus: 'v', page: 1 },
+    ],
   ] as const)('the callback is always the last argument: %s', (_label, call, op, data) => {
     const host = memoryApp()
     answers.length = 0

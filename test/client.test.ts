@@ -102,7 +102,10 @@ describe('request client', () => {
     tokens[1].answer(200, { token: 'tb' })
     tokens[0].answer(200, { token: 'ta' })
     const resends = host.open
-    expect(resends.map((r) => [r.op, r.req.headers.token])).toEqual([['b', 'tb'], ['a', 'ta']])
+    expect(resends.map((r) => [r.op, r.req.headers.token])).toEqual([
+      ['b', 'tb'],
+      ['a', 'ta'],
+    ])
     expect(host.store.get('token')).toBe('ta')
     resends.forEach((r) => r.answer(200, 1))
     expect([a.at(-1), b.at(-1)]).toEqual(['s:1', 's:1'])
@@ -164,7 +167,9 @@ describe('request client: how a call ended', () => {
   ])('%s: settled once, %s', (_n, drive, outcome) => {
     const host = memoryApp({ token: 'tk' })
     const seen: string[] = []
-    new Base().request({ url: 'vxsearchspageweb', type: 'post', data: {}, sCallback: () => seen.push('body') }, false, { settled: (o) => seen.push(o) })
+    new Base().request({ url: 'vxsearchspageweb', type: 'post', data: {}, sCallback: () => seen.push('body') }, false, {
+      settled: (o) => seen.push(o),
+    })
     expect(seen).toEqual([])
     drive(host)
     expect(seen).toEqual(outcome === 'answered' ? ['body', 'answered'] : ['failed'])

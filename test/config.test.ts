@@ -7,11 +7,16 @@ import { DEPLOY_DEFAULTS } from '../src/app/settings'
 
 describe('the service address', () => {
   it.each([
-    ['a build pointed at a service calls it, wherever the page came from', 'https://api.corp.test', { origin: 'http://192.168.1.5:8801' }, 'https://api.corp.test'],
+    [
+      'a build pointed at a service calls it, wherever the page came from',
+      'https://api.corp.test',
+      { origin: 'http://192.168.1.5:8801' },
+      'https://api.corp.test',
+    ],
     ['(its trailing slash dropped)', 'https://api.corp.test/', { origin: 'http://x' }, 'https://api.corp.test'],
-    ['a build with no address calls the page\'s origin', '', { origin: 'http://192.168.1.5:8801' }, 'http://192.168.1.5:8801'],
+    ["a build with no address calls the page's origin", '', { origin: 'http://192.168.1.5:8801' }, 'http://192.168.1.5:8801'],
     ['behind a proxy', '', { origin: 'https://lumiqa.corp.test' }, 'https://lumiqa.corp.test'],
-    ['a page with no web origin (a file) falls back to the stand-in\'s default', '', { origin: 'null' }, 'http://127.0.0.1:8787'],
+    ["a page with no web origin (a file) falls back to the stand-in's default", '', { origin: 'null' }, 'http://127.0.0.1:8787'],
     ['no page at all (Node)', undefined, undefined, 'http://127.0.0.1:8787'],
   ])('%s', (_what, built, page, want) => {
     expect(serviceHost(built, page)).toBe(want)

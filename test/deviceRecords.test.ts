@@ -6,7 +6,8 @@ import type { Host } from '../src/host/types'
 
 // The browser's local records on IndexedDB: what one run keeps, the next run reads.
 
-const run = (now: number) => ({ records: deviceRecords(), log: { log() {} }, now: () => now, storage: { get() {}, set() {} } }) as unknown as Host
+const run = (now: number) =>
+  ({ records: deviceRecords(), log: { log() {} }, now: () => now, storage: { get() {}, set() {} } }) as unknown as Host
 
 describe('local records on IndexedDB', () => {
   it('keep values, as copies, until removed', async () => {

@@ -26,7 +26,10 @@ describe('navigation state', () => {
 
   it('ids are never reused, and a dropped push leaves the state as it was', () => {
     const s = run(push('a'), push('b', 1), { type: 'pop' }, push('c', 1))
-    expect(s.entries.map((e) => [e.id, e.opener])).toEqual([[1, undefined], [3, 1]])
+    expect(s.entries.map((e) => [e.id, e.opener])).toEqual([
+      [1, undefined],
+      [3, 1],
+    ])
     expect(reduce(s, push('d', 2))).toBe(s)
   })
 })

@@ -34,54 +34,149 @@ describe('share texts', () => {
   })
 
   it('worked-out shares show at most two decimals', () => {
-    expect([percentText(47.28), percentText(25.2000001), percentText(100 / 3), percentText(12)]).toEqual(['47.28%', '25.2%', '33.33%', '12%'])
+    expect([percentText(47.28), percentText(25.2000001), percentText(100 / 3), percentText(12)]).toEqual([
+      '47.28%',
+      '25.2%',
+      '33.33%',
+      '12%',
+    ])
   })
 })
 
 // holder lists by company: [name, share text] with P… a person and anything else a company id
-const graph = (g: Record<string, [string, string][]>) => (pid: string): Party[] | undefined =>
-  g[pid]?.map(([name, shareText]) => ({
-    key: (name.startsWith('P') ? 'p:' : 'c:') + name,
-    name,
-    pid: name.startsWith('P') ? '' : name,
-    personId: name.startsWith('P') ? name : '',
-    person: name.startsWith('P'),
-    shareText,
-    share: parseShare(shareText),
-  }))
+const graph =
+  (g: Record<string, [string, string][]>) =>
+  (pid: string): Party[] | undefined =>
+    g[pid]?.map(([name, shareText]) => ({
+      key: (name.startsWith('P') ? 'p:' : 'c:') + name,
+      name,
+      pid: name.startsWith('P') ? '' : name,
+      personId: name.startsWith('P') ? name : '',
+      person: name.startsWith('P'),
+      shareText,
+      share: parseShare(shareText),
+    }))
 const owners = (g: Record<string, [string, string][]>, depth?: number) => beneficialOwners({ pid: 'R', name: 'R' }, graph(g), { depth })
 const totals = (o: ReturnType<typeof owners>) => Object.fromEntries(o.owners.map((p) => [p.name, Math.round(p.total * 1000) / 1000]))
 
 describe('beneficial owners', () => {
   it.each([
-    ['one path: the product of its shares', { R: [['A', '50%'], ['P2', '50%']], A: [['P1', '60%'], ['P3', '40%']] }, { P1: 30, P2: 50 }],
-    ['two paths adding up past the threshold', { R: [['A', '40%'], ['P1', '10%'], ['P2', '50%']], A: [['P1', '50%'], ['P9', '50%']] }, { P2: 50, P1: 30 }],
-    ['exactly a quarter counts', { R: [['P1', '25%'], ['P2', '24.99%'], ['P3', '50.01%']] }, { P3: 50.01, P1: 25 }],
-    ['a company without its holders loaded adds nothing', { R: [['A', '90%'], ['P1', '10%']] }, {}],
+    [
+      'one path: the product of its shares',
+      {
+        R: [
+          ['A', '50%'],
+          ['P2', '50%'],
+        ],
+        A: [
+          ['P1', '60%'],
+          ['P3', '40%'],
+        ],
+      },
+      { P1: 30, P2: 50 },
+    ],
+    [
+      'two paths adding up past the threshold',
+      {
+        R: [
+          ['A', '40%'],
+          ['P1', '10%'],
+          ['P2', '50%'],
+        ],
+        A: [
+          ['P1', '50%'],
+          ['P9', '50%'],
+        ],
+      },
+      { P2: 50, P1: 30 },
+    ],
+    [
+      'exactly a quarter counts',
+      {
+        R: [
+          ['P1', '25%'],
+          ['P2', '24.99%'],
+          ['P3', '50.01%'],
+        ],
+      },
+      { P3: 50.01, P1: 25 },
+    ],
+    [
+      'a company without its holders loaded adds nothing',
+      {
+        R: [
+          ['A', '90%'],
+          ['P1', '10%'],
+        ],
+      },
+      {},
+    ],
   ] as const)('%s', (_n, g, want) => {
     expect(totals(owners(g as never))).toEqual(want)
   })
 
   it('the paths of an owner: each chain with its product, from the person down', () => {
-    const o = owners({ R: [['A', '40%'], ['P1', '10%']], A: [['P1', '50%']] })
-    expect(o.owners[0].paths.map((p) => [p.steps.map((s) => s.name).join('>'), p.share])).toEqual([['P1>A', 20], ['P1', 10]])
+    const o = owners({
+      R: [
+        ['A', '40%'],
+        ['P1', '10%'],
+      ],
+      A: [['P1', '50%']],
+    })
+    expect(o.owners[0].paths.map((p) => [p.steps.map((s) => s.name).join('>'), p.share])).toEqual([
+      ['P1>A', 20],
+      ['P1', 10],
+    ])
     expect(o.owners[0].pid).toBe('A')
   })
 
   it('a cycle is found once and not followed round: A holds B holds A', () => {
-    const o = owners({ R: [['A', '60%'], ['P1', '40%']], A: [['B', '50%'], ['P2', '50%']], B: [['A', '50%'], ['P3', '50%']] })
+    const o = owners({
+      R: [
+        ['A', '60%'],
+        ['P1', '40%'],
+      ],
+      A: [
+        ['B', '50%'],
+        ['P2', '50%'],
+      ],
+      B: [
+        ['A', '50%'],
+        ['P3', '50%'],
+      ],
+    })
     expect(o.cycles).toEqual([['A', 'B', 'A']])
     expect(totals(o)).toEqual({ P1: 40, P2: 30 })
     expect(o.owners.find((p) => p.name === 'P2')!.paths).toHaveLength(1)
   })
 
   it('a cycle met from two sides is one cycle', () => {
-    const o = owners({ R: [['A', '50%'], ['B', '50%']], A: [['B', '10%'], ['P1', '90%']], B: [['A', '10%'], ['P2', '90%']] })
+    const o = owners({
+      R: [
+        ['A', '50%'],
+        ['B', '50%'],
+      ],
+      A: [
+        ['B', '10%'],
+        ['P1', '90%'],
+      ],
+      B: [
+        ['A', '10%'],
+        ['P2', '90%'],
+      ],
+    })
     expect(o.cycles).toHaveLength(1)
   })
 
   it('unknown shares are left out of the sum and counted', () => {
-    const o = owners({ R: [['A', '-'], ['P1', '未公示'], ['P2', '30%']], A: [['P3', '100%']] })
+    const o = owners({
+      R: [
+        ['A', '-'],
+        ['P1', '未公示'],
+        ['P2', '30%'],
+      ],
+      A: [['P3', '100%']],
+    })
     expect(totals(o)).toEqual({ P2: 30 })
     expect(o.unknown).toBe(2)
   })
@@ -98,7 +193,15 @@ describe('beneficial owners', () => {
   })
 
   it('companies within the depth whose holders are not loaded are named', () => {
-    expect(owners({ R: [['A', '50%'], ['B', '50%']], A: [['P1', '100%']] }).unloaded).toEqual(['B'])
+    expect(
+      owners({
+        R: [
+          ['A', '50%'],
+          ['B', '50%'],
+        ],
+        A: [['P1', '100%']],
+      }).unloaded,
+    ).toEqual(['B'])
   })
 })
 
@@ -123,13 +226,24 @@ describe('reading lists', () => {
     ])
   })
 
-  it.each([null, 'oops', 7, { status: 404, message: 'no such record' }, { data: 'x' }, [null, 3]])('a body of %j gives no parties', (body) => {
-    expect(partiesOf(body, 'up')).toEqual([])
-    expect(partiesOf(body, 'down')).toEqual([])
-  })
+  it.each([null, 'oops', 7, { status: 404, message: 'no such record' }, { data: 'x' }, [null, 3]])(
+    'a body of %j gives no parties',
+    (body) => {
+      expect(partiesOf(body, 'up')).toEqual([])
+      expect(partiesOf(body, 'down')).toEqual([])
+    },
+  )
 })
 
-const party = (id: string, share = '50%'): Party => ({ key: 'c:' + id, name: id, pid: id, personId: '', person: false, shareText: share, share: parseShare(share) })
+const party = (id: string, share = '50%'): Party => ({
+  key: 'c:' + id,
+  name: id,
+  pid: id,
+  personId: '',
+  person: false,
+  shareText: share,
+  share: parseShare(share),
+})
 function sources(lists: Record<string, Party[]>, open: string[] = []): Sources {
   return { list: (dir, pid) => lists[dir + pid], isOpen: (id) => open.includes(id), isLoading: () => false }
 }
@@ -143,7 +257,8 @@ describe('the picture', () => {
     expect(at('rvc:D').y).toBeGreaterThan(0)
     expect(at('r^c:A^c:R').state).toBe('cycle')
     expect(at('r^c:A^c:C').state).toBe('closed')
-    for (const a of t.nodes) for (const b of t.nodes) if (a !== b) expect(Math.abs(a.x - b.x) >= 128 || Math.abs(a.y - b.y) >= 52, a.id + ' on ' + b.id).toBe(true)
+    for (const a of t.nodes)
+      for (const b of t.nodes) if (a !== b) expect(Math.abs(a.x - b.x) >= 128 || Math.abs(a.y - b.y) >= 52, a.id + ' on ' + b.id).toBe(true)
   })
 
   it('opening a level leaves the opened node where it was once the view keeps it', () => {

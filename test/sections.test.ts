@@ -27,13 +27,11 @@ describe('the section registry', () => {
     for (const s of sections) {
       if (s.detail && s.key !== 'annualReport') expect(title(detailPath(s.key)), s.key).toBe((s.title ?? '') + '详情')
     }
-    expect([listPath('simplecancellation'), listPath('doublecheckup'), listPath('lawwenshu'), listPath('news'), detailPath('annualReport')].map(title)).toEqual([
-      '简易注册公告',
-      '双随机抽查',
-      '裁判文书',
-      'Lumiqa',
-      'Lumiqa',
-    ])
+    expect(
+      [listPath('simplecancellation'), listPath('doublecheckup'), listPath('lawwenshu'), listPath('news'), detailPath('annualReport')].map(
+        title,
+      ),
+    ).toEqual(['简易注册公告', '双随机抽查', '裁判文书', 'Lumiqa', 'Lumiqa'])
     expect(dataall.flatMap((g) => g.data.map((t) => t.bindtap))).toEqual(sections.map((s) => s.key))
     expect(sections.filter((s) => s.detail)).toHaveLength(22)
   })
@@ -57,7 +55,10 @@ describe('the section registry', () => {
       expect(host.last().op).toBe(opName(s.status))
     }
     if (s.detail) {
-      const detail = await open(detailPath(key) + '?pid=C1&dataId=K1&data=K1&stockFreezeKey=K1&Year=2020&PublishDate=2021-01-01', memoryApp())
+      const detail = await open(
+        detailPath(key) + '?pid=C1&dataId=K1&data=K1&stockFreezeKey=K1&Year=2020&PublishDate=2021-01-01',
+        memoryApp(),
+      )
       await settle(detail.host)
       expect(detail.host.last().op).toBe(opName(s.detail.get))
     }

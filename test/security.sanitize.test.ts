@@ -9,11 +9,53 @@ import { rewriteContent, PICTURE_STYLE } from '../src/pages/newspage/content'
 import { XSS, MARK } from './helpers/xssCorpus'
 
 const BANNED_TAGS = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea',
-  'keygen', 'isindex', 'meta', 'base', 'link', 'template', 'noscript', 'xmp', 'noembed', 'noframes', 'foreignobject', 'animate',
-  'set', 'use', 'handler', 'listener',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'keygen',
+  'isindex',
+  'meta',
+  'base',
+  'link',
+  'template',
+  'noscript',
+  'xmp',
+  'noembed',
+  'noframes',
+  'foreignobject',
+  'animate',
+  'set',
+  'use',
+  'handler',
+  'listener',
 ])
-const URL_ATTRS = ['href', 'xlink:href', 'src', 'action', 'formaction', 'poster', 'background', 'data', 'codebase', 'dynsrc', 'lowsrc', 'values', 'to', 'from', 'by']
+const URL_ATTRS = [
+  'href',
+  'xlink:href',
+  'src',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'data',
+  'codebase',
+  'dynsrc',
+  'lowsrc',
+  'values',
+  'to',
+  'from',
+  'by',
+]
 const NEVER_ATTRS = ['srcdoc', 'srcset', 'http-equiv', 'attributename']
 
 /** The scheme of an attribute value as a browser reads it (controls and blanks are ignored), or '' when relative. */
@@ -34,7 +76,13 @@ function dangers(root: Element): string[] {
       if (NEVER_ATTRS.includes(n)) found.push(tag + ' ' + n)
       if (URL_ATTRS.includes(n)) {
         const s = scheme(value)
-        const ok = s === '' || s === 'http' || s === 'https' || s === 'mailto' || s === 'tel' || (s === 'data' && tag === 'img' && n === 'src' && /^data:image\//i.test(value.trim()))
+        const ok =
+          s === '' ||
+          s === 'http' ||
+          s === 'https' ||
+          s === 'mailto' ||
+          s === 'tel' ||
+          (s === 'data' && tag === 'img' && n === 'src' && /^data:image\//i.test(value.trim()))
         if (!ok) found.push(`${tag} ${n}=${value}`)
       }
     }
@@ -42,7 +90,22 @@ function dangers(root: Element): string[] {
   return found
 }
 
-const EVENTS = ['error', 'load', 'click', 'dblclick', 'mouseover', 'mouseenter', 'pointerdown', 'focus', 'focusin', 'toggle', 'begin', 'start', 'submit', 'animationstart']
+const EVENTS = [
+  'error',
+  'load',
+  'click',
+  'dblclick',
+  'mouseover',
+  'mouseenter',
+  'pointerdown',
+  'focus',
+  'focusin',
+  'toggle',
+  'begin',
+  'start',
+  'submit',
+  'animationstart',
+]
 
 /** Draw the markup into the document and fire at every element each event a payload hopes for. */
 async function drawAndPoke(html: string): Promise<Element> {
@@ -71,7 +134,11 @@ describe('rich text sanitizer against injection payloads', () => {
 
   it.each(XSS)('%s: nothing that could run is left, and nothing runs', async (_name, payload) => {
     // as a judgment draws it, and as an article draws it after its picture rewrite
-    for (const [html, links] of [[payload, false], [payload, true], [rewriteContent(payload, 'http://svc.test'), true]] as const) {
+    for (const [html, links] of [
+      [payload, false],
+      [payload, true],
+      [rewriteContent(payload, 'http://svc.test'), true],
+    ] as const) {
       const safe = sanitizeHtml(html, { links })
       expect(dangers(await drawAndPoke(safe)), safe).toEqual([])
       // the drawn markup, written out and parsed once more, stays harmless (no mutation on re-parse)
@@ -97,7 +164,11 @@ describe('rich text sanitizer against injection payloads', () => {
     expect(img.getAttribute('style')).toBe(PICTURE_STYLE)
     expect(root.querySelector('td')?.textContent).toBe('甲')
     const a = root.querySelector('a')!
-    expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['https://example.invalid/a', '_blank', 'noopener noreferrer'])
+    expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual([
+      'https://example.invalid/a',
+      '_blank',
+      'noopener noreferrer',
+    ])
   })
 })
 

@@ -13,7 +13,9 @@ const FRESH = 'tk.FRESH-77b2e0'
 
 /** Everything a value holds, nested objects, error properties and hidden members included. */
 function deep(value: unknown): string {
-  const json = JSON.stringify(value, (_k, v: unknown) => (v instanceof Error ? { ...v, message: v.message, stack: v.stack, cause: v.cause } : v))
+  const json = JSON.stringify(value, (_k, v: unknown) =>
+    v instanceof Error ? { ...v, message: v.message, stack: v.stack, cause: v.cause } : v,
+  )
   return json + '\n' + inspect(value, { depth: null, showHidden: true, getters: true })
 }
 
@@ -31,27 +33,39 @@ const OUTCOMES: [string, Drive][] = [
   ['a body that is not JSON', (h) => h.last().answerText(502, '<html>bad gateway</html>')],
   ['no answer', (h) => h.last().fail(new Error('request:fail timeout'))],
   // errors of some transports carry the request, headers included
-  ['no answer, the error carrying the request', (h) => {
-    const r = h.last()
-    r.fail(Object.assign(new Error('request:fail'), { request: r.req, config: { headers: r.req.headers } }))
-  }],
-  ['no answer, a record for an error', (h) => {
-    const r = h.last()
-    r.fail({ errMsg: 'request:fail', header: r.req.headers, toString: () => 'token ' + r.req.headers.token })
-  }],
+  [
+    'no answer, the error carrying the request',
+    (h) => {
+      const r = h.last()
+      r.fail(Object.assign(new Error('request:fail'), { request: r.req, config: { headers: r.req.headers } }))
+    },
+  ],
+  [
+    'no answer, a record for an error',
+    (h) => {
+      const r = h.last()
+      r.fail({ errMsg: 'request:fail', header: r.req.headers, toString: () => 'token ' + r.req.headers.token })
+    },
+  ],
   ['401, refresh, resend 200', (h) => (refresh(h), h.last().answer(200, { ok: 1 }))],
   ['401, refresh, resend 401', (h) => (refresh(h), h.last().answer(401, { status: 401 }))],
   ['401, refresh, resend 500', (h) => (refresh(h), h.last().answer(500, {}))],
   ['401, refresh, the resend gets no answer', (h) => (refresh(h), h.last().fail(new Error('request:fail timeout')))],
-  ['401, the token request gets no answer', (h) => {
-    h.last().answer(401, {})
-    h.last('getToken').fail(new Error('request:fail'))
-  }],
-  ['401, the token request answered 500 without a token', (h) => {
-    h.last().answer(401, {})
-    h.last('getToken').answer(500, { status: 500 })
-    h.last().answer(401, {})
-  }],
+  [
+    '401, the token request gets no answer',
+    (h) => {
+      h.last().answer(401, {})
+      h.last('getToken').fail(new Error('request:fail'))
+    },
+  ],
+  [
+    '401, the token request answered 500 without a token',
+    (h) => {
+      h.last().answer(401, {})
+      h.last('getToken').answer(500, { status: 500 })
+      h.last().answer(401, {})
+    },
+  ],
 ]
 
 /** Every place other than storage and the "token" header where a token must not show. */
@@ -61,14 +75,18 @@ function leaks(host: MemoryHost, token: string): string[] {
   for (const { req, op } of host.requests) {
     if (req.url.includes(token) || req.url.includes(encodeURIComponent(token))) found.push('address of ' + op)
     if (req.body?.includes(token)) found.push('body of ' + op)
-    for (const [name, value] of Object.entries(req.headers)) if (name !== 'token' && value.includes(token)) found.push(`header ${name} of ${op}`)
+    for (const [name, value] of Object.entries(req.headers))
+      if (name !== 'token' && value.includes(token)) found.push(`header ${name} of ${op}`)
   }
   for (const [key, value] of host.store) if (key !== 'token' && deep(value).includes(token)) found.push('storage ' + key)
   return found
 }
 
 const DESCRIPTORS: [string, () => RequestDescriptor][] = [
-  ['a POST', () => ({ url: 'vxsearch?p=2', type: 'post', data: { search: '科技' }, sCallback: () => {}, eCallback: () => {}, sCallBack: () => {} })],
+  [
+    'a POST',
+    () => ({ url: 'vxsearch?p=2', type: 'post', data: { search: '科技' }, sCallback: () => {}, eCallback: () => {}, sCallBack: () => {} }),
+  ],
   ['a GET', () => ({ url: 'vx', type: 'get', sCallback: () => {} })],
 ]
 
@@ -78,8 +96,23 @@ describe('the session token stays in storage and the "token" header', () => {
     const hidden = new Error('x')
     Object.defineProperty(hidden, 'headers', { value: { token: STORED }, enumerable: false })
     host.log.log('utils/base', { a: [{ b: hidden }] })
-    host.http.request({ url: 'http://h/index.php/vx?t=' + STORED, method: 'POST', headers: { authorization: STORED }, body: '{"t":"' + STORED + '"}', timeout: 1 }, () => {}, () => {})
-    expect(leaks(host, STORED)).toEqual(['log 0 [utils/base]', 'address of vx?t=' + STORED, 'body of vx?t=' + STORED, 'header authorization of vx?t=' + STORED])
+    host.http.request(
+      {
+        url: 'http://h/index.php/vx?t=' + STORED,
+        method: 'POST',
+        headers: { authorization: STORED },
+        body: '{"t":"' + STORED + '"}',
+        timeout: 1,
+      },
+      () => {},
+      () => {},
+    )
+    expect(leaks(host, STORED)).toEqual([
+      'log 0 [utils/base]',
+      'address of vx?t=' + STORED,
+      'body of vx?t=' + STORED,
+      'header authorization of vx?t=' + STORED,
+    ])
   })
 
   it.each(DESCRIPTORS.flatMap(([kind, make]) => OUTCOMES.map(([outcome, drive]) => [kind, outcome, make, drive] as const)))(
@@ -140,7 +173,14 @@ describe('research report documents: only web addresses are downloaded', () => {
     'https://',
   ]
   // web addresses in odd spellings: relative ones resolve against the app's own web address
-  const WEB = ['HTTPS://reports.example.invalid/r.pdf', '/demo/r.pdf', 'r.pdf?x=1', '//reports.example.invalid/r.pdf', '\\\\reports.example.invalid\\r.pdf', '  https://reports.example.invalid/r.pdf']
+  const WEB = [
+    'HTTPS://reports.example.invalid/r.pdf',
+    '/demo/r.pdf',
+    'r.pdf?x=1',
+    '//reports.example.invalid/r.pdf',
+    '\\\\reports.example.invalid\\r.pdf',
+    '  https://reports.example.invalid/r.pdf',
+  ]
 
   it.each([
     ['android', '文档加载失败'],
@@ -149,7 +189,10 @@ describe('research report documents: only web addresses are downloaded', () => {
     const host = memoryApp()
     host.platform = platform
     const { page } = await open<CompanyReport>('pages/searchpages/companyreport/companyreport?pid=p1&entName=甲', host)
-    host.last().answer(200, NOT_WEB.map((pdfUrl, i) => ({ reportName: '报告' + i, pdfUrl })))
+    host.last().answer(
+      200,
+      NOT_WEB.map((pdfUrl, i) => ({ reportName: '报告' + i, pdfUrl })),
+    )
     for (const url of NOT_WEB) {
       page.goToDetail(url)
       expect(page.data.loading).toBe(false)

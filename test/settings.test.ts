@@ -15,7 +15,9 @@ describe('the theme colour', () => {
   })
 
   it('no other style sheet writes the colour itself', () => {
-    const sheets = readdirSync(new URL('../src/', import.meta.url), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css') && f !== 'styles.css')
+    const sheets = readdirSync(new URL('../src/', import.meta.url), { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.css') && f !== 'styles.css',
+    )
     expect(sheets.length).toBeGreaterThan(5)
     for (const f of sheets) expect(read('src/' + f), f).not.toContain(settings.themeColor)
   })

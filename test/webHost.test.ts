@@ -78,7 +78,11 @@ describe('answers with more rows than any page holds', () => {
     const host = new WebHost()
     const logged = vi.spyOn(host.log, 'log').mockImplementation(() => {})
     const onAnswer = vi.fn()
-    host.http.request({ url: 'http://127.0.0.1:8787/index.php/x', method: 'POST', headers: {}, body: '{}', timeout: 60000 }, onAnswer, () => {})
+    host.http.request(
+      { url: 'http://127.0.0.1:8787/index.php/x', method: 'POST', headers: {}, body: '{}', timeout: 60000 },
+      onAnswer,
+      () => {},
+    )
     await vi.waitFor(() => expect(onAnswer).toHaveBeenCalled())
     expect(JSON.parse(onAnswer.mock.calls[0][0].text)).toHaveLength(MAX_ROWS)
     expect(JSON.stringify(logged.mock.calls)).toContain('answer cut from 100000 to 1000 rows')
@@ -125,7 +129,13 @@ describe('research report documents', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (made.push(b as Blob), 'blob:copy' + made.length))
   })
   const download = (host: WebHost, url = '/demo/r.pdf') =>
-    new Promise<{ ok: boolean; value: unknown }>((done) => host.documents.download(url, (value) => done({ ok: true, value }), (value) => done({ ok: false, value })))
+    new Promise<{ ok: boolean; value: unknown }>((done) =>
+      host.documents.download(
+        url,
+        (value) => done({ ok: true, value }),
+        (value) => done({ ok: false, value }),
+      ),
+    )
 
   it.each([
     ['a PDF', 'application/pdf', PDF, true],
@@ -160,7 +170,9 @@ describe('research report documents', () => {
     ['refuses the cross-origin read', 'opaque', { ok: true, value: { statusCode: 200, tempFilePath: 'http://127.0.0.1:8787/r.pdf' } }],
     ['cannot be reached at all', 'down', { ok: false, value: new TypeError('Failed to fetch') }],
   ])('a host that %s: handed on as its address, or failed', async (_what, mode, want) => {
-    scriptedFetch((_u, init) => (init.mode === 'no-cors' && mode === 'opaque' ? new Response(null, { status: 200 }) : new TypeError('Failed to fetch')))
+    scriptedFetch((_u, init) =>
+      init.mode === 'no-cors' && mode === 'opaque' ? new Response(null, { status: 200 }) : new TypeError('Failed to fetch'),
+    )
     expect(await download(new WebHost(), 'http://127.0.0.1:8787/r.pdf')).toEqual(want)
   })
 
@@ -175,11 +187,19 @@ describe('research report documents', () => {
     Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true })
     try {
       const first = (await download(host)).value as { tempFilePath: string }
-      host.documents.open(first.tempFilePath, () => {}, () => {})
+      host.documents.open(
+        first.tempFilePath,
+        () => {},
+        () => {},
+      )
       expect(opened).toHaveBeenCalledWith('blob:copy1', '_blank', 'noopener')
       activation.isActive = false
       const second = (await download(host)).value as { tempFilePath: string }
-      host.documents.open(second.tempFilePath, () => {}, () => {})
+      host.documents.open(
+        second.tempFilePath,
+        () => {},
+        () => {},
+      )
       expect(overlays.document).toEqual({ url: 'blob:copy2', framed: true })
       await vi.advanceTimersByTimeAsync(30_000)
       // the window's copy after a short while; the viewer's stays while it is shown
@@ -187,7 +207,11 @@ describe('research report documents', () => {
       host.closeDocument()
       expect(revoked.mock.calls).toEqual([['blob:copy1'], ['blob:copy2']])
       // an address handed on is shown as a link in the viewer, never framed
-      host.documents.open('https://reports.example.invalid/r.pdf', () => {}, () => {})
+      host.documents.open(
+        'https://reports.example.invalid/r.pdf',
+        () => {},
+        () => {},
+      )
       expect(overlays.document).toEqual({ url: 'https://reports.example.invalid/r.pdf', framed: false })
       const failed = vi.fn()
       host.documents.open('blob:http://localhost:3000/not-ours', () => {}, failed)

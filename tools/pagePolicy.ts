@@ -13,7 +13,9 @@ export function pagePolicy(service: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => 'sha256-' + createHash('sha256').update(m[1]).digest('base64'))
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          (m) => 'sha256-' + createHash('sha256').update(m[1]).digest('base64'),
+        )
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(service, hashes)}" />`
         return html.replace(/<meta charset="utf-8"\s*\/?>/i, (m) => m + '\n    ' + meta)
       },

@@ -14,7 +14,10 @@ export function buildSprite(dir: string): string {
       const attrs = open[1].replace(/\s*xmlns(:\w+)?="[^"]*"/g, '')
       const viewBox = attrs.match(/viewBox="[^"]*"/)?.[0] ?? ''
       const paint = attrs.replace(/viewBox="[^"]*"/, '').trim()
-      const body = svg.slice(open.index! + open[0].length, svg.lastIndexOf('</svg>')).replace(/>\s+</g, '><').trim()
+      const body = svg
+        .slice(open.index! + open[0].length, svg.lastIndexOf('</svg>'))
+        .replace(/>\s+</g, '><')
+        .trim()
       return `<symbol id="${file.replace(/\.svg$/, '')}" ${viewBox}><g ${paint}>${body}</g></symbol>`
     })
   return `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`

@@ -21,9 +21,20 @@ function step(name: string, cmd: string, args: string[], report?: string): void 
 const only = process.argv[2]
 step('lint and format', 'npx', ['biome', 'check', '.'])
 step('type check', 'npx', ['tsc', '-p', '.', '--noEmit'])
-if (only !== 'e2e') step('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.e2e/unit.json'], '.e2e/unit.json')
+if (only !== 'e2e')
+  step(
+    'unit and screen tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.e2e/unit.json'],
+    '.e2e/unit.json',
+  )
 if (only !== 'unit')
-  step('browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.e2e/e2e.json'], '.e2e/e2e.json')
+  step(
+    'browser tests',
+    'npx',
+    ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.e2e/e2e.json'],
+    '.e2e/e2e.json',
+  )
 
 console.log('\n' + passed + ' passed, ' + failed + ' failed')
 if (broken && failed === 0) console.log('a step failed without failing tests (see above)')

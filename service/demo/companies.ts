@@ -5,8 +5,8 @@
 
 import { day } from './dates.ts'
 import { Rng } from './rng.ts'
-import { provinces, roads, buildings, type City, } from './regions.ts'
-import { industries, } from './industries.ts'
+import { provinces, roads, buildings, type City } from './regions.ts'
+import { industries } from './industries.ts'
 import { makePeople, personWord, scramble, type Person } from './people.ts'
 import type { CompanyStub, DemoCompany, DemoShareholder, DemoManager, EntKind, Label } from './model.ts'
 
@@ -15,18 +15,78 @@ import { ownershipGroups } from './groups.ts'
 
 /** A word for brand names, with a romanisation for e-mail and web addresses. */
 const brands: readonly (readonly [string, string])[] = [
-  ['华信', 'huaxin'], ['盛达', 'shengda'], ['恒通', 'hengtong'], ['瑞丰', 'ruifeng'], ['博远', 'boyuan'], ['天合', 'tianhe'],
-  ['鼎新', 'dingxin'], ['汇智', 'huizhi'], ['星辰', 'xingchen'], ['云帆', 'yunfan'], ['万象', 'wanxiang'], ['金桥', 'jinqiao'],
-  ['新元', 'xinyuan'], ['宏图', 'hongtu'], ['卓越', 'zhuoyue'], ['安泰', 'antai'], ['锦程', 'jincheng'], ['易联', 'yilian'],
-  ['智达', 'zhida'], ['润泽', 'runze'], ['永盛', 'yongsheng'], ['嘉禾', 'jiahe'], ['长青', 'changqing'], ['远航', 'yuanhang'],
-  ['明德', 'mingde'], ['同创', 'tongchuang'], ['启明', 'qiming'], ['蓝海', 'lanhai'], ['青松', 'qingsong'], ['海纳', 'haina'],
-  ['乐享', 'lexiang'], ['优品', 'youpin'], ['维康', 'weikang'], ['正元', 'zhengyuan'], ['和信', 'hexin'], ['泰和', 'taihe'],
-  ['凯达', 'kaida'], ['众诚', 'zhongcheng'], ['佳联', 'jialian'], ['腾飞', 'tengfei'], ['新锐', 'xinrui'], ['聚力', 'juli'],
-  ['睿思', 'ruisi'], ['光华', 'guanghua'], ['思源', 'siyuan'], ['中科', 'zhongke'], ['晨曦', 'chenxi'], ['浩宇', 'haoyu'],
-  ['金石', 'jinshi'], ['银河', 'yinhe'], ['精工', 'jinggong'], ['通达', 'tongda'], ['信诚', 'xincheng'], ['百川', 'baichuan'],
-  ['德润', 'derun'], ['鸿运', 'hongyun'], ['华晟', 'huasheng'], ['东升', 'dongsheng'], ['新华', 'xinhua'], ['领航', 'linghang'],
-  ['天成', 'tiancheng'], ['科达', 'keda'], ['联创', 'lianchuang'], ['金源', 'jinyuan'], ['瑞祥', 'ruixiang'], ['振华', 'zhenhua'],
-  ['九州', 'jiuzhou'], ['四海', 'sihai'], ['宏达', 'hongda'], ['诚信', 'chengxin'], ['兴业', 'xingye'], ['广源', 'guangyuan'],
+  ['华信', 'huaxin'],
+  ['盛达', 'shengda'],
+  ['恒通', 'hengtong'],
+  ['瑞丰', 'ruifeng'],
+  ['博远', 'boyuan'],
+  ['天合', 'tianhe'],
+  ['鼎新', 'dingxin'],
+  ['汇智', 'huizhi'],
+  ['星辰', 'xingchen'],
+  ['云帆', 'yunfan'],
+  ['万象', 'wanxiang'],
+  ['金桥', 'jinqiao'],
+  ['新元', 'xinyuan'],
+  ['宏图', 'hongtu'],
+  ['卓越', 'zhuoyue'],
+  ['安泰', 'antai'],
+  ['锦程', 'jincheng'],
+  ['易联', 'yilian'],
+  ['智达', 'zhida'],
+  ['润泽', 'runze'],
+  ['永盛', 'yongsheng'],
+  ['嘉禾', 'jiahe'],
+  ['长青', 'changqing'],
+  ['远航', 'yuanhang'],
+  ['明德', 'mingde'],
+  ['同创', 'tongchuang'],
+  ['启明', 'qiming'],
+  ['蓝海', 'lanhai'],
+  ['青松', 'qingsong'],
+  ['海纳', 'haina'],
+  ['乐享', 'lexiang'],
+  ['优品', 'youpin'],
+  ['维康', 'weikang'],
+  ['正元', 'zhengyuan'],
+  ['和信', 'hexin'],
+  ['泰和', 'taihe'],
+  ['凯达', 'kaida'],
+  ['众诚', 'zhongcheng'],
+  ['佳联', 'jialian'],
+  ['腾飞', 'tengfei'],
+  ['新锐', 'xinrui'],
+  ['聚力', 'juli'],
+  ['睿思', 'ruisi'],
+  ['光华', 'guanghua'],
+  ['思源', 'siyuan'],
+  ['中科', 'zhongke'],
+  ['晨曦', 'chenxi'],
+  ['浩宇', 'haoyu'],
+  ['金石', 'jinshi'],
+  ['银河', 'yinhe'],
+  ['精工', 'jinggong'],
+  ['通达', 'tongda'],
+  ['信诚', 'xincheng'],
+  ['百川', 'baichuan'],
+  ['德润', 'derun'],
+  ['鸿运', 'hongyun'],
+  ['华晟', 'huasheng'],
+  ['东升', 'dongsheng'],
+  ['新华', 'xinhua'],
+  ['领航', 'linghang'],
+  ['天成', 'tiancheng'],
+  ['科达', 'keda'],
+  ['联创', 'lianchuang'],
+  ['金源', 'jinyuan'],
+  ['瑞祥', 'ruixiang'],
+  ['振华', 'zhenhua'],
+  ['九州', 'jiuzhou'],
+  ['四海', 'sihai'],
+  ['宏达', 'hongda'],
+  ['诚信', 'chengxin'],
+  ['兴业', 'xingye'],
+  ['广源', 'guangyuan'],
 ]
 
 interface EntType {
@@ -38,24 +98,45 @@ interface EntType {
   form(city: City, brand: string, word: string, rng: Rng): string
 }
 
-
 const entTypes: readonly EntType[] = [
   {
-    name: '有限责任公司（自然人投资或控股）', kind: 'llc', weight: 55,
+    name: '有限责任公司（自然人投资或控股）',
+    kind: 'llc',
+    weight: 55,
     // Now and then a name repeats its trade word ("杭州科技园华信科技有限公司").
     form: (c, b, w, r) => (r.chance(0.1) ? `${c.short}${w}园${b}${w}有限公司` : `${c.short}${b}${w}有限公司`),
   },
   { name: '有限责任公司（法人独资）', kind: 'llc', weight: 8, form: (c, b, w) => `${c.short}${b}${w}有限责任公司` },
-  { name: '股份有限公司（非上市、自然人投资或控股）', kind: 'jsc', weight: 10, form: (c, b, w, r) => `${r.chance(0.5) ? c.short : ''}${b}${w}股份有限公司` },
-  { name: '有限合伙企业', kind: 'partnership', weight: 6, form: (c, b, _w, r) => `${c.short}${b}${r.pick(['投资', '创业投资', '企业管理咨询', '股权投资'])}合伙企业（有限合伙）` },
+  {
+    name: '股份有限公司（非上市、自然人投资或控股）',
+    kind: 'jsc',
+    weight: 10,
+    form: (c, b, w, r) => `${r.chance(0.5) ? c.short : ''}${b}${w}股份有限公司`,
+  },
+  {
+    name: '有限合伙企业',
+    kind: 'partnership',
+    weight: 6,
+    form: (c, b, _w, r) => `${c.short}${b}${r.pick(['投资', '创业投资', '企业管理咨询', '股权投资'])}合伙企业（有限合伙）`,
+  },
   { name: '个人独资企业', kind: 'sole', weight: 6, form: (c, b, w, r) => `${c.short}${b}${w}${r.pick(['服务部', '经营部', '工作室'])}` },
   { name: '有限责任公司（外商投资、非独资）', kind: 'foreign', weight: 5, form: (c, b, w) => `${b}${w}（${c.short}）有限公司` },
-  { name: '有限责任公司分公司（自然人投资或控股）', kind: 'branch', weight: 6, form: (c, b, w, r) => `${r.pick(brands)[0]}${b}${w}有限公司${c.short}分公司` },
+  {
+    name: '有限责任公司分公司（自然人投资或控股）',
+    kind: 'branch',
+    weight: 6,
+    form: (c, b, w, r) => `${r.pick(brands)[0]}${b}${w}有限公司${c.short}分公司`,
+  },
 ]
 
 /** Business statuses and how often they occur. */
 export const statuses: readonly (readonly [string, number])[] = [
-  ['存续', 52], ['在业', 26], ['注销', 10], ['吊销', 6], ['迁出', 3], ['停业', 3],
+  ['存续', 52],
+  ['在业', 26],
+  ['注销', 10],
+  ['吊销', 6],
+  ['迁出', 3],
+  ['停业', 3],
 ]
 
 const capitals = [10, 30, 50, 100, 200, 300, 500, 800, 1000, 2000, 3000, 5000, 10000, 20000, 50000] as const
@@ -109,9 +190,18 @@ function makeStub(seed: number, index: number, taken: Set<string>): CompanyStub 
   taken.add(name)
   const pid = companyId(index)
   return {
-    index, pid, name, word: brand.slice(0, 2),
+    index,
+    pid,
+    name,
+    word: brand.slice(0, 2),
     logo: rng.chance(0.4) ? `/demo/logo/${pid}.svg` : '',
-    province, city, industry, division, entType: type.name, entKind: type.kind, romanised,
+    province,
+    city,
+    industry,
+    division,
+    entType: type.name,
+    entKind: type.kind,
+    romanised,
   }
 }
 
@@ -127,11 +217,16 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
   const regCapital = rng.pick(capitals)
   const foreign = stub.entKind === 'foreign'
   const regCapitalText = `${regCapital}万${foreign ? '美元' : '人民币'}`
-  const startYear = rng.weighted([[rng.range(1995, 2004), 1], [rng.range(2005, 2014), 3], [rng.range(2015, 2024), 5]] as const)
+  const startYear = rng.weighted([
+    [rng.range(1995, 2004), 1],
+    [rng.range(2005, 2014), 3],
+    [rng.range(2015, 2024), 5],
+  ] as const)
   const startDate = day(startYear, rng.range(1, 12), rng.range(1, 28))
   const district = rng.pick(stub.city.districts)
   const cityPart = stub.province.name === stub.city.name || stub.city.name === district ? '' : stub.city.name
-  const addr = `${stub.province.name}${cityPart}${district}${rng.pick(roads)}${rng.range(1, 999)}号` +
+  const addr =
+    `${stub.province.name}${cityPart}${district}${rng.pick(roads)}${rng.range(1, 999)}号` +
     (rng.chance(0.6) ? `${rng.pick(buildings)}${rng.range(1, 30)}层` : '')
   const scopeParts = rng.sample(stub.division.scope, rng.range(2, 4))
   if (rng.chance(0.5)) scopeParts.push(...rng.sample(rng.pick(stub.industry.divisions).scope, 1))
@@ -140,7 +235,9 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
   const domain = `${stub.romanised}${rng.range(10, 999)}.cn`
   const email = `${handle}@${domain}`
   const website = rng.chance(0.7) ? `www.${domain}` : '-'
-  const phone = rng.chance(0.7) ? `${stub.city.area}-${rng.range(2, 8)}${rng.digits(stub.city.area.length === 3 ? 7 : 6)}` : `1${rng.pick(['3', '5', '7', '8', '9'])}${rng.digits(9)}`
+  const phone = rng.chance(0.7)
+    ? `${stub.city.area}-${rng.range(2, 8)}${rng.digits(stub.city.area.length === 3 ? 7 : 6)}`
+    : `1${rng.pick(['3', '5', '7', '8', '9'])}${rng.digits(9)}`
   const unifiedCode = creditCode(rng, stub.city.code)
   const regNo = stub.city.code + rng.digits(9)
 
@@ -156,13 +253,33 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
     if (stubs.length > 1 && rng.chance(0.25)) {
       let other = stubs[rng.int(stubs.length)]
       if (other.index === stub.index) other = stubs[(other.index + 1) % stubs.length]
-      return { name: other.name, pid: other.pid, personId: '', logo: other.logo, logoWord: other.word, subRate: `${rate.toFixed(2)}%`, subMoney: money(Math.round(sub * 100) / 100), paidinMoney: paid }
+      return {
+        name: other.name,
+        pid: other.pid,
+        personId: '',
+        logo: other.logo,
+        logoWord: other.word,
+        subRate: `${rate.toFixed(2)}%`,
+        subMoney: money(Math.round(sub * 100) / 100),
+        paidinMoney: paid,
+      }
     }
     const person = rng.pick(people)
-    return { name: person.name, pid: '', personId: person.id, logo: '', logoWord: personWord(person.name), subRate: `${rate.toFixed(2)}%`, subMoney: money(Math.round(sub * 100) / 100), paidinMoney: paid }
+    return {
+      name: person.name,
+      pid: '',
+      personId: person.id,
+      logo: '',
+      logoWord: personWord(person.name),
+      subRate: `${rate.toFixed(2)}%`,
+      subMoney: money(Math.round(sub * 100) / 100),
+      paidinMoney: paid,
+    }
   })
 
-  const managers: DemoManager[] = [{ personId: legalPerson.id, name: legalPerson.name, title: rng.pick(['执行董事', '董事长', '执行董事兼总经理']) }]
+  const managers: DemoManager[] = [
+    { personId: legalPerson.id, name: legalPerson.name, title: rng.pick(['执行董事', '董事长', '执行董事兼总经理']) },
+  ]
   for (const title of rng.sample(['监事', '总经理', '董事', '财务负责人', '副总经理'], rng.range(1, 4))) {
     const person = rng.pick(people)
     managers.push({ personId: person.id, name: person.name, title })
@@ -186,9 +303,38 @@ function makeCompany(seed: number, stub: CompanyStub, stubs: readonly CompanyStu
 
   // Spelt out rather than spread: a literal of fixed shape is several times faster to build.
   return {
-    index: stub.index, pid: stub.pid, name: stub.name, word: stub.word, logo: stub.logo, province: stub.province, city: stub.city,
-    industry: stub.industry, division: stub.division, entType: stub.entType, entKind: stub.entKind, romanised: stub.romanised, status, legalPerson, legalPersonHtml, regCapital, regCapitalText, startDate, startYear, district, addr, scope,
-    email, phone, website, unifiedCode, regNo, describe, labels, shareholders, managers, trademarks: [...new Set(trademarks)],
+    index: stub.index,
+    pid: stub.pid,
+    name: stub.name,
+    word: stub.word,
+    logo: stub.logo,
+    province: stub.province,
+    city: stub.city,
+    industry: stub.industry,
+    division: stub.division,
+    entType: stub.entType,
+    entKind: stub.entKind,
+    romanised: stub.romanised,
+    status,
+    legalPerson,
+    legalPersonHtml,
+    regCapital,
+    regCapitalText,
+    startDate,
+    startYear,
+    district,
+    addr,
+    scope,
+    email,
+    phone,
+    website,
+    unifiedCode,
+    regNo,
+    describe,
+    labels,
+    shareholders,
+    managers,
+    trademarks: [...new Set(trademarks)],
   }
 }
 
@@ -201,7 +347,11 @@ export function demoWorld(seed: number, count: number): DemoWorld {
   const groups = ownershipGroups(stubs, people, raw)
   const company = (index: number) => groups.apply(raw(index))
   return {
-    seed, count, people, stubs, company,
+    seed,
+    count,
+    people,
+    stubs,
+    company,
     *companies() {
       for (let i = 0; i < count; i++) yield company(i)
     },
@@ -213,8 +363,16 @@ export function searchTexts(c: DemoCompany): { name: string; other: string[] } {
   return {
     name: c.name,
     other: [
-      c.unifiedCode, c.regNo, c.legalPerson.name, c.addr, c.scope,
-      ...c.shareholders.map((s) => s.name), ...c.managers.map((m) => m.name), ...c.trademarks, c.email, c.phone,
+      c.unifiedCode,
+      c.regNo,
+      c.legalPerson.name,
+      c.addr,
+      c.scope,
+      ...c.shareholders.map((s) => s.name),
+      ...c.managers.map((m) => m.name),
+      ...c.trademarks,
+      c.email,
+      c.phone,
     ],
   }
 }

@@ -8,17 +8,31 @@ import type { Person } from './people.ts'
 
 // holder, held, share as the register writes it (A* and B*, C* are companies, P* people)
 const holdings: readonly (readonly [string, string, string])[] = [
-  ['A1', 'A0', '45%'], ['A2', 'A0', '35.5%'], ['P1', 'A0', '12.00%'], ['P3', 'A0', '7.5%'],
-  ['A3', 'A1', '70%'], ['P2', 'A1', '30%'],
-  ['A3', 'A2', '35.50%'], ['P3', 'A2', '64.5%'],
-  ['P1', 'A3', '80%'], ['A4', 'A3', '20%'],
+  ['A1', 'A0', '45%'],
+  ['A2', 'A0', '35.5%'],
+  ['P1', 'A0', '12.00%'],
+  ['P3', 'A0', '7.5%'],
+  ['A3', 'A1', '70%'],
+  ['P2', 'A1', '30%'],
+  ['A3', 'A2', '35.50%'],
+  ['P3', 'A2', '64.5%'],
+  ['P1', 'A3', '80%'],
+  ['A4', 'A3', '20%'],
   // A1 holds A4, which holds A3, which holds A1
-  ['A1', 'A4', '40%'], ['A5', 'A4', '35%'], ['P4', 'A4', '-'],
+  ['A1', 'A4', '40%'],
+  ['A5', 'A4', '35%'],
+  ['P4', 'A4', '-'],
   ['P5', 'A5', '100%'],
-  ['A0', 'B0', '30%'], ['B1', 'B0', '40%'], ['P6', 'B0', '30%'],
-  ['P7', 'B1', '60%'], ['P8', 'B1', '40%'],
-  ['A0', 'C1', '100%'], ['A0', 'C2', '51%'], ['P9', 'C2', '49%'],
-  ['C1', 'C3', '60%'], ['P10', 'C3', '40%'],
+  ['A0', 'B0', '30%'],
+  ['B1', 'B0', '40%'],
+  ['P6', 'B0', '30%'],
+  ['P7', 'B1', '60%'],
+  ['P8', 'B1', '40%'],
+  ['A0', 'C1', '100%'],
+  ['A0', 'C2', '51%'],
+  ['P9', 'C2', '49%'],
+  ['C1', 'C3', '60%'],
+  ['P10', 'C3', '40%'],
 ]
 
 const slots = [...new Set(holdings.flatMap(([a, b]) => [a, b]).filter((s) => s[0] !== 'P'))].sort()
@@ -58,8 +72,15 @@ export function ownershipGroups(stubs: readonly CompanyStub[], people: readonly 
         .map(([, held, share]) => {
           const t = raw(company.get(held)!.index)
           return {
-            pid: t.pid, logo: t.logo, logoWord: t.word, entName: t.name, legalPerson: t.legalPerson.name, startDate: t.startDate,
-            regRate: share, regCapital: `${Math.round(t.regCapital * rate(share))}万人民币`, openStatus: t.status,
+            pid: t.pid,
+            logo: t.logo,
+            logoWord: t.word,
+            entName: t.name,
+            legalPerson: t.legalPerson.name,
+            startDate: t.startDate,
+            regRate: share,
+            regCapital: `${Math.round(t.regCapital * rate(share))}万人民币`,
+            openStatus: t.status,
           }
         })
       return { ...c, shareholders, investments }

@@ -58,8 +58,14 @@ export function matchExpression(query: string): string | null {
 
 /** The company columns that screening narrows by, with the letter of their tokens. */
 export const screenedColumns = {
-  province_code: 'p', city_code: 'c', industry1: 'i', industry2: 'd',
-  reg_capital: 'k', start_year: 'y', status: 's', ent_kind: 't',
+  province_code: 'p',
+  city_code: 'c',
+  industry1: 'i',
+  industry2: 'd',
+  reg_capital: 'k',
+  start_year: 'y',
+  status: 's',
+  ent_kind: 't',
 } as const
 
 export type ScreenedColumn = keyof typeof screenedColumns
@@ -77,8 +83,14 @@ export function tokenValue(column: ScreenedColumn, token: string): string | unde
 /** The screening tokens of a company: the values its row holds in the screened columns. */
 export function screenTokens(c: DemoCompany): string {
   const values: Record<ScreenedColumn, string | number> = {
-    province_code: c.province.code, city_code: c.city.code, industry1: c.industry.code, industry2: c.division.code,
-    reg_capital: c.regCapital, start_year: c.startYear, status: c.status, ent_kind: c.entKind,
+    province_code: c.province.code,
+    city_code: c.city.code,
+    industry1: c.industry.code,
+    industry2: c.division.code,
+    reg_capital: c.regCapital,
+    start_year: c.startYear,
+    status: c.status,
+    ent_kind: c.entKind,
   }
   return (Object.keys(values) as ScreenedColumn[]).map((col) => valueToken(col, values[col])).join(' ')
 }

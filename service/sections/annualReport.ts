@@ -55,7 +55,8 @@ function report(c: DemoCompany, y: Year, rng: Rng): Rec {
     ShouldType: '货币',
     RealType: s.paidinMoney === '-' ? null : '货币',
   }))
-  const named = (n: number, name: (i: number) => string) => Array.from({ length: n }, (_, i) => ({ Name: name(i), RegNo: `${c.city.code}${rng.digits(9)}` }))
+  const named = (n: number, name: (i: number) => string) =>
+    Array.from({ length: n }, (_, i) => ({ Name: name(i), RegNo: `${c.city.code}${rng.digits(9)}` }))
   const invested = linked(c, rng, rng.chance(0.7) ? 0 : rng.range(1, 3))
   return {
     Year: y.Year,
@@ -80,22 +81,56 @@ function report(c: DemoCompany, y: Year, rng: Rng): Rec {
     StockChangeList:
       rng.chance(0.8) || partners.length < 2
         ? []
-        : [{ ChangeDate: `${y.year}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`, Name: partners[0].Name, Before: `${rng.range(30, 70)}%`, After: `${rng.range(10, 60)}%` }],
-    ProvideAssuranceList: rng.chance(0.9) ? [] : named(rng.range(1, 2), (i) => `${c.city.short}${['恒达', '中联', '永安'][i % 3]}贸易有限公司`),
+        : [
+            {
+              ChangeDate: `${y.year}-${pad2(rng.range(1, 12))}-${pad2(rng.range(1, 28))}`,
+              Name: partners[0].Name,
+              Before: `${rng.range(30, 70)}%`,
+              After: `${rng.range(10, 60)}%`,
+            },
+          ],
+    ProvideAssuranceList: rng.chance(0.9)
+      ? []
+      : named(rng.range(1, 2), (i) => `${c.city.short}${['恒达', '中联', '永安'][i % 3]}贸易有限公司`),
     ChangeList: rng.chance(0.75)
       ? []
-      : [{ ChangeName: '企业联系电话', ChangeDate: `${y.year + 1}-${pad2(rng.range(1, 6))}-${pad2(rng.range(1, 28))}`, Before: c.phone.replace(/\d$/, (d) => String((Number(d) + 3) % 10)), After: c.phone }],
-    AdministrationLicenseList: rng.chance(0.85) ? [] : named(rng.range(1, 3), (i) => ['食品经营许可证', '道路运输经营许可证', '排污许可证'][i % 3]),
+      : [
+          {
+            ChangeName: '企业联系电话',
+            ChangeDate: `${y.year + 1}-${pad2(rng.range(1, 6))}-${pad2(rng.range(1, 28))}`,
+            Before: c.phone.replace(/\d$/, (d) => String((Number(d) + 3) % 10)),
+            After: c.phone,
+          },
+        ],
+    AdministrationLicenseList: rng.chance(0.85)
+      ? []
+      : named(rng.range(1, 3), (i) => ['食品经营许可证', '道路运输经营许可证', '排污许可证'][i % 3]),
     BranchList: rng.chance(0.85) ? [] : named(rng.range(1, 3), (i) => `${c.name}${['北京', '上海', '广州'][i % 3]}分公司`),
     EmployeeList: rng.chance(0.9) ? [] : named(rng.range(1, 3), (i) => ['总经理', '财务负责人', '监事'][i % 3]),
     SocialSecurity:
       y.year < 2017
         ? ''
         : {
-            MedicalInsurance: `${staff}人`, YlIns: `${staff}人`, SYuIns: `${staff}人`, SYeIns: `${staff}人`, GsIns: `${staff}人`,
-            CompanyMedical: show(() => money(rng, staff)), CompanyYl: show(() => money(rng, staff)), CompanySYu: NOT_SHOWN, CompanySYe: NOT_SHOWN, CompanyGs: NOT_SHOWN,
-            ActMedical: show(() => money(rng, staff / 4)), ActYl: show(() => money(rng, staff / 6)), ActSYu: NOT_SHOWN, ActSYe: NOT_SHOWN, ActGs: NOT_SHOWN,
-            OweMedical: '0万元', OweYl: '0万元', OweSYu: NOT_SHOWN, OweSYe: NOT_SHOWN, OweGs: NOT_SHOWN,
+            MedicalInsurance: `${staff}人`,
+            YlIns: `${staff}人`,
+            SYuIns: `${staff}人`,
+            SYeIns: `${staff}人`,
+            GsIns: `${staff}人`,
+            CompanyMedical: show(() => money(rng, staff)),
+            CompanyYl: show(() => money(rng, staff)),
+            CompanySYu: NOT_SHOWN,
+            CompanySYe: NOT_SHOWN,
+            CompanyGs: NOT_SHOWN,
+            ActMedical: show(() => money(rng, staff / 4)),
+            ActYl: show(() => money(rng, staff / 6)),
+            ActSYu: NOT_SHOWN,
+            ActSYe: NOT_SHOWN,
+            ActGs: NOT_SHOWN,
+            OweMedical: '0万元',
+            OweYl: '0万元',
+            OweSYu: NOT_SHOWN,
+            OweSYe: NOT_SHOWN,
+            OweGs: NOT_SHOWN,
           },
   }
 }
@@ -110,9 +145,12 @@ export const annualReport: Section = {
   section: 'annualReport',
   key: 'Year',
   generate: (c, rng): Rec[] =>
-    yearsOf(c, rng).map((y, i): Stored =>
-      // a few register rows lack the year: the app shows them and ignores taps on them
-      i > 0 && (c.index + i) % 9 === 0 ? { Year: '', PublishDate: y.PublishDate, report: null } : { Year: y.Year, PublishDate: y.PublishDate, report: report(c, y, rng) },
+    yearsOf(c, rng).map(
+      (y, i): Stored =>
+        // a few register rows lack the year: the app shows them and ignores taps on them
+        i > 0 && (c.index + i) % 9 === 0
+          ? { Year: '', PublishDate: y.PublishDate, report: null }
+          : { Year: y.Year, PublishDate: y.PublishDate, report: report(c, y, rng) },
     ) as unknown as Rec[],
   handlers: {
     // `pid`, `searchkey`, `page` → the year and publication date of each report

@@ -14,10 +14,40 @@ import { listHandler, recordPage } from '../records.ts'
 import type { Handler, Rec, Section } from '../types.ts'
 import { howMany, linked } from './links.ts'
 
-const firmWords = ['远山', '北辰', '青禾', '云岫', '观澜', '千帆', '星河', '恒岳', '澄源', '启航', '鸿鹄', '沃土', '长桥', '清泉', '拓界', '朗润', '松涛', '景行']
+const firmWords = [
+  '远山',
+  '北辰',
+  '青禾',
+  '云岫',
+  '观澜',
+  '千帆',
+  '星河',
+  '恒岳',
+  '澄源',
+  '启航',
+  '鸿鹄',
+  '沃土',
+  '长桥',
+  '清泉',
+  '拓界',
+  '朗润',
+  '松涛',
+  '景行',
+]
 const firmForms = ['资本', '创投', '投资', '创业投资', '股权投资基金', '产业基金']
 const firmCities = ['北京', '上海', '深圳', '杭州', '苏州', '广州', '南京', '成都', '武汉', '厦门']
-const areaCodes: Record<string, string> = { 北京: '010', 上海: '021', 深圳: '0755', 杭州: '0571', 苏州: '0512', 广州: '020', 南京: '025', 成都: '028', 武汉: '027', 厦门: '0592' }
+const areaCodes: Record<string, string> = {
+  北京: '010',
+  上海: '021',
+  深圳: '0755',
+  杭州: '0571',
+  苏州: '0512',
+  广州: '020',
+  南京: '025',
+  成都: '028',
+  武汉: '027',
+  厦门: '0592',
+}
 
 /** A stream of the company's own, shared by the sections that must agree (rounds, firms). */
 const own = (c: DemoCompany, what: string) => new Rng(hash32(`${what}|${c.pid}|${c.name}`))
@@ -45,7 +75,17 @@ function firmsOf(c: DemoCompany): Firm[] {
 
 const roundNames = ['种子轮', '天使轮', 'Pre-A轮', 'A轮', 'A+轮', 'B轮', 'B+轮', 'C轮', 'D轮', 'E轮', 'Pre-IPO'] as const
 // from small to large, so later rounds raise more
-const amounts = ['数百万人民币', '数千万人民币', '数千万人民币', '近亿人民币', '1.2亿人民币', '超亿元人民币', '数千万美元', '3亿人民币', '数亿美元']
+const amounts = [
+  '数百万人民币',
+  '数千万人民币',
+  '数千万人民币',
+  '近亿人民币',
+  '1.2亿人民币',
+  '超亿元人民币',
+  '数千万美元',
+  '3亿人民币',
+  '数亿美元',
+]
 
 /** Rounds in the order they took place, from the company's founding on. */
 function roundsOf(c: DemoCompany): { date: string; round: string; amount: string; investors: string[] }[] {
@@ -78,7 +118,15 @@ export const financing: Section = {
 }
 
 const coreTitles = ['首席技术官', '首席运营官', '产品副总裁', '市场总监', '研发总监', '首席财务官']
-const strengths = ['企业战略与组织管理', '产品规划与用户增长', '供应链与生产管理', '技术研发与架构设计', '财务管理与资本运作', '市场营销与渠道建设', '质量体系与合规管理']
+const strengths = [
+  '企业战略与组织管理',
+  '产品规划与用户增长',
+  '供应链与生产管理',
+  '技术研发与架构设计',
+  '财务管理与资本运作',
+  '市场营销与渠道建设',
+  '质量体系与合规管理',
+]
 const schools = ['国内知名高校', '海外高校', '重点理工院校', '财经类院校']
 
 function brief(rng: Rng, name: string, title: string, c: DemoCompany): string {
@@ -87,8 +135,12 @@ function brief(rng: Rng, name: string, title: string, c: DemoCompany): string {
     `${name}，${c.name}${title}。`,
     `毕业于${rng.pick(schools)}，拥有${years}年${c.division.name}从业经验，擅长${rng.pick(strengths)}。`,
   ]
-  if (rng.chance(0.7)) parts.push(`加入公司前曾在多家行业领先企业担任管理职务，负责${rng.pick(strengths)}相关工作，带领团队完成多个重点项目的落地。`)
-  if (rng.chance(0.5)) parts.push(`现全面负责公司${rng.pick(['技术研发', '日常经营', '市场拓展', '财务与融资', '产品体系'])}，推动公司在${c.province.name}及周边地区的业务布局。`)
+  if (rng.chance(0.7))
+    parts.push(`加入公司前曾在多家行业领先企业担任管理职务，负责${rng.pick(strengths)}相关工作，带领团队完成多个重点项目的落地。`)
+  if (rng.chance(0.5))
+    parts.push(
+      `现全面负责公司${rng.pick(['技术研发', '日常经营', '市场拓展', '财务与融资', '产品体系'])}，推动公司在${c.province.name}及周边地区的业务布局。`,
+    )
   return parts.join('')
 }
 
@@ -101,7 +153,11 @@ function teamOf(c: DemoCompany, rng: Rng): Rec[] {
     if (!row.titles.includes(m.title)) row.titles.push(m.title)
     byPerson.set(m.personId, row)
   }
-  const members: { personId: string; name: string; title: string }[] = [...byPerson].map(([personId, p]) => ({ personId, name: p.name, title: p.titles.join('兼') }))
+  const members: { personId: string; name: string; title: string }[] = [...byPerson].map(([personId, p]) => ({
+    personId,
+    name: p.name,
+    title: p.titles.join('兼'),
+  }))
   for (const title of rng.sample(coreTitles, rng.range(0, 2))) members.push({ personId: '', name: personName(rng), title })
   // now and then two members share a name
   if (rng.chance(0.12)) members.push({ personId: '', name: members[0].name, title: rng.pick(coreTitles) })

@@ -14,4 +14,14 @@ import { operatingSections } from './operating.ts'
 import { developmentSections } from './development.ts'
 import { person } from './person.ts'
 
-export const sections: readonly Section[] = [shareholders, ...courtSections, ...ipSections, ...registrationSections, ...regulatorySections, ...pledgeSections, ...operatingSections, ...developmentSections, person]
+export const sections: readonly Section[] = [
+  shareholders,
+  ...courtSections,
+  ...ipSections,
+  ...registrationSections,
+  ...regulatorySections,
+  ...pledgeSections,
+  ...operatingSections,
+  ...developmentSections,
+  person,
+]

@@ -32,7 +32,12 @@ export const web: Section = {
     ]
     if (rng.chance(0.35)) {
       const shop = `${c.romanised}${rng.pick(['shop', 'mall', 'cloud', 'tech'])}.com`
-      sites.push({ homeSite: [`www.${shop}`], siteName: rng.pick([`${c.word}商城`, `${c.word}云平台`, `${c.word}服务中心`]), domain: [shop, `${c.romanised}.com.cn`], icpNo: `${icp}-2` })
+      sites.push({
+        homeSite: [`www.${shop}`],
+        siteName: rng.pick([`${c.word}商城`, `${c.word}云平台`, `${c.word}服务中心`]),
+        domain: [shop, `${c.romanised}.com.cn`],
+        icpNo: `${icp}-2`,
+      })
     }
     // Now and then the register holds a site with its address missing.
     if (rng.chance(0.1)) sites.push({ homeSite: [], siteName: `${c.word}备用站点`, domain: [domain], icpNo: `${icp}-3` })
@@ -58,26 +63,151 @@ interface NiceClass {
 }
 
 const classes: readonly NiceClass[] = [
-  { no: 9, name: '科学仪器', goods: [['计算机软件（已录制）', '0901'], ['智能手机', '0907'], ['可下载的计算机应用软件', '0901'], ['电子芯片', '0913'], ['摄像头', '0910']] },
-  { no: 35, name: '广告销售', goods: [['广告', '3501'], ['替他人推销', '3502'], ['市场营销', '3501'], ['商业管理辅助', '3502'], ['为零售目的在通讯媒体上展示商品', '3501']] },
-  { no: 42, name: '设计研究', goods: [['计算机软件设计', '4220'], ['技术研究', '4209'], ['软件即服务（SaaS）', '4220'], ['云计算', '4220'], ['工业品外观设计', '4212']] },
-  { no: 7, name: '机械设备', goods: [['包装机', '0713'], ['工业机器人', '0750'], ['输送机', '0741'], ['电动机（非陆地车辆用）', '0748']] },
-  { no: 11, name: '灯具空调', goods: [['照明器械及装置', '1101'], ['空气净化器', '1106'], ['热水器', '1104'], ['冰箱', '1105']] },
-  { no: 29, name: '食品', goods: [['肉', '2901'], ['牛奶制品', '2907'], ['食用油', '2906'], ['腌制蔬菜', '2904']] },
-  { no: 30, name: '方便食品', goods: [['茶', '3002'], ['饼干', '3006'], ['米', '3009'], ['调味品', '3017']] },
-  { no: 25, name: '服装鞋帽', goods: [['服装', '2501'], ['鞋', '2507'], ['帽', '2508'], ['袜', '2509']] },
-  { no: 3, name: '日化用品', goods: [['洗发液', '0306'], ['化妆品', '0306'], ['牙膏', '0307'], ['香水', '0305']] },
-  { no: 36, name: '金融物管', goods: [['不动产管理', '3604'], ['金融咨询', '3602'], ['担保', '3607']] },
-  { no: 41, name: '教育娱乐', goods: [['培训', '4101'], ['组织教育或娱乐竞赛', '4102'], ['在线电子书籍和杂志的出版', '4104']] },
-  { no: 43, name: '餐饮住宿', goods: [['餐厅', '4302'], ['茶馆', '4302'], ['住所代理（旅馆、供膳寄宿处）', '4301']] },
+  {
+    no: 9,
+    name: '科学仪器',
+    goods: [
+      ['计算机软件（已录制）', '0901'],
+      ['智能手机', '0907'],
+      ['可下载的计算机应用软件', '0901'],
+      ['电子芯片', '0913'],
+      ['摄像头', '0910'],
+    ],
+  },
+  {
+    no: 35,
+    name: '广告销售',
+    goods: [
+      ['广告', '3501'],
+      ['替他人推销', '3502'],
+      ['市场营销', '3501'],
+      ['商业管理辅助', '3502'],
+      ['为零售目的在通讯媒体上展示商品', '3501'],
+    ],
+  },
+  {
+    no: 42,
+    name: '设计研究',
+    goods: [
+      ['计算机软件设计', '4220'],
+      ['技术研究', '4209'],
+      ['软件即服务（SaaS）', '4220'],
+      ['云计算', '4220'],
+      ['工业品外观设计', '4212'],
+    ],
+  },
+  {
+    no: 7,
+    name: '机械设备',
+    goods: [
+      ['包装机', '0713'],
+      ['工业机器人', '0750'],
+      ['输送机', '0741'],
+      ['电动机（非陆地车辆用）', '0748'],
+    ],
+  },
+  {
+    no: 11,
+    name: '灯具空调',
+    goods: [
+      ['照明器械及装置', '1101'],
+      ['空气净化器', '1106'],
+      ['热水器', '1104'],
+      ['冰箱', '1105'],
+    ],
+  },
+  {
+    no: 29,
+    name: '食品',
+    goods: [
+      ['肉', '2901'],
+      ['牛奶制品', '2907'],
+      ['食用油', '2906'],
+      ['腌制蔬菜', '2904'],
+    ],
+  },
+  {
+    no: 30,
+    name: '方便食品',
+    goods: [
+      ['茶', '3002'],
+      ['饼干', '3006'],
+      ['米', '3009'],
+      ['调味品', '3017'],
+    ],
+  },
+  {
+    no: 25,
+    name: '服装鞋帽',
+    goods: [
+      ['服装', '2501'],
+      ['鞋', '2507'],
+      ['帽', '2508'],
+      ['袜', '2509'],
+    ],
+  },
+  {
+    no: 3,
+    name: '日化用品',
+    goods: [
+      ['洗发液', '0306'],
+      ['化妆品', '0306'],
+      ['牙膏', '0307'],
+      ['香水', '0305'],
+    ],
+  },
+  {
+    no: 36,
+    name: '金融物管',
+    goods: [
+      ['不动产管理', '3604'],
+      ['金融咨询', '3602'],
+      ['担保', '3607'],
+    ],
+  },
+  {
+    no: 41,
+    name: '教育娱乐',
+    goods: [
+      ['培训', '4101'],
+      ['组织教育或娱乐竞赛', '4102'],
+      ['在线电子书籍和杂志的出版', '4104'],
+    ],
+  },
+  {
+    no: 43,
+    name: '餐饮住宿',
+    goods: [
+      ['餐厅', '4302'],
+      ['茶馆', '4302'],
+      ['住所代理（旅馆、供膳寄宿处）', '4301'],
+    ],
+  },
 ]
 
 const classesFor: Record<string, readonly number[]> = {
-  I: [9, 42, 35, 41], C: [7, 9, 11, 29, 30, 3], F: [35, 25, 3, 29, 30], M: [42, 9, 35], H: [43, 30, 29, 35],
-  R: [41, 9, 35], P: [41, 9], K: [36, 35], J: [36, 35], L: [35, 36, 42], E: [35, 36], G: [35, 9],
+  I: [9, 42, 35, 41],
+  C: [7, 9, 11, 29, 30, 3],
+  F: [35, 25, 3, 29, 30],
+  M: [42, 9, 35],
+  H: [43, 30, 29, 35],
+  R: [41, 9, 35],
+  P: [41, 9],
+  K: [36, 35],
+  J: [36, 35],
+  L: [35, 36, 42],
+  E: [35, 36],
+  G: [35, 9],
 }
 
-const agents = ['北京集佳知识产权代理有限公司', '上海专利商标事务所有限公司', '广州华进联合专利商标代理有限公司', '杭州丰禾专利事务所有限公司', '深圳市顺天达专利商标代理有限公司', '成都九鼎天元知识产权代理有限公司']
+const agents = [
+  '北京集佳知识产权代理有限公司',
+  '上海专利商标事务所有限公司',
+  '广州华进联合专利商标代理有限公司',
+  '杭州丰禾专利事务所有限公司',
+  '深圳市顺天达专利商标代理有限公司',
+  '成都九鼎天元知识产权代理有限公司',
+]
 
 function markNames(c: DemoCompany, rng: Rng, count: number): string[] {
   const out = [...c.trademarks] // the names the search finds the company by
@@ -85,11 +215,15 @@ function markNames(c: DemoCompany, rng: Rng, count: number): string[] {
   for (let guard = 0; out.length < count && guard < count * 6; guard++) {
     const roll = rng.int(5)
     const name =
-      roll === 0 ? c.romanised.toUpperCase() :
-      roll === 1 ? `${c.word}${rng.pick(tails)}` :
-      roll === 2 ? `${rng.pick(tails) || '新'}${c.word}` :
-      roll === 3 ? `${c.word.slice(0, 1)}${rng.pick(['悦', '途', '禾', '石', '泉', '森', '屿'])}` :
-      `${c.word}${rng.pick(['', 'PLUS', 'PRO', 'GO'])}`
+      roll === 0
+        ? c.romanised.toUpperCase()
+        : roll === 1
+          ? `${c.word}${rng.pick(tails)}`
+          : roll === 2
+            ? `${rng.pick(tails) || '新'}${c.word}`
+            : roll === 3
+              ? `${c.word.slice(0, 1)}${rng.pick(['悦', '途', '禾', '石', '泉', '森', '屿'])}`
+              : `${c.word}${rng.pick(['', 'PLUS', 'PRO', 'GO'])}`
     if (!out.includes(name)) out.push(name)
   }
   return out.slice(0, Math.max(count, c.trademarks.length))
@@ -110,7 +244,10 @@ function trademarks(c: DemoCompany, rng: Rng): Rec[] {
     // The brand mark shows the company's own logo; other marks have a drawn mark, or none.
     const logo = i === 0 && c.logo ? c.logo : rng.chance(0.55) ? pictureFor(`${c.pid}|${name}`) : ''
     const goods = rng.sample(cls.goods, rng.range(1, cls.goods.length))
-    const flow = [{ liuchengdate: iso(filed), stepname: '商标注册申请---申请收文' }, { liuchengdate: iso(after(filed, rng, 1, 2)), stepname: '商标注册申请---受理通知书发文' }]
+    const flow = [
+      { liuchengdate: iso(filed), stepname: '商标注册申请---申请收文' },
+      { liuchengdate: iso(after(filed, rng, 1, 2)), stepname: '商标注册申请---受理通知书发文' },
+    ]
     if (status.value !== '2') flow.push({ liuchengdate: iso(firstPub), stepname: '商标注册申请---初审公告' })
     if (registered) flow.push({ liuchengdate: iso(reg), stepname: '商标注册申请---注册证发文' })
     if (status.value === '3') flow.push({ liuchengdate: iso(after(filed, rng, 8, 10)), stepname: '驳回复审---申请收文' })
@@ -188,7 +325,11 @@ export const mark: Section = {
 // ---- 作品著作权 ----
 
 const workKinds = [
-  ['美术作品', 'F', 50], ['文字作品', 'A', 20], ['摄影作品', 'I', 12], ['图形作品', 'J', 8], ['视听作品', 'L', 10],
+  ['美术作品', 'F', 50],
+  ['文字作品', 'A', 20],
+  ['摄影作品', 'I', 12],
+  ['图形作品', 'J', 8],
+  ['视听作品', 'L', 10],
 ] as const
 const workTitles: Record<string, readonly string[]> = {
   美术作品: ['品牌标识', '吉祥物形象', '卡通形象', '包装图案', '系列插画'],

@@ -30,4 +30,3 @@ export function hex(rng: Rng, n: number): string {
   for (let i = 0; i < n; i++) s += '0123456789abcdef'[rng.int(16)]
   return s
 }
-

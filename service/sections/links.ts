@@ -50,8 +50,18 @@ function note(c: DemoCompany): void {
   }
   last = c.index
   seen.push({
-    index: c.index, pid: c.pid, name: c.name, word: c.word, logo: c.logo, kind: c.entKind, legalPerson: c.legalPerson.name,
-    startDate: c.startDate, startYear: c.startYear, status: c.status, regCapitalText: c.regCapitalText, regCapital: c.regCapital,
+    index: c.index,
+    pid: c.pid,
+    name: c.name,
+    word: c.word,
+    logo: c.logo,
+    kind: c.entKind,
+    legalPerson: c.legalPerson.name,
+    startDate: c.startDate,
+    startYear: c.startYear,
+    status: c.status,
+    regCapitalText: c.regCapitalText,
+    regCapital: c.regCapital,
   })
   const people = new Set([c.legalPerson.id, ...c.shareholders.map((s) => s.personId), ...c.managers.map((m) => m.personId)])
   for (const id of people) if (id) parts.set(id, (parts.get(id) ?? 0) + 1)
@@ -86,9 +96,22 @@ export function madeUp(c: DemoCompany, rng: Rng): Known {
   const word = firmWord(rng)
   const year = rng.range(Math.max(1998, c.startYear - 8), 2023)
   return {
-    index: -1, pid: '', name: firmName(rng, c.city.short, word), word, logo: '', kind: 'llc', legalPerson: personName(rng),
-    startDate: day(year, rng.range(1, 12), rng.range(1, 28)), startYear: year,
-    status: rng.weighted([['存续', 6], ['在业', 3], ['注销', 1], ['吊销', 1]] as const), regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
+    index: -1,
+    pid: '',
+    name: firmName(rng, c.city.short, word),
+    word,
+    logo: '',
+    kind: 'llc',
+    legalPerson: personName(rng),
+    startDate: day(year, rng.range(1, 12), rng.range(1, 28)),
+    startYear: year,
+    status: rng.weighted([
+      ['存续', 6],
+      ['在业', 3],
+      ['注销', 1],
+      ['吊销', 1],
+    ] as const),
+    regCapitalText: `${rng.pick([50, 100, 200, 500, 1000])}万人民币`,
     regCapital: 100,
   }
 }
@@ -109,10 +132,11 @@ export function howMany(rng: Rng, none: number, few: readonly [number, number], 
 
 /** Status tabs worked out from the values a company's records carry, in a fixed order. */
 export function tabsFrom(order: readonly (readonly [value: string, name: string])[]) {
-  return (section: string) => (pid: string, ctx: Ctx): Tab[] => {
-    const present = statusesOf(ctx, section, pid)
-    return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
-  }
+  return (section: string) =>
+    (pid: string, ctx: Ctx): Tab[] => {
+      const present = statusesOf(ctx, section, pid)
+      return order.filter(([v]) => present.has(v)).map(([value, name]) => ({ name, value }))
+    }
 }
 
 /**

@@ -45,67 +45,89 @@ interface LicenceKind {
 
 const licenceKinds: readonly LicenceKind[] = [
   {
-    name: '食品经营许可证', years: 5, fits: (c) => isFood(c) || c.division.code === 'F51',
+    name: '食品经营许可证',
+    years: 5,
+    fits: (c) => isFood(c) || c.division.code === 'F51',
     number: (c, rng) => `JY${rng.pick(['1', '2', '3'])}${c.city.code.slice(0, 6)}${rng.digits(7)}`,
     content: () => '预包装食品（含冷藏冷冻食品）销售；散装食品（含冷藏冷冻食品）销售；热食类食品制售',
     authority: (c) => bureau(c, 'district', '市场监督管理局'),
   },
   {
-    name: '食品生产许可证', years: 5, fits: (c) => c.division.code === 'C13',
+    name: '食品生产许可证',
+    years: 5,
+    fits: (c) => c.division.code === 'C13',
     number: (c, rng) => `SC${rng.pick(['101', '103', '116'])}${c.city.code.slice(0, 6)}${rng.digits(5)}`,
     content: () => '粮食加工品；食用油、油脂及其制品；调味品',
     authority: (c) => bureau(c, 'city', '市场监督管理局'),
   },
   {
-    name: '建筑施工企业安全生产许可证', years: 3, fits: (c) => c.industry.code === 'E',
+    name: '建筑施工企业安全生产许可证',
+    years: 3,
+    fits: (c) => c.industry.code === 'E',
     number: (c, rng, y) => `（${provinceShort(c)}）JZ安许证字〔${y}〕${rng.digits(6)}`,
     content: () => '建筑施工',
     authority: (c) => bureau(c, 'province', '住房和城乡建设厅'),
   },
   {
-    name: '道路运输经营许可证', years: 4, fits: (c) => c.industry.code === 'G',
+    name: '道路运输经营许可证',
+    years: 4,
+    fits: (c) => c.industry.code === 'G',
     number: (c, rng) => `${provinceShort(c)}交运管许可${c.city.short.slice(0, 1)}字${c.city.code}${rng.digits(6)}号`,
     content: () => '道路普通货物运输；货物专用运输（集装箱）',
     authority: (c) => bureau(c, 'city', '交通运输局'),
   },
   {
-    name: '增值电信业务经营许可证', years: 5, fits: (c) => c.industry.code === 'I',
+    name: '增值电信业务经营许可证',
+    years: 5,
+    fits: (c) => c.industry.code === 'I',
     number: (c, rng, y) => `${provinceShort(c)}B2-${y}${rng.digits(4)}`,
     content: () => '第二类增值电信业务中的信息服务业务（仅限互联网信息服务）',
     authority: (c) => `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}通信管理局`,
   },
   {
-    name: '排污许可证', years: 5, fits: (c) => c.industry.code === 'C',
+    name: '排污许可证',
+    years: 5,
+    fits: (c) => c.industry.code === 'C',
     number: (c, rng) => `${c.unifiedCode}${rng.digits(3)}${rng.pick(['V', 'P', 'Q'])}`,
     content: () => '废水：化学需氧量、氨氮；废气：颗粒物、挥发性有机物',
     authority: (c) => bureau(c, 'city', '生态环境局'),
   },
   {
-    name: '危险化学品经营许可证', years: 3, fits: (c) => c.division.code === 'C26',
+    name: '危险化学品经营许可证',
+    years: 3,
+    fits: (c) => c.division.code === 'C26',
     number: (c, rng, y) => `${provinceShort(c)}${c.city.short.slice(0, 1)}安经（${y}）字${rng.digits(6)}`,
     content: () => '票据经营：甲醇、乙醇［无水］、丙酮、乙酸乙酯',
     authority: (c) => bureau(c, 'city', '应急管理局'),
   },
   {
-    name: '网络文化经营许可证', years: 3, fits: (c) => c.division.code === 'I64' || c.industry.code === 'R',
+    name: '网络文化经营许可证',
+    years: 3,
+    fits: (c) => c.division.code === 'I64' || c.industry.code === 'R',
     number: (c, rng, y) => `${provinceShort(c)}网文〔${y}〕${rng.digits(4)}-${rng.digits(3)}号`,
     content: () => '利用信息网络经营音乐娱乐产品、演出剧（节）目、网络表演',
     authority: (c) => `${c.province.name}文化和旅游厅`.replace('市文化和旅游厅', '市文化和旅游局'),
   },
   {
-    name: '人力资源服务许可证', years: 5, fits: (c) => c.industry.code === 'L',
+    name: '人力资源服务许可证',
+    years: 5,
+    fits: (c) => c.industry.code === 'L',
     number: (c, rng) => `${c.district.slice(0, 2)}人社许字${rng.digits(8)}号`,
     content: () => '职业介绍；人才推荐；人才招聘；人力资源管理咨询',
     authority: (c) => bureau(c, 'district', '人力资源和社会保障局'),
   },
   {
-    name: '出版物经营许可证', years: 6, fits: (c) => c.industry.code === 'F' || c.industry.code === 'P',
+    name: '出版物经营许可证',
+    years: 6,
+    fits: (c) => c.industry.code === 'F' || c.industry.code === 'P',
     number: (c, rng) => `新出发${c.district.slice(0, 2)}零字第${c.city.code.slice(2)}${rng.digits(4)}号`,
     content: () => '图书、报纸、期刊、电子出版物零售',
     authority: (c) => bureau(c, 'district', '文化和旅游局'),
   },
   {
-    name: '城镇污水排入排水管网许可证', years: 5, fits: () => true,
+    name: '城镇污水排入排水管网许可证',
+    years: 5,
+    fits: () => true,
     number: (c, rng, y) => `${provinceShort(c)}排水字第${y}${rng.digits(5)}号`,
     content: () => '排水类别：生活污水；排放口数量：1个',
     authority: (c) => bureau(c, 'district', '住房和城乡建设局'),
@@ -153,15 +175,40 @@ function licences(c: DemoCompany, rng: Rng): Rec[] {
 // ---- 质量监督检查 ----
 
 const productsOf: Record<string, readonly (readonly [string, string, string])[]> = {
-  C39: [['移动电源', '20000mAh', '输出电压'], ['LED平板灯', 'PL-600×600-36W', '谐波电流'], ['电源适配器', '5V/2A', '输入功率']],
-  C35: [['电动工具', 'J1Z-FF-10A', '标志和说明'], ['空气压缩机', 'V-0.6/8', '噪声'], ['数控机床', 'CK6140', '电气安全']],
-  C26: [['内墙乳胶漆', '18L/桶', '挥发性有机化合物（VOC）含量'], ['胶粘剂', '500g/支', '游离甲醛'], ['水性木器涂料', '5kg/桶', '耐水性']],
-  C13: [['大米', '10kg/袋', '镉（以Cd计）'], ['小麦粉', '25kg/袋', '脱氧雪腐镰刀菌烯醇'], ['花生油', '5L/桶', '酸价']],
-  F: [['电线电缆', 'BV 2.5mm²', '导体电阻'], ['儿童玩具', '3岁以上', '小零件'], ['插座', '10A 250V', '正常操作'], ['塑料购物袋', '30cm×45cm', '厚度']],
+  C39: [
+    ['移动电源', '20000mAh', '输出电压'],
+    ['LED平板灯', 'PL-600×600-36W', '谐波电流'],
+    ['电源适配器', '5V/2A', '输入功率'],
+  ],
+  C35: [
+    ['电动工具', 'J1Z-FF-10A', '标志和说明'],
+    ['空气压缩机', 'V-0.6/8', '噪声'],
+    ['数控机床', 'CK6140', '电气安全'],
+  ],
+  C26: [
+    ['内墙乳胶漆', '18L/桶', '挥发性有机化合物（VOC）含量'],
+    ['胶粘剂', '500g/支', '游离甲醛'],
+    ['水性木器涂料', '5kg/桶', '耐水性'],
+  ],
+  C13: [
+    ['大米', '10kg/袋', '镉（以Cd计）'],
+    ['小麦粉', '25kg/袋', '脱氧雪腐镰刀菌烯醇'],
+    ['花生油', '5L/桶', '酸价'],
+  ],
+  F: [
+    ['电线电缆', 'BV 2.5mm²', '导体电阻'],
+    ['儿童玩具', '3岁以上', '小零件'],
+    ['插座', '10A 250V', '正常操作'],
+    ['塑料购物袋', '30cm×45cm', '厚度'],
+  ],
 }
 const productsFor = (c: DemoCompany) => productsOf[c.division.code] ?? productsOf[c.industry.code] ?? productsOf.F
 const batches = ['第一批', '第二批', '第三批', '第四批']
-const agencies = (c: DemoCompany) => [`${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}产品质量监督检验研究院`, `${cityOf(c)}质量技术监督检测院`, '国家电子产品质量检验检测中心']
+const agencies = (c: DemoCompany) => [
+  `${c.province.name.replace(/[省市]$/, '')}${isMunicipality(c.province) ? '市' : '省'}产品质量监督检验研究院`,
+  `${cityOf(c)}质量技术监督检测院`,
+  '国家电子产品质量检验检测中心',
+]
 
 function qualityChecks(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(isMaker(c) ? 0.6 : 0.08)) return []
@@ -174,7 +221,8 @@ function qualityChecks(c: DemoCompany, rng: Rng): Rec[] {
       insId: rng.chance(0.05) ? '' : `${c.pid}q${i + 1}`,
       samlingYears: String(year),
       samlingBatch: `${year}年${rng.pick(batches)}`,
-      manufacturer: c.industry.code === 'C' ? c.name : `${c.city.short}${rng.pick(['恒通', '永盛', '博远'])}${product.slice(0, 2)}制造有限公司`,
+      manufacturer:
+        c.industry.code === 'C' ? c.name : `${c.city.short}${rng.pick(['恒通', '永盛', '博远'])}${product.slice(0, 2)}制造有限公司`,
       provinceName: c.province.name,
       productName: product,
       trademark: rng.chance(0.7) ? c.word : '/',
@@ -210,7 +258,12 @@ function foodChecks(c: DemoCompany, rng: Rng): Rec[] {
     const failed = rng.chance(0.25)
     const when = dateIn(rng, since(c), THIS_YEAR)
     const level = rng.pick(levels)
-    const notifier = level === '国家抽检' ? '国家市场监督管理总局' : level === '省级抽检' ? `${c.province.name}市场监督管理局` : bureau(c, level === '市级抽检' ? 'city' : 'district', '市场监督管理局')
+    const notifier =
+      level === '国家抽检'
+        ? '国家市场监督管理总局'
+        : level === '省级抽检'
+          ? `${c.province.name}市场监督管理局`
+          : bureau(c, level === '市级抽检' ? 'city' : 'district', '市场监督管理局')
     const maker = rng.chance(0.5)
     return {
       insId: rng.chance(0.05) ? '' : `${c.pid}f${i + 1}`,
@@ -239,7 +292,14 @@ function foodChecks(c: DemoCompany, rng: Rng): Rec[] {
 
 // ---- 抽查检查 ----
 
-const spotResults = ['正常', '未发现问题', '未按规定公示年报', '通过登记的住所（经营场所）无法联系', '公示信息隐瞒真实情况、弄虚作假', '已责令改正']
+const spotResults = [
+  '正常',
+  '未发现问题',
+  '未按规定公示年报',
+  '通过登记的住所（经营场所）无法联系',
+  '公示信息隐瞒真实情况、弄虚作假',
+  '已责令改正',
+]
 
 function spotChecks(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(0.45)) return []
@@ -254,9 +314,15 @@ function spotChecks(c: DemoCompany, rng: Rng): Rec[] {
 // ---- 双随机抽查 ----
 
 const checkItems = [
-  ['企业公示信息的抽查', '未发现问题'], ['登记事项检查', '未发现问题'], ['食品经营许可情况的检查', '未发现问题'],
-  ['产品质量的检查', '发现问题已责令改正'], ['广告发布行为的检查', '未发现问题'], ['价格行为的检查', '未发现问题'],
-  ['特种设备使用单位的检查', '发现问题待后续处理'], ['消防安全的检查', '未发现问题'], ['劳动用工的检查', '未发现问题'],
+  ['企业公示信息的抽查', '未发现问题'],
+  ['登记事项检查', '未发现问题'],
+  ['食品经营许可情况的检查', '未发现问题'],
+  ['产品质量的检查', '发现问题已责令改正'],
+  ['广告发布行为的检查', '未发现问题'],
+  ['价格行为的检查', '未发现问题'],
+  ['特种设备使用单位的检查', '发现问题待后续处理'],
+  ['消防安全的检查', '未发现问题'],
+  ['劳动用工的检查', '未发现问题'],
 ] as const
 
 function doubleChecks(c: DemoCompany, rng: Rng): Rec[] {
@@ -326,7 +392,8 @@ function periodsOf(c: DemoCompany): Period[] {
     const profitBefore = revenue - cost
     out.push({
       financeYear: `${year}${name}`,
-      revenue, cost,
+      revenue,
+      cost,
       tax: revenue * (0.004 + rng.next() * 0.008),
       sales: revenue * (0.03 + rng.next() * 0.09),
       admin: revenue * (0.04 + rng.next() * 0.06),
@@ -420,23 +487,40 @@ function profitShares(p: Period): Rec {
   return {
     financeYear: p.financeYear,
     operatingIncome: amount(p.revenue),
-    operatingCost: amount(p.cost), operatingCostRatio: s(p.cost),
-    businessTaxAndSurcharge: amount(p.tax), businessTaxAndAdditionalProportion: s(p.tax),
-    periodFee: amount(periodFee), periodCostRatio: s(periodFee),
-    salesExpenses: amount(p.sales), salesExpensesRatio: s(p.sales),
-    administrativeExpenses: amount(p.admin), administrativeExpensesRatio: s(p.admin),
-    financialExpenses: amount(p.financial), financialExpenseRatio: s(p.financial),
-    impairmentLossOfAssets: amount(p.impairment), percentageOfImpairmentLosses: s(p.impairment),
-    otherOperatingIncome: amount(p.other), otherOperatingIncomeRatio: s(p.other),
-    fairValueChangeProfitAndLoss: amount(p.fairValue), fairValueChangeProfitAndLossRatio: s(p.fairValue),
-    returnOnInvestment: amount(p.investment), investmentReturnRatio: s(p.investment),
-    operatingProfit: amount(operatingProfit), operatingProfitRatio: s(operatingProfit),
-    nonOperatingIncome: amount(p.nonOpIncome), proportionOfNonOperatingIncome: s(p.nonOpIncome),
-    subsidyIncome: amount(p.subsidy), subsidyIncomeRatio: s(p.subsidy),
-    nonOperatingExpenses: amount(p.nonOpExpenses), proportionOfNonOperatingExpenses: s(p.nonOpExpenses),
-    totalProfit: amount(totalProfit), proportionOfTotalProfit: s(totalProfit),
-    incomeTax: amount(p.incomeTax), incomeTaxRatio: s(p.incomeTax),
-    netProfit: amount(netProfit), netProfitRatio: s(netProfit),
+    operatingCost: amount(p.cost),
+    operatingCostRatio: s(p.cost),
+    businessTaxAndSurcharge: amount(p.tax),
+    businessTaxAndAdditionalProportion: s(p.tax),
+    periodFee: amount(periodFee),
+    periodCostRatio: s(periodFee),
+    salesExpenses: amount(p.sales),
+    salesExpensesRatio: s(p.sales),
+    administrativeExpenses: amount(p.admin),
+    administrativeExpensesRatio: s(p.admin),
+    financialExpenses: amount(p.financial),
+    financialExpenseRatio: s(p.financial),
+    impairmentLossOfAssets: amount(p.impairment),
+    percentageOfImpairmentLosses: s(p.impairment),
+    otherOperatingIncome: amount(p.other),
+    otherOperatingIncomeRatio: s(p.other),
+    fairValueChangeProfitAndLoss: amount(p.fairValue),
+    fairValueChangeProfitAndLossRatio: s(p.fairValue),
+    returnOnInvestment: amount(p.investment),
+    investmentReturnRatio: s(p.investment),
+    operatingProfit: amount(operatingProfit),
+    operatingProfitRatio: s(operatingProfit),
+    nonOperatingIncome: amount(p.nonOpIncome),
+    proportionOfNonOperatingIncome: s(p.nonOpIncome),
+    subsidyIncome: amount(p.subsidy),
+    subsidyIncomeRatio: s(p.subsidy),
+    nonOperatingExpenses: amount(p.nonOpExpenses),
+    proportionOfNonOperatingExpenses: s(p.nonOpExpenses),
+    totalProfit: amount(totalProfit),
+    proportionOfTotalProfit: s(totalProfit),
+    incomeTax: amount(p.incomeTax),
+    incomeTaxRatio: s(p.incomeTax),
+    netProfit: amount(netProfit),
+    netProfitRatio: s(netProfit),
   }
 }
 
@@ -455,14 +539,35 @@ function brief(c: DemoCompany, rng: Rng, what: string): string {
       `我们在这里发布公司新闻、新品上市、招聘信息、客户服务与活动通知，欢迎关注、留言与转发，与我们一起见证每一次成长。` +
       `客服热线：${c.phone}；商务合作请发送邮件至${c.email}。`,
   ]
-  return rng.weighted([[parts[0], 2], [parts[1], 3], [parts[2], 3]] as const)
+  return rng.weighted([
+    [parts[0], 2],
+    [parts[1], 3],
+    [parts[2], 3],
+  ] as const)
 }
 
 function weiboAccounts(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(0.35)) return []
-  const names = [`${c.word}官方微博`, `${c.word}客服`, `${c.word}${c.city.short}`, `${c.word}招聘`, `${c.word}商城`, `${c.word}服务中心`, `${c.word}研究院`, `${c.word}公益`, `${c.word}品牌`, `${c.word}新品`, `${c.word}社区`, `${c.word}校园`]
+  const names = [
+    `${c.word}官方微博`,
+    `${c.word}客服`,
+    `${c.word}${c.city.short}`,
+    `${c.word}招聘`,
+    `${c.word}商城`,
+    `${c.word}服务中心`,
+    `${c.word}研究院`,
+    `${c.word}公益`,
+    `${c.word}品牌`,
+    `${c.word}新品`,
+    `${c.word}社区`,
+    `${c.word}校园`,
+  ]
   // one account, or a family of them running to a third page
-  const count = rng.weighted([[1, 4], [rng.range(2, 5), 4], [rng.range(6, 12), 2]] as const)
+  const count = rng.weighted([
+    [1, 4],
+    [rng.range(2, 5), 4],
+    [rng.range(6, 12), 2],
+  ] as const)
   return names.slice(0, count).map((nickname, i) => ({
     logo: i === 0 && c.logo ? c.logo : accountPicture(`${c.pid}|weibo|${i}`, rng),
     nickname,
@@ -472,9 +577,22 @@ function weiboAccounts(c: DemoCompany, rng: Rng): Rec[] {
 
 function officialAccounts(c: DemoCompany, rng: Rng): Rec[] {
   if (!rng.chance(0.45)) return []
-  const names = [c.word, `${c.word}服务号`, `${c.word}${c.city.short}`, `${c.word}招聘`, `${c.word}会员中心`, `${c.word}资讯`, `${c.word}学院`, `${c.word}商城`]
+  const names = [
+    c.word,
+    `${c.word}服务号`,
+    `${c.word}${c.city.short}`,
+    `${c.word}招聘`,
+    `${c.word}会员中心`,
+    `${c.word}资讯`,
+    `${c.word}学院`,
+    `${c.word}商城`,
+  ]
   const ids = ['', '_fw', `_${c.city.code.slice(0, 4)}`, '_hr', '_vip', '_news', '_edu', '_mall']
-  const count = rng.weighted([[1, 5], [rng.range(2, 5), 4], [rng.range(6, 8), 2]] as const)
+  const count = rng.weighted([
+    [1, 5],
+    [rng.range(2, 5), 4],
+    [rng.range(6, 8), 2],
+  ] as const)
   return names.slice(0, count).map((wechatName, i) => ({
     wechatLogo: i === 0 && c.logo ? c.logo : accountPicture(`${c.pid}|wechat|${i}`, rng),
     wechatName,
@@ -485,11 +603,25 @@ function officialAccounts(c: DemoCompany, rng: Rng): Rec[] {
 
 // ---- 公司研报 ----
 
-const houses = ['远航证券研究所', '海纳证券', '启明资本研究院', '青松证券研究所', '百川证券', '明德证券研究所', '金桥证券', '星辰证券研究所']
+const houses = [
+  '远航证券研究所',
+  '海纳证券',
+  '启明资本研究院',
+  '青松证券研究所',
+  '百川证券',
+  '明德证券研究所',
+  '金桥证券',
+  '星辰证券研究所',
+]
 const kinds = ['深度报告', '事件点评', '季报点评', '年报点评', '调研简报']
 const views = [
-  '业绩超预期，盈利能力持续提升', '主业稳健增长，新业务打开成长空间', '毛利率改善明显，费用管控见效', '订单饱满，产能释放在即',
-  '短期承压不改长期逻辑', '行业景气回升，龙头优势凸显', '现金流显著改善，分红可期',
+  '业绩超预期，盈利能力持续提升',
+  '主业稳健增长，新业务打开成长空间',
+  '毛利率改善明显，费用管控见效',
+  '订单饱满，产能释放在即',
+  '短期承压不改长期逻辑',
+  '行业景气回升，龙头优势凸显',
+  '现金流显著改善，分红可期',
 ]
 const ratings = ['买入', '增持', '推荐', '谨慎增持', '中性']
 
@@ -499,7 +631,11 @@ const REPORT_PATH = /^\/demo\/reports\/(c[0-9a-z]{7}r[0-9]{1,3})\.pdf$/
 function researchReports(c: DemoCompany, rng: Rng): Rec[] {
   const periods = periodsOf(c)
   if (periods.length === 0 || !rng.chance(0.75)) return []
-  const count = rng.weighted([[rng.range(1, 3), 4], [rng.range(4, 5), 3], [rng.range(6, 11), 2]] as const)
+  const count = rng.weighted([
+    [rng.range(1, 3), 4],
+    [rng.range(4, 5), 3],
+    [rng.range(6, 11), 2],
+  ] as const)
   let issued = dateIn(rng, THIS_YEAR, THIS_YEAR)
   return Array.from({ length: count }, (_, i) => {
     const id = `${c.pid}r${i + 1}`
@@ -524,7 +660,10 @@ function researchReports(c: DemoCompany, rng: Rng): Rec[] {
         '风险提示：行业竞争加剧；原材料价格波动；下游需求不及预期。',
       ],
       company: c.name,
-      bars: periods.slice(0, 4).reverse().map((p) => [p.financeYear.replace(/[^0-9]/g, '') + periodCode(p.financeYear), Math.round(p.revenue)]),
+      bars: periods
+        .slice(0, 4)
+        .reverse()
+        .map((p) => [p.financeYear.replace(/[^0-9]/g, '') + periodCode(p.financeYear), Math.round(p.revenue)]),
       id,
     }
     issued = addDays(issued, -rng.range(20, 120))
@@ -542,7 +681,12 @@ function reportFile(path: string, ctx: Ctx): DemoFile | null {
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   const body = reportPdf({
     title: text(r.reportName),
-    facts: [['研究机构', text(r.organizationName)], ['分析师', text(r.reportAuthor)], ['发布日期', text(r.issueDate)], ['研究对象', text(r.company)]],
+    facts: [
+      ['研究机构', text(r.organizationName)],
+      ['分析师', text(r.reportAuthor)],
+      ['发布日期', text(r.issueDate)],
+      ['研究对象', text(r.company)],
+    ],
     summary: Array.isArray(r.summary) ? r.summary.map(text) : [],
     bars: Array.isArray(r.bars) ? (r.bars as [string, number][]).filter((b) => Array.isArray(b) && typeof b[1] === 'number') : [],
     docTitle: text(r.reportName),
@@ -555,49 +699,131 @@ function reportFile(path: string, ctx: Ctx): DemoFile | null {
 const licenceRow = ['licenseNumber', 'issueAuthority', 'validityFrom', 'validityTo']
 const licenceDetail = ['licenseNumber', 'licenseName', 'licenseContent', 'validityFrom', 'validityTo', 'issueAuthority']
 const qualityRow = ['insId', 'samlingYears', 'samlingBatch', 'productName', 'samplingResult']
-const qualityDetail = ['samlingYears', 'samlingBatch', 'manufacturer', 'provinceName', 'productName', 'trademark', 'specificationsModel', 'productDate', 'samplingResult', 'noquaDetail', 'agency', 'reviewResult', 'remarks']
+const qualityDetail = [
+  'samlingYears',
+  'samlingBatch',
+  'manufacturer',
+  'provinceName',
+  'productName',
+  'trademark',
+  'specificationsModel',
+  'productDate',
+  'samplingResult',
+  'noquaDetail',
+  'agency',
+  'reviewResult',
+  'remarks',
+]
 const foodRow = ['insId', 'notificationDate', 'notificationNum', 'productName', 'result']
-const foodDetail = ['productType', 'productName', 'notificationNum', 'manufacturer', 'companyAddress', 'sampEntName', 'sampAddress', 'trademark', 'model', 'productDate', 'noquaDetail', 'noquaResult', 'standard', 'result', 'measures', 'provinceName', 'samplingLevel', 'notificationEnt', 'notificationDate']
+const foodDetail = [
+  'productType',
+  'productName',
+  'notificationNum',
+  'manufacturer',
+  'companyAddress',
+  'sampEntName',
+  'sampAddress',
+  'trademark',
+  'model',
+  'productDate',
+  'noquaDetail',
+  'noquaResult',
+  'standard',
+  'result',
+  'measures',
+  'provinceName',
+  'samplingLevel',
+  'notificationEnt',
+  'notificationDate',
+]
 const spotRow = ['inspectionType', 'inspectionResult', 'inspectionAuthority', 'inspectionDate']
 const doubleRow = ['dataId', 'raninsPlaneName', 'raninsTypeName', 'insauth', 'insDate']
-const doubleDetail = ['raninsPlanId', 'raninsPlaneName', 'raninsTaskId', 'raninsTaskName', 'raninsTypeName', 'insauth', 'insDate', 'details']
+const doubleDetail = [
+  'raninsPlanId',
+  'raninsPlaneName',
+  'raninsTaskId',
+  'raninsTaskName',
+  'raninsTypeName',
+  'insauth',
+  'insDate',
+  'details',
+]
 const reportRow = ['reportName', 'pdfUrl', 'organizationName', 'reportAuthor', 'issueDate']
 const MEDIA_PAGE = 5
 
 export const operatingSections: Section[] = [
   {
-    section: 'license', key: 'licenseNumber', generate: licences,
-    handlers: { vxsearchspagelicense: listHandler('license', { row: fields(licenceRow) }), vxsearchspagelicensepage: detailHandler('license', { detail: fields(licenceDetail) }) },
+    section: 'license',
+    key: 'licenseNumber',
+    generate: licences,
+    handlers: {
+      vxsearchspagelicense: listHandler('license', { row: fields(licenceRow) }),
+      vxsearchspagelicensepage: detailHandler('license', { detail: fields(licenceDetail) }),
+    },
   },
   {
-    section: 'conditionquality', key: 'insId', generate: qualityChecks,
-    handlers: { vxsearchspageconditionquality: listHandler('conditionquality', { row: fields(qualityRow) }), vxsearchspageconditionqualitypage: detailHandler('conditionquality', { detail: fields(qualityDetail) }) },
+    section: 'conditionquality',
+    key: 'insId',
+    generate: qualityChecks,
+    handlers: {
+      vxsearchspageconditionquality: listHandler('conditionquality', { row: fields(qualityRow) }),
+      vxsearchspageconditionqualitypage: detailHandler('conditionquality', { detail: fields(qualityDetail) }),
+    },
   },
   {
-    section: 'food', key: 'insId', generate: foodChecks,
-    handlers: { vxsearchspagefood: listHandler('food', { row: fields(foodRow) }), vxsearchspagefoodpage: detailHandler('food', { detail: fields(foodDetail) }) },
+    section: 'food',
+    key: 'insId',
+    generate: foodChecks,
+    handlers: {
+      vxsearchspagefood: listHandler('food', { row: fields(foodRow) }),
+      vxsearchspagefoodpage: detailHandler('food', { detail: fields(foodDetail) }),
+    },
   },
-  { section: 'randominspection', generate: spotChecks, handlers: { vxsearchspagerandominspection: listHandler('randominspection', { row: fields(spotRow) }) } },
   {
-    section: 'doublecheckup', key: 'dataId', generate: doubleChecks,
-    handlers: { vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: fields(doubleRow) }), vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: fields(doubleDetail) }) },
+    section: 'randominspection',
+    generate: spotChecks,
+    handlers: { vxsearchspagerandominspection: listHandler('randominspection', { row: fields(spotRow) }) },
+  },
+  {
+    section: 'doublecheckup',
+    key: 'dataId',
+    generate: doubleChecks,
+    handlers: {
+      vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: fields(doubleRow) }),
+      vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: fields(doubleDetail) }),
+    },
   },
   {
     // the indicators draw a few figures of their own (capital structure), from their section's stream
-    section: 'quality', generate: (c, rng) => periodsOf(c).map((p) => indicators(c, p, rng)),
+    section: 'quality',
+    generate: (c, rng) => periodsOf(c).map((p) => indicators(c, p, rng)),
     handlers: { vxsearchspagequality: listHandler('quality', { pageSize: 1 }) },
   },
   {
-    section: 'financepercentag', generate: (c) => periodsOf(c).map(profitShares),
+    section: 'financepercentag',
+    generate: (c) => periodsOf(c).map(profitShares),
     handlers: { vxsearchspagefinancepercentag: listHandler('financepercentag', { pageSize: 1 }) },
   },
-  { section: 'weibo', generate: weiboAccounts, handlers: { vxsearchspageweibo: listHandler('weibo', { row: fields(['logo', 'nickname', 'brief']), pageSize: MEDIA_PAGE }) } },
   {
-    section: 'wechatoa', generate: officialAccounts,
-    handlers: { vxsearchspagewechatoa: listHandler('wechatoa', { row: fields(['wechatLogo', 'wechatName', 'wechatId', 'wechatIntruduction']), pageSize: MEDIA_PAGE }) },
+    section: 'weibo',
+    generate: weiboAccounts,
+    handlers: { vxsearchspageweibo: listHandler('weibo', { row: fields(['logo', 'nickname', 'brief']), pageSize: MEDIA_PAGE }) },
   },
   {
-    section: 'companyreport', key: 'id', generate: researchReports, file: reportFile,
+    section: 'wechatoa',
+    generate: officialAccounts,
+    handlers: {
+      vxsearchspagewechatoa: listHandler('wechatoa', {
+        row: fields(['wechatLogo', 'wechatName', 'wechatId', 'wechatIntruduction']),
+        pageSize: MEDIA_PAGE,
+      }),
+    },
+  },
+  {
+    section: 'companyreport',
+    key: 'id',
+    generate: researchReports,
+    file: reportFile,
     handlers: { vxsearchspagecompanyreport: listHandler('companyreport', { row: fields(reportRow), pageSize: MEDIA_PAGE }) },
   },
 ]

@@ -17,8 +17,9 @@ const percent = (x: number) => (Math.round(x * 100) / 100).toFixed(2)
 export const investRecord: Section = {
   section: 'investRecord',
   status: 'openStatus',
-  generate: (c, rng) =>
-    [...(c.investments ?? []), ...linked(c, rng, howMany(rng, 0.35, [1, 8])).map((k) => {
+  generate: (c, rng) => [
+    ...(c.investments ?? []),
+    ...linked(c, rng, howMany(rng, 0.35, [1, 8])).map((k) => {
       const rate = rng.pick([5, 10, 15, 20, 30, 33.33, 40, 49, 51, 60, 70, 80, 100])
       const capital = Math.max(1, Math.round((k.regCapital * rate) / 100))
       return {
@@ -32,14 +33,36 @@ export const investRecord: Section = {
         regCapital: `${capital}万人民币`,
         openStatus: k.status,
       }
-    })],
+    }),
+  ],
   handlers: {
     vxsearchspageinvestRecord: emptyAsList(tabbedListHandler('investRecord', statusTabs('investRecord'))),
     vxsearchspageinvestRecordopenStatus: statusHandler('investRecord', { tabs: statusTabs('investRecord') }),
   },
 }
 
-const branchCities = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '武汉', '西安', '苏州', '天津', '重庆', '长沙', '郑州', '合肥', '宁波', '青岛', '厦门', '济南', '福州']
+const branchCities = [
+  '北京',
+  '上海',
+  '广州',
+  '深圳',
+  '杭州',
+  '南京',
+  '成都',
+  '武汉',
+  '西安',
+  '苏州',
+  '天津',
+  '重庆',
+  '长沙',
+  '郑州',
+  '合肥',
+  '宁波',
+  '青岛',
+  '厦门',
+  '济南',
+  '福州',
+]
 
 export const branchs: Section = {
   section: 'branchs',
@@ -47,7 +70,10 @@ export const branchs: Section = {
   generate: (c, rng) => {
     if (c.entKind === 'branch' || c.entKind === 'sole') return []
     const n = howMany(rng, 0.5, [1, 6], 0.06)
-    const cities = rng.sample(branchCities.filter((x) => x !== c.city.short), n)
+    const cities = rng.sample(
+      branchCities.filter((x) => x !== c.city.short),
+      n,
+    )
     // A branch is named after the company; now and then the register links one of the demo
     // world's branch offices.
     const registered = linked(c, rng, n, { share: 0.35, test: (k) => k.kind === 'branch' })
@@ -62,7 +88,13 @@ export const branchs: Section = {
         entName: own ? `${c.name}${city}分公司` : k.name,
         legalPerson: own ? personName(rng) : k.legalPerson,
         startDate: own ? dateIn(rng, c.startYear, 2024) : k.startDate,
-        openStatus: own ? rng.weighted([['存续', 7], ['在业', 2], ['注销', 2]] as const) : k.status,
+        openStatus: own
+          ? rng.weighted([
+              ['存续', 7],
+              ['在业', 2],
+              ['注销', 2],
+            ] as const)
+          : k.status,
       }
     })
   },
@@ -97,9 +129,18 @@ export const holds: Section = {
     return targets.map((t) => {
       const [m1, m2] = linked(c, rng, 2, { share: 0.6, test: (k) => k.pid !== t.pid })
       // most controlled companies are reached two ways
-      const paths = rng.chance(0.7) ? [path(rng, m1, t, true), path(rng, m2.pid === m1.pid && m1.pid !== '' ? madeUp(c, rng) : m2, t, false)] : [path(rng, m1, t, true)]
+      const paths = rng.chance(0.7)
+        ? [path(rng, m1, t, true), path(rng, m2.pid === m1.pid && m1.pid !== '' ? madeUp(c, rng) : m2, t, false)]
+        : [path(rng, m1, t, true)]
       const total = paths.reduce((a, p) => a + p.share, 0)
-      return { pid: t.pid, logo: t.logo, logoWord: t.word, entName: t.name, proportion: percent(total), pathData: paths.map((p) => p.entry) }
+      return {
+        pid: t.pid,
+        logo: t.logo,
+        logoWord: t.word,
+        entName: t.name,
+        proportion: percent(total),
+        pathData: paths.map((p) => p.entry),
+      }
     })
   },
   handlers: { vxsearchspageholds: listHandler('holds') },
@@ -107,7 +148,11 @@ export const holds: Section = {
 
 // Some registers send the status with markup, which the screen removes.
 const markedStatus = (status: string, rng: Rng) =>
-  rng.weighted([[status, 5], [`<span class="status">${status}</span>`, 2], [`${status}<em>（在营、开业、在册）</em>`, 1]] as const)
+  rng.weighted([
+    [status, 5],
+    [`<span class="status">${status}</span>`, 2],
+    [`${status}<em>（在营、开业、在册）</em>`, 1],
+  ] as const)
 
 export const headcompany: Section = {
   section: 'headcompany',
@@ -117,7 +162,16 @@ export const headcompany: Section = {
     const byName = c.name.slice(0, c.name.indexOf('有限公司') + 4)
     const [k] = linked(c, rng, 1, { share: 0.5, test: (x) => x.kind !== 'branch' })
     const head = k.pid ? k : { ...k, name: byName }
-    return [{ pid: head.pid, entName: head.name, legalPerson: head.legalPerson, regCap: head.regCapitalText, startDate: head.startDate, openStatus: markedStatus(head.status, rng) }]
+    return [
+      {
+        pid: head.pid,
+        entName: head.name,
+        legalPerson: head.legalPerson,
+        regCap: head.regCapitalText,
+        startDate: head.startDate,
+        openStatus: markedStatus(head.status, rng),
+      },
+    ]
   },
   handlers: { vxsearchspageheadcompany: listHandler('headcompany') },
 }

@@ -36,7 +36,11 @@ function allRecords(ctx: Ctx, section: string, pid: string): Rec[] {
  * The two handlers of a filtered list: the first page with its groups, and the narrowed pages.
  * `groups` as an array gives keys "0", "1", ...; as a record, its own keys.
  */
-function filtered(section: string, groups: readonly GroupDef[] | Record<string, GroupDef>, row: readonly string[]): { first: Handler; status: Handler } {
+function filtered(
+  section: string,
+  groups: readonly GroupDef[] | Record<string, GroupDef>,
+  row: readonly string[],
+): { first: Handler; status: Handler } {
   const keyed: [string, GroupDef][] = Array.isArray(groups) ? groups.map((g, i) => [String(i), g]) : Object.entries(groups)
   const rowOf = only(row)
   const page = (records: Rec[], n: number) => records.slice((n - 1) * PAGE, n * PAGE).map(rowOf)
@@ -63,7 +67,10 @@ function filtered(section: string, groups: readonly GroupDef[] | Record<string, 
       const records = allRecords(ctx, section, textField(data, 'pid'))
       // Keys the section has no group for are ignored; a value no record has matches nothing.
       const narrowing = keyed.filter(([k]) => map[k] !== undefined && map[k] !== ALL)
-      const rows = page(records.filter((r) => narrowing.every(([k, g]) => g.of(r) === map[k])), pageField(data))
+      const rows = page(
+        records.filter((r) => narrowing.every(([k, g]) => g.of(r) === map[k])),
+        pageField(data),
+      )
       // A page without records is the empty text, as the service answers it.
       return { body: rows.length === 0 ? '' : { openStatus: groupsOf(records), data: rows } }
     },
@@ -90,7 +97,15 @@ interface Field {
 const fields: Record<string, Field> = {
   I: {
     tech: ['区块链', '深度学习', '知识图谱', '边缘计算', '联邦学习', '微服务架构', '多模态大模型'],
-    things: ['数据同步方法及系统', '身份认证方法、装置、电子设备及存储介质', '日志异常检测方法', '任务调度方法及装置', '图像识别方法及系统', '消息推送方法、装置及存储介质', '访问控制方法及系统'],
+    things: [
+      '数据同步方法及系统',
+      '身份认证方法、装置、电子设备及存储介质',
+      '日志异常检测方法',
+      '任务调度方法及装置',
+      '图像识别方法及系统',
+      '消息推送方法、装置及存储介质',
+      '访问控制方法及系统',
+    ],
     ipc: ['G06F16/27', 'G06F21/31', 'G06N3/08', 'H04L67/10', 'G06Q10/06', 'G06T7/00'],
     designs: ['带图形用户界面的手机', '智能终端', '显示屏幕面板'],
   },
@@ -114,8 +129,21 @@ const generic: Field = {
   designs: ['展示柜', '手提袋', '标识牌'],
 }
 
-const agencies = ['北京集佳知识产权代理有限公司', '上海专利商标事务所有限公司', '广州三环专利商标代理有限公司', '杭州求是专利事务所有限公司', '深圳市威世博知识产权代理事务所（普通合伙）', '南京苏高专利商标事务所（普通合伙）']
-const effects = ['结构简单、成本低廉，便于推广应用', '显著提高了处理效率并降低了能耗', '有效避免了数据不一致的问题', '提升了设备运行的稳定性和安全性', '减少了人工操作，提高了生产效率']
+const agencies = [
+  '北京集佳知识产权代理有限公司',
+  '上海专利商标事务所有限公司',
+  '广州三环专利商标代理有限公司',
+  '杭州求是专利事务所有限公司',
+  '深圳市威世博知识产权代理事务所（普通合伙）',
+  '南京苏高专利商标事务所（普通合伙）',
+]
+const effects = [
+  '结构简单、成本低廉，便于推广应用',
+  '显著提高了处理效率并降低了能耗',
+  '有效避免了数据不一致的问题',
+  '提升了设备运行的稳定性和安全性',
+  '减少了人工操作，提高了生产效率',
+]
 
 /** Names, holders and states come as a list or as one text: both forms occur. */
 const listOrText = (rng: Rng, items: string[]) => (rng.chance(0.6) ? items : items.join(';'))
@@ -124,15 +152,25 @@ function patentRecord(c: DemoCompany, rng: Rng, from: number): Rec {
   const type: PatentType = rng.weighted(patentTypes.map((t) => [t, t.weight] as const))
   const field = fields[c.industry.code] ?? generic
   const design = type.value === '4'
-  const name = design ? rng.pick(field.designs) : c.industry.code === 'I' ? `一种基于${rng.pick(field.tech)}的${rng.pick(field.things)}` : `一种${rng.pick(field.tech)}${rng.pick(field.things)}`
+  const name = design
+    ? rng.pick(field.designs)
+    : c.industry.code === 'I'
+      ? `一种基于${rng.pick(field.tech)}的${rng.pick(field.things)}`
+      : `一种${rng.pick(field.tech)}${rng.pick(field.things)}`
   const filed = someDay(rng, from, 2024)
   const published = after(filed, rng, type.wait[0], type.wait[1])
   const inventors = Array.from({ length: rng.range(1, 5) }, () => personName(rng))
-  const holders = rng.chance(0.15) ? [c.name, rng.pick(['清华大学', '浙江大学', '华南理工大学', '四川大学', '中国科学院自动化研究所'])] : [c.name]
+  const holders = rng.chance(0.15)
+    ? [c.name, rng.pick(['清华大学', '浙江大学', '华南理工大学', '四川大学', '中国科学院自动化研究所'])]
+    : [c.name]
   const history =
-    type.value === '1' ? ['公开', '实质审查的生效'] :
-    type.value === '2' ? ['公开', '实质审查的生效', '授权'] :
-    rng.chance(0.15) ? ['授权', '未缴年费专利权终止'] : ['授权']
+    type.value === '1'
+      ? ['公开', '实质审查的生效']
+      : type.value === '2'
+        ? ['公开', '实质审查的生效', '授权']
+        : rng.chance(0.15)
+          ? ['授权', '未缴年费专利权终止']
+          : ['授权']
   const agent = rng.chance(0.85)
   const abstract = design
     ? `1．本外观设计产品的名称：${name}。2．本外观设计产品的用途：用于${rng.pick(['盛放物品', '日常使用', '信息显示', '产品展示'])}。3．本外观设计产品的设计要点：在于形状与图案的结合。4．最能表明设计要点的图片或照片：立体图。`
@@ -178,7 +216,8 @@ export const patent: Section = {
   generate(c, rng) {
     const hightech = c.labels.some((l) => l.text === '高新技术企业')
     const maker = ['I', 'C', 'M'].includes(c.industry.code)
-    const count = hightech && maker ? rng.range(20, 60) : maker ? (rng.chance(0.6) ? rng.range(2, 30) : 0) : rng.chance(0.15) ? rng.range(1, 6) : 0
+    const count =
+      hightech && maker ? rng.range(20, 60) : maker ? (rng.chance(0.6) ? rng.range(2, 30) : 0) : rng.chance(0.15) ? rng.range(1, 6) : 0
     const from = Math.max(c.startYear, 2008)
     const records = Array.from({ length: count }, () => patentRecord(c, rng, from))
     // Newest first, as the register lists them.
@@ -194,14 +233,38 @@ export const patent: Section = {
 
 // ---- software copyrights ----
 
-const softwareTypes = [['应用软件', 70], ['嵌入式软件', 12], ['中间件', 8], ['系统软件', 10]] as const
-const softThings = ['智慧仓储', '客户关系', '设备巡检', '在线教育', '财务报销', '门店收银', '数据可视化', '物流调度', '能耗监测', '招投标', '电子签章', '会员积分', '生产排程', '质量追溯']
+const softwareTypes = [
+  ['应用软件', 70],
+  ['嵌入式软件', 12],
+  ['中间件', 8],
+  ['系统软件', 10],
+] as const
+const softThings = [
+  '智慧仓储',
+  '客户关系',
+  '设备巡检',
+  '在线教育',
+  '财务报销',
+  '门店收银',
+  '数据可视化',
+  '物流调度',
+  '能耗监测',
+  '招投标',
+  '电子签章',
+  '会员积分',
+  '生产排程',
+  '质量追溯',
+]
 const softForms = ['管理系统', '平台', '软件', '小程序', 'APP', '云服务平台']
 
 const copyrightFilters = filtered(
   'copyright',
   {
-    softwareType: { name: '软件分类', of: (r) => String(r.softwareType ?? ''), order: (a, b) => softwareTypes.findIndex((t) => t[0] === a) - softwareTypes.findIndex((t) => t[0] === b) },
+    softwareType: {
+      name: '软件分类',
+      of: (r) => String(r.softwareType ?? ''),
+      order: (a, b) => softwareTypes.findIndex((t) => t[0] === a) - softwareTypes.findIndex((t) => t[0] === b),
+    },
     regYear: { name: '登记年份', of: yearOf('regDate'), order: newestFirst },
   },
   ['softId', 'softwareName', 'batchNum', 'regDate'],
@@ -211,7 +274,17 @@ export const copyright: Section = {
   section: 'copyright',
   generate(c, rng) {
     const code = c.industry.code
-    const count = ['I', 'M'].includes(code) ? (rng.chance(0.75) ? rng.range(3, 45) : 0) : code === 'C' ? (rng.chance(0.4) ? rng.range(1, 10) : 0) : rng.chance(0.18) ? rng.range(1, 6) : 0
+    const count = ['I', 'M'].includes(code)
+      ? rng.chance(0.75)
+        ? rng.range(3, 45)
+        : 0
+      : code === 'C'
+        ? rng.chance(0.4)
+          ? rng.range(1, 10)
+          : 0
+        : rng.chance(0.18)
+          ? rng.range(1, 6)
+          : 0
     const from = Math.max(c.startYear, 2010)
     const records: Rec[] = Array.from({ length: count }, () => {
       const thing = rng.pick(softThings)

@@ -41,27 +41,29 @@ function rolePage(ctx: Ctx, personId: string, role: string, page: number): RoleR
     .all(personId, role, PERSON_PAGE, (page - 1) * PERSON_PAGE) as RoleRow[]
 }
 
-const roleList = (role: 'legal' | 'shareholder' | 'manager'): Handler => (data, ctx) => {
-  const rows = rolePage(ctx, textField(data, 'sponsorId'), role, pageField(data))
-  return {
-    body: rows.map((r) => {
-      const record: Rec = {
-        pid: r.pid,
-        logo: r.logo ? ctx.origin + r.logo : '',
-        logoWord: r.word,
-        entName: r.name,
-        openStatus: r.status,
-        legalPerson: r.legal_person,
-        regCap: r.reg_capital_text,
-        startDate: r.start_date,
-      }
-      // the position is sent only where the person holds one in that company
-      const titles = (r.titles ?? '').split(',').filter(Boolean).join('、')
-      if (titles !== '' || role === 'manager') record.positionTitle = titles
-      return record
-    }),
+const roleList =
+  (role: 'legal' | 'shareholder' | 'manager'): Handler =>
+  (data, ctx) => {
+    const rows = rolePage(ctx, textField(data, 'sponsorId'), role, pageField(data))
+    return {
+      body: rows.map((r) => {
+        const record: Rec = {
+          pid: r.pid,
+          logo: r.logo ? ctx.origin + r.logo : '',
+          logoWord: r.word,
+          entName: r.name,
+          openStatus: r.status,
+          legalPerson: r.legal_person,
+          regCap: r.reg_capital_text,
+          startDate: r.start_date,
+        }
+        // the position is sent only where the person holds one in that company
+        const titles = (r.titles ?? '').split(',').filter(Boolean).join('、')
+        if (titles !== '' || role === 'manager') record.positionTitle = titles
+        return record
+      }),
+    }
   }
-}
 
 const industryName = new Map(industries.map((i) => [i.code, i.name.replace(/业$/, '')]))
 
@@ -75,10 +77,28 @@ function introduction(ctx: Ctx, id: string, name: string): unknown {
   const held = rolePage(ctx, id, 'shareholder', 1)
   const parts: string[] = []
   const firstTitle = (r: RoleRow) => (r.titles ?? '').split(',')[0] || '法定代表人'
-  if (legal.length > 0) parts.push(`现任${legal.slice(0, 2).map((r) => `${r.name}${firstTitle(r)}`).join('、')}`)
+  if (legal.length > 0)
+    parts.push(
+      `现任${legal
+        .slice(0, 2)
+        .map((r) => `${r.name}${firstTitle(r)}`)
+        .join('、')}`,
+    )
   const other = managed.filter((m) => !legal.some((l) => l.pid === m.pid))
-  if (other.length > 0) parts.push(`兼任${other.slice(0, 2).map((r) => `${r.name}${firstTitle(r)}`).join('、')}`)
-  if (held.length > 0) parts.push(`投资${held.slice(0, 2).map((r) => r.name).join('、')}${held.length > 2 ? `等${held.length}家企业` : ''}`)
+  if (other.length > 0)
+    parts.push(
+      `兼任${other
+        .slice(0, 2)
+        .map((r) => `${r.name}${firstTitle(r)}`)
+        .join('、')}`,
+    )
+  if (held.length > 0)
+    parts.push(
+      `投资${held
+        .slice(0, 2)
+        .map((r) => r.name)
+        .join('、')}${held.length > 2 ? `等${held.length}家企业` : ''}`,
+    )
   const fields = [...new Set([...legal, ...managed, ...held].map((r) => industryName.get(r.industry) ?? '实业'))].slice(0, 2).join('、')
   const start = rng.range(1995, 2012)
   const story = [
@@ -95,7 +115,9 @@ const sponsorHandler: Handler = (data, ctx) => {
   const id = textField(data, 'sponsorId')
   const p = ctx.store.stmt('SELECT id, name FROM people WHERE id = ?').get(id) as { id: string; name: string } | undefined
   if (!p) return notFound('no such person')
-  return { body: { personhead: { personId: p.id, personName: p.name, logo: personPicture(p.id), introduction: introduction(ctx, p.id, p.name) } } }
+  return {
+    body: { personhead: { personId: p.id, personName: p.name, logo: personPicture(p.id), introduction: introduction(ctx, p.id, p.name) } },
+  }
 }
 
 /** The person's partners: each other person who shares a company with this one, once, with the first shared company. */
@@ -112,7 +134,14 @@ const partnersHandler: Handler = (data, ctx) => {
     )
     .all(id, PERSON_PAGE, (page - 1) * PERSON_PAGE) as { personId: string; personName: string; bid: string; entName: string }[]
   return {
-    body: rows.map((r) => ({ bid: r.bid, personId: r.personId, logo: personPicture(r.personId), logoWord: personWord(r.personName), personName: r.personName, entName: r.entName })),
+    body: rows.map((r) => ({
+      bid: r.bid,
+      personId: r.personId,
+      logo: personPicture(r.personId),
+      logoWord: personWord(r.personName),
+      personName: r.personName,
+      entName: r.entName,
+    })),
   }
 }
 

@@ -25,7 +25,9 @@ interface Creditor {
 }
 
 function creditor(c: DemoCompany, rng: Rng): Creditor {
-  const name = rng.chance(0.7) ? `${rng.pick(banks)}${c.city.short}${rng.pick(['分行', '支行'])}` : `${c.city.short}${rng.pick(brands)}${rng.pick(lenders)}`
+  const name = rng.chance(0.7)
+    ? `${rng.pick(banks)}${c.city.short}${rng.pick(['分行', '支行'])}`
+    : `${c.city.short}${rng.pick(brands)}${rng.pick(lenders)}`
   return { name, code: creditCodeOf(rng, c.city.code) }
 }
 
@@ -49,22 +51,49 @@ const money = (wan: number) => `${wan}万元`
 
 function equityPledges(c: DemoCompany, rng: Rng): Split[] {
   if (c.shareholders.length === 0 || !rng.chance(0.22)) return []
-  const count = rng.chance(0.06) ? rng.range(21, 26) : rng.weighted([[1, 5], [2, 3], [3, 1], [4, 1]] as const)
+  const count = rng.chance(0.06)
+    ? rng.range(21, 26)
+    : rng.weighted([
+        [1, 5],
+        [2, 3],
+        [3, 1],
+        [4, 1],
+      ] as const)
   const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const h = holder(c, rng)
     const to = creditor(c, rng)
     const date = dateAfter(c, rng, 2015)
     const licence = `${c.city.code}${date.slice(0, 4)}${rng.digits(6)}`
-    const status = rng.weighted([['有效', 6], ['无效', 3], ['撤销', 1]] as const)
+    const status = rng.weighted([
+      ['有效', 6],
+      ['无效', 3],
+      ['撤销', 1],
+    ] as const)
     const amount = rng.chance(0.5) ? h.amount.replace('万元', '') : String(rng.range(10, 2000))
     out.push({
-      row: keyed({ licenseNumber: licence, equalityPledgor: h.name, equalityPawnee: to.name, equalityPledgeStatusCode: status, issueDate: date }, 'dataId', recordId(c.pid, 'pledge', n), rng),
+      row: keyed(
+        { licenseNumber: licence, equalityPledgor: h.name, equalityPawnee: to.name, equalityPledgeStatusCode: status, issueDate: date },
+        'dataId',
+        recordId(c.pid, 'pledge', n),
+        rng,
+      ),
       detail: {
-        issueDate: date, licenseNumber: licence, equalityPledgeStatusCode: status, pledgorAmount: `${amount}万人民币`,
-        equalityPledgor: h.name, pledgorIdentityId: h.identity, objectCompany: c.name,
-        entName: to.name, pawneeIdentityId: to.code,
-        remark: status === '有效' ? (rng.chance(0.7) ? '-' : '为目标公司向质权人申请的流动资金借款提供股权质押担保，质押期间出质人不得转让或再次出质该部分股权。') : `${past(addDays(date, rng.range(300, 900)))}注销登记，质权消灭。`,
+        issueDate: date,
+        licenseNumber: licence,
+        equalityPledgeStatusCode: status,
+        pledgorAmount: `${amount}万人民币`,
+        equalityPledgor: h.name,
+        pledgorIdentityId: h.identity,
+        objectCompany: c.name,
+        entName: to.name,
+        pawneeIdentityId: to.code,
+        remark:
+          status === '有效'
+            ? rng.chance(0.7)
+              ? '-'
+              : '为目标公司向质权人申请的流动资金借款提供股权质押担保，质押期间出质人不得转让或再次出质该部分股权。'
+            : `${past(addDays(date, rng.range(300, 900)))}注销登记，质权消灭。`,
       },
       owner: c.pid,
     })
@@ -95,44 +124,88 @@ function chattelMortgages(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(0.2)) return []
   const p = placeOf(c)
   const related = c.shareholders.filter((s) => s.pid !== '')
-  const count = rng.chance(0.06) ? rng.range(21, 25) : rng.weighted([[1, 5], [2, 3], [3, 2]] as const)
+  const count = rng.chance(0.06)
+    ? rng.range(21, 25)
+    : rng.weighted([
+        [1, 5],
+        [2, 3],
+        [3, 2],
+      ] as const)
   const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const date = dateAfter(c, rng, 2014)
     const y = Number(date.slice(0, 4))
     const licence = `${p.abbr}市监抵登字〔${y}〕${String(rng.range(1, 2999)).padStart(4, '0')}号`
-    const status = rng.weighted([['有效', 6], ['已注销', 3], ['无效', 1]] as const)
+    const status = rng.weighted([
+      ['有效', 6],
+      ['已注销', 3],
+      ['无效', 1],
+    ] as const)
     const claim = money(rng.range(5, 300) * 10)
     // now and then the mortgage is a shareholder company's, guaranteeing this company's debt
     const mortgagor = related.length > 0 && rng.chance(0.25) ? rng.pick(related) : { pid: c.pid, name: c.name }
-    const mortgagees = Array.from({ length: rng.weighted([[0, 1], [1, 8], [2, 2]] as const) }, () => {
-      const m = creditor(c, rng)
-      return { name: m.name, identifyType: '营业执照', identifyNo: m.code }
-    })
+    const mortgagees = Array.from(
+      {
+        length: rng.weighted([
+          [0, 1],
+          [1, 8],
+          [2, 2],
+        ] as const),
+      },
+      () => {
+        const m = creditor(c, rng)
+        return { name: m.name, identifyType: '营业执照', identifyNo: m.code }
+      },
+    )
     const years = rng.range(1, 5)
-    const mortgageItemInfo = Array.from({ length: rng.weighted([[0, 1], [1, 6], [2, 3], [3, 1]] as const) }, () => {
-      const it = rng.pick(items)
-      const record: Rec = {
-        mortgageItemName: it.name,
-        mortgageItemBelongTo: mortgagor.name,
-        mortgageItemDesc: `数量：${rng.range(1, 40)}${it.unit}；${it.desc.replace('{y}', String(rng.range(10, 23)))}；所在地：${c.addr}`,
-        mortgageItemRemark: rng.chance(0.6) ? '-' : '抵押期间未经抵押权人书面同意，抵押人不得转让、出租或以其他方式处分抵押物。',
-      }
-      if (rng.chance(0.1)) delete record.mortgageItemRemark
-      return record
-    })
+    const mortgageItemInfo = Array.from(
+      {
+        length: rng.weighted([
+          [0, 1],
+          [1, 6],
+          [2, 3],
+          [3, 1],
+        ] as const),
+      },
+      () => {
+        const it = rng.pick(items)
+        const record: Rec = {
+          mortgageItemName: it.name,
+          mortgageItemBelongTo: mortgagor.name,
+          mortgageItemDesc: `数量：${rng.range(1, 40)}${it.unit}；${it.desc.replace('{y}', String(rng.range(10, 23)))}；所在地：${c.addr}`,
+          mortgageItemRemark: rng.chance(0.6) ? '-' : '抵押期间未经抵押权人书面同意，抵押人不得转让、出租或以其他方式处分抵押物。',
+        }
+        if (rng.chance(0.1)) delete record.mortgageItemRemark
+        return record
+      },
+    )
     out.push({
       row: keyed(
-        { pid: mortgagor.pid, licenseNumber: licence, guaranteeClaimAmount: claim, issueAuthority: p.regulator, issueDate: date, guaranteeClaimStatusCode: status },
-        'dataId', recordId(c.pid, 'mortgage', n), rng,
+        {
+          pid: mortgagor.pid,
+          licenseNumber: licence,
+          guaranteeClaimAmount: claim,
+          issueAuthority: p.regulator,
+          issueDate: date,
+          guaranteeClaimStatusCode: status,
+        },
+        'dataId',
+        recordId(c.pid, 'mortgage', n),
+        rng,
       ),
       detail: {
-        licenseNumber: licence, issueAuthority: p.regulator, issueDate: date, guaranteeClaimStatusCode: status,
+        licenseNumber: licence,
+        issueAuthority: p.regulator,
+        issueDate: date,
+        guaranteeClaimStatusCode: status,
         mortgageePrincipalInfo: mortgagees,
-        mortgageType: rng.pick(claimTypes), guaranteeClaimAmount: claim,
+        mortgageType: rng.pick(claimTypes),
+        guaranteeClaimAmount: claim,
         debtMaturityPeriod: `自${date}至${addDays(date, years * 365 - 1)}`,
         guaranteeScope: rng.pick(scopes),
-        guaranteeRemark: rng.chance(0.6) ? '-' : `本抵押为最高额抵押，在最高债权额${claim}限度内，对抵押权人在约定期间内连续发生的债权提供担保；抵押物已办理保险，保险第一受益人为抵押权人。`,
+        guaranteeRemark: rng.chance(0.6)
+          ? '-'
+          : `本抵押为最高额抵押，在最高债权额${claim}限度内，对抵押权人在约定期间内连续发生的债权提供担保；抵押物已办理保险，保险第一受益人为抵押权人。`,
         mortgageItemInfo,
       },
       owner: mortgagor.pid,
@@ -146,7 +219,11 @@ function chattelMortgages(c: DemoCompany, rng: Rng): Split[] {
 function stockFreezes(c: DemoCompany, rng: Rng): Split[] {
   if (c.shareholders.length === 0 || !rng.chance(0.14)) return []
   const p = placeOf(c)
-  const count = rng.weighted([[1, 6], [2, 3], [3, 1]] as const)
+  const count = rng.weighted([
+    [1, 6],
+    [2, 3],
+    [3, 1],
+  ] as const)
   const out: [start: string, stored: Split][] = []
   for (let n = 0; n < count; n++) {
     const h = holder(c, rng)
@@ -163,9 +240,18 @@ function stockFreezes(c: DemoCompany, rng: Rng): Split[] {
     const amount = rng.chance(0.6) ? h.amount : money(rng.range(5, 500))
     const loseDate = lifted ? past(addDays(start, rng.range(60, years * 365 - 30))) : lapsed ? end : ''
     const freeze: Rec = {
-      adjudicateNo: caseNo, noticeNo: notice, executeCourt: p.court, assistItem: '公示冻结股权、其他投资权益',
-      assistName: h.name, freezeAmount: `${amount}人民币`, assistIdentType: h.identityType, assistIdentNo: h.identity,
-      freezeStartDate: start, freezeEndDate: end, freezeYearMonth: `${years * 365}天`, publicDate: past(addDays(start, rng.range(1, 10))),
+      adjudicateNo: caseNo,
+      noticeNo: notice,
+      executeCourt: p.court,
+      assistItem: '公示冻结股权、其他投资权益',
+      assistName: h.name,
+      freezeAmount: `${amount}人民币`,
+      assistIdentType: h.identityType,
+      assistIdentNo: h.identity,
+      freezeStartDate: start,
+      freezeEndDate: end,
+      freezeYearMonth: `${years * 365}天`,
+      publicDate: past(addDays(start, rng.range(1, 10))),
     }
     const detail: Rec = {
       stockFreezeDetail: freeze,
@@ -174,11 +260,25 @@ function stockFreezes(c: DemoCompany, rng: Rng): Split[] {
     }
     // an old record now and then comes without its freeze details
     if (rng.chance(0.08)) delete detail.stockFreezeDetail
-    out.push([start, {
-      row: keyed({ notificationNumber: notice, beExecutedPerson: h.name, equalityAmount: amount, type: rng.chance(0.85) ? '股权冻结' : '股权续行冻结', status }, 'stockFreezeKey', recordId(c.pid, 'freeze', n), rng),
-      detail,
-      owner: c.pid,
-    }])
+    out.push([
+      start,
+      {
+        row: keyed(
+          {
+            notificationNumber: notice,
+            beExecutedPerson: h.name,
+            equalityAmount: amount,
+            type: rng.chance(0.85) ? '股权冻结' : '股权续行冻结',
+            status,
+          },
+          'stockFreezeKey',
+          recordId(c.pid, 'freeze', n),
+          rng,
+        ),
+        detail,
+        owner: c.pid,
+      },
+    ])
   }
   // newest first, as the register lists them
   return out.sort((a, b) => b[0].localeCompare(a[0])).map(([, stored]) => stored)

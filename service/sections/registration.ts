@@ -15,7 +15,9 @@ import { branchs, headcompany, holds, investRecord } from './ownership.ts'
 const cityPart = (c: DemoCompany) => (c.province.name === c.city.name || c.city.name === c.district ? '' : c.city.name)
 
 function registrationRecord(c: DemoCompany, rng: Rng): Rec {
-  const paid = rng.chance(0.45) ? '-' : `${Math.max(1, Math.round(c.regCapital * rng.range(10, 100)) / 100)}万${c.entKind === 'foreign' ? '美元' : '人民币'}`
+  const paid = rng.chance(0.45)
+    ? '-'
+    : `${Math.max(1, Math.round(c.regCapital * rng.range(10, 100)) / 100)}万${c.entKind === 'foreign' ? '美元' : '人民币'}`
   const until = rng.chance(0.6) ? '无固定期限' : `${c.startDate.replace(/^\d{4}/, String(c.startYear + rng.pick([10, 20, 30, 50])))}`
   return {
     personId: c.legalPerson.id,
@@ -153,4 +155,13 @@ export const changeRecord: Section = {
 }
 
 /** Every section of the group 基本信息 but the shareholders, for the registry. */
-export const registrationSections: readonly Section[] = [business, directors, investRecord, changeRecord, branchs, holds, headcompany, annualReport]
+export const registrationSections: readonly Section[] = [
+  business,
+  directors,
+  investRecord,
+  changeRecord,
+  branchs,
+  holds,
+  headcompany,
+  annualReport,
+]

@@ -37,8 +37,13 @@ export function placeOf(c: DemoCompany): Place {
   if (muni) {
     const area = c.province.name + c.city.name
     return {
-      area, abbr: prov + c.city.name[0], regulator: area + '市场监督管理局', cityRegulator: c.province.name + '市场监督管理局',
-      taxOffice: `国家税务总局${area}税务局`, court: area + '人民法院', courtCode: prov + c.city.code.slice(2, 6),
+      area,
+      abbr: prov + c.city.name[0],
+      regulator: area + '市场监督管理局',
+      cityRegulator: c.province.name + '市场监督管理局',
+      taxOffice: `国家税务总局${area}税务局`,
+      court: area + '人民法院',
+      courtCode: prov + c.city.code.slice(2, 6),
     }
   }
   const d = c.district
@@ -46,8 +51,12 @@ export function placeOf(c: DemoCompany): Place {
   const district = d.endsWith('区')
   const area = district ? c.city.name + d : d.endsWith('市') ? d : c.city.name
   return {
-    area, abbr: c.city.short[0] + (district || d.endsWith('市') ? d[0] : ''), regulator: area + '市场监督管理局', cityRegulator: c.city.name + '市场监督管理局',
-    taxOffice: `国家税务总局${area}税务局`, court: district || d.endsWith('市') ? area + '人民法院' : c.city.name + '第一人民法院',
+    area,
+    abbr: c.city.short[0] + (district || d.endsWith('市') ? d[0] : ''),
+    regulator: area + '市场监督管理局',
+    cityRegulator: c.city.name + '市场监督管理局',
+    taxOffice: `国家税务总局${area}税务局`,
+    court: district || d.endsWith('市') ? area + '人民法院' : c.city.name + '第一人民法院',
     courtCode: prov + c.city.code.slice(2, 4) + pad2(i + 2),
   }
 }
@@ -65,7 +74,8 @@ export const creditCodeOf = (rng: Rng, regionCode: string, kind = '91') => {
 }
 
 /** A resident's identity card number, masked as registers publish it. */
-export const maskedId = (rng: Rng, regionCode: string) => `${regionCode.slice(0, 4)}**********${rng.digits(3)}${rng.chance(0.1) ? 'X' : rng.digits(1)}`
+export const maskedId = (rng: Rng, regionCode: string) =>
+  `${regionCode.slice(0, 4)}**********${rng.digits(3)}${rng.chance(0.1) ? 'X' : rng.digits(1)}`
 
 // ---- 经营异常 and 严重违法 ----
 
@@ -79,7 +89,11 @@ const abnormalCauses: readonly (readonly [enter: string, leave: string])[] = [
 function abnormalRows(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(c.status === '吊销' || c.status === '注销' ? 0.7 : 0.22)) return []
   const p = placeOf(c)
-  const count = rng.weighted([[1, 6], [2, 3], [3, 1]] as const)
+  const count = rng.weighted([
+    [1, 6],
+    [2, 3],
+    [3, 1],
+  ] as const)
   const out: Split[] = []
   let at = dateAfter(c, rng, 2015)
   for (let n = 0; n < count && at <= TODAY; n++) {
@@ -103,10 +117,18 @@ function illegalRows(c: DemoCompany, rng: Rng): Split[] {
   const enterDate = dateAfter(c, rng, 2018)
   const row: Rec = {
     enterDate,
-    enterReason: rng.pick(['被列入经营异常名录届满3年仍未履行相关义务的', '提交虚假材料或者采取其他欺诈手段隐瞒重要事实，取得公司登记，被撤销登记的']),
+    enterReason: rng.pick([
+      '被列入经营异常名录届满3年仍未履行相关义务的',
+      '提交虚假材料或者采取其他欺诈手段隐瞒重要事实，取得公司登记，被撤销登记的',
+    ]),
     authority: p.cityRegulator,
   }
-  if (rng.chance(0.3)) Object.assign(row, { leaveDate: past(addDays(enterDate, rng.range(400, 1200))), leaveReason: '依法履行相关义务并申请信用修复，移出严重违法失信名单', leaveAuthority: p.cityRegulator })
+  if (rng.chance(0.3))
+    Object.assign(row, {
+      leaveDate: past(addDays(enterDate, rng.range(400, 1200))),
+      leaveReason: '依法履行相关义务并申请信用修复，移出严重违法失信名单',
+      leaveAuthority: p.cityRegulator,
+    })
   return [{ row, owner: c.pid }]
 }
 
@@ -128,37 +150,59 @@ const marketNo = (p: Place, y: number, n: number) => `${p.abbr}市监罚〔${y}�
 
 const penaltyKinds: readonly PenaltyKind[] = [
   {
-    authority: market, number: marketNo, type: '罚款', amount: [10000, 200000],
-    reason: () => '当事人在其经营的网站及宣传册中使用“国家级”“最佳”“第一品牌”等用语进行宣传，违反了《中华人民共和国广告法》第九条第（三）项的规定',
+    authority: market,
+    number: marketNo,
+    type: '罚款',
+    amount: [10000, 200000],
+    reason: () =>
+      '当事人在其经营的网站及宣传册中使用“国家级”“最佳”“第一品牌”等用语进行宣传，违反了《中华人民共和国广告法》第九条第（三）项的规定',
     ref: '《中华人民共和国广告法》第五十七条第（一）项',
-    result: (a) => `责令停止发布违法广告，在相应范围内消除影响，并处罚款人民币${a}元。当事人应自收到本处罚决定书之日起十五日内，到指定银行缴纳罚款；逾期不缴纳的，每日按罚款数额的百分之三加处罚款。`,
+    result: (a) =>
+      `责令停止发布违法广告，在相应范围内消除影响，并处罚款人民币${a}元。当事人应自收到本处罚决定书之日起十五日内，到指定银行缴纳罚款；逾期不缴纳的，每日按罚款数额的百分之三加处罚款。`,
   },
   {
-    authority: market, number: marketNo, type: '没收违法所得；罚款', amount: [20000, 500000],
-    reason: () => '当事人销售的产品经抽样检验，其标称的执行标准中规定的部分项目不合格，属于以不合格产品冒充合格产品的行为，违反了《中华人民共和国产品质量法》第三十二条的规定',
+    authority: market,
+    number: marketNo,
+    type: '没收违法所得；罚款',
+    amount: [20000, 500000],
+    reason: () =>
+      '当事人销售的产品经抽样检验，其标称的执行标准中规定的部分项目不合格，属于以不合格产品冒充合格产品的行为，违反了《中华人民共和国产品质量法》第三十二条的规定',
     ref: '《中华人民共和国产品质量法》第五十条',
     result: (a) => `没收违法所得，并处罚款人民币${a}元。`,
   },
   {
-    authority: market, number: marketNo, type: '警告', amount: [0, 0],
+    authority: market,
+    number: marketNo,
+    type: '警告',
+    amount: [0, 0],
     reason: () => '当事人未按规定在其经营场所的醒目位置公示营业执照，违反了《中华人民共和国市场主体登记管理条例》第三十六条的规定',
     ref: '《中华人民共和国市场主体登记管理条例》第四十八条',
     result: () => '责令改正，给予警告。',
   },
   {
-    authority: (p) => p.area + '生态环境局', number: (p, y, n) => `${p.abbr}环罚〔${y}〕${n}号`, type: '罚款', amount: [50000, 600000],
+    authority: (p) => p.area + '生态环境局',
+    number: (p, y, n) => `${p.abbr}环罚〔${y}〕${n}号`,
+    type: '罚款',
+    amount: [50000, 600000],
     reason: () => '当事人在生产过程中产生的挥发性有机物废气未经收集处理直接排放，违反了《中华人民共和国大气污染防治法》第四十五条的规定',
     ref: '《中华人民共和国大气污染防治法》第一百零八条第（一）项',
-    result: (a) => `责令改正违法行为，并处罚款人民币${a}元。如不服本处罚决定，可在收到本处罚决定书之日起六十日内申请行政复议，也可以在六个月内依法提起行政诉讼。申请行政复议或者提起行政诉讼，不停止行政处罚决定的执行。`,
+    result: (a) =>
+      `责令改正违法行为，并处罚款人民币${a}元。如不服本处罚决定，可在收到本处罚决定书之日起六十日内申请行政复议，也可以在六个月内依法提起行政诉讼。申请行政复议或者提起行政诉讼，不停止行政处罚决定的执行。`,
   },
   {
-    authority: (p) => p.taxOffice, number: (p, y, n) => `${p.abbr}税简罚〔${y}〕${n}号`, type: '罚款', amount: [200, 2000],
+    authority: (p) => p.taxOffice,
+    number: (p, y, n) => `${p.abbr}税简罚〔${y}〕${n}号`,
+    type: '罚款',
+    amount: [200, 2000],
     reason: () => '当事人未按照规定期限办理纳税申报和报送纳税资料，违反了《中华人民共和国税收征收管理法》第二十五条的规定',
     ref: '《中华人民共和国税收征收管理法》第六十二条',
     result: (a) => `罚款人民币${a}元。`,
   },
   {
-    authority: (_p, c) => `${c.city.name}消防救援支队`, number: (p, y, n) => `${p.abbr}消行罚决字〔${y}〕${String(n).padStart(4, '0')}号`, type: '罚款', amount: [5000, 50000],
+    authority: (_p, c) => `${c.city.name}消防救援支队`,
+    number: (p, y, n) => `${p.abbr}消行罚决字〔${y}〕${String(n).padStart(4, '0')}号`,
+    type: '罚款',
+    amount: [5000, 50000],
     reason: () => '当事人经营场所内的安全出口、疏散通道被占用、堵塞，违反了《中华人民共和国消防法》第二十八条的规定',
     ref: '《中华人民共和国消防法》第六十条第一款第（三）项',
     result: (a) => `罚款人民币${a}元。`,
@@ -170,7 +214,14 @@ const penaltyStatuses = ['已结案', '履行完毕', '已履行', '正常执行
 function penaltyRecords(c: DemoCompany, rng: Rng): Split[] {
   if (!rng.chance(0.3)) return []
   const p = placeOf(c)
-  const count = rng.chance(0.08) ? rng.range(21, 28) : rng.weighted([[1, 5], [2, 3], [3, 2], [5, 1]] as const)
+  const count = rng.chance(0.08)
+    ? rng.range(21, 28)
+    : rng.weighted([
+        [1, 5],
+        [2, 3],
+        [3, 2],
+        [5, 1],
+      ] as const)
   const out: Split[] = []
   for (let n = 0; n < count; n++) {
     const kind = rng.pick(penaltyKinds)
@@ -181,11 +232,24 @@ function penaltyRecords(c: DemoCompany, rng: Rng): Split[] {
     const authority = kind.authority(p, c)
     const type = kind.type
     out.push({
-      row: keyed({ penaltiesNumber: number, penaltiesType: type, penalties: authority, penaltiesDate: date }, 'penaltiesId', recordId(c.pid, 'penalty', n), rng),
+      row: keyed(
+        { penaltiesNumber: number, penaltiesType: type, penalties: authority, penaltiesDate: date },
+        'penaltiesId',
+        recordId(c.pid, 'penalty', n),
+        rng,
+      ),
       detail: {
-        pid: c.pid, entName: c.name, penaltyNo: number, penaltyType: type, penaltyReason: kind.reason(c), penaltyRef: kind.ref,
-        penaltyRes: kind.result(amount), desicDate: date, publicDate: past(addDays(date, rng.range(3, 20))),
-        penaltyStatus: rng.pick(penaltyStatuses), desicAuth: authority,
+        pid: c.pid,
+        entName: c.name,
+        penaltyNo: number,
+        penaltyType: type,
+        penaltyReason: kind.reason(c),
+        penaltyRef: kind.ref,
+        penaltyRes: kind.result(amount),
+        desicDate: date,
+        publicDate: past(addDays(date, rng.range(3, 20))),
+        penaltyStatus: rng.pick(penaltyStatuses),
+        desicAuth: authority,
       },
       owner: c.pid,
     })
@@ -198,17 +262,21 @@ function penaltyRecords(c: DemoCompany, rng: Rng): Split[] {
 const taxCases: readonly { type: string; fact: (c: DemoCompany, y: number, a: number) => string; law: (a: number) => string }[] = [
   {
     type: '偷税',
-    fact: (c, y, a) => `经国家税务总局${c.city.name}税务局稽查局检查，发现其在${y - 2}年1月1日至${y - 1}年12月31日期间，主要存在以下问题：采取在账簿上多列支出、不列或者少列收入的手段，少缴增值税、企业所得税等税款合计${a}元。`,
-    law: (a) => `依照《中华人民共和国税收征收管理法》第六十三条等相关法律法规的有关规定，对其处以追缴税款${a}元的行政处理、处少缴税款百分之五十的罚款的行政处罚。`,
+    fact: (c, y, a) =>
+      `经国家税务总局${c.city.name}税务局稽查局检查，发现其在${y - 2}年1月1日至${y - 1}年12月31日期间，主要存在以下问题：采取在账簿上多列支出、不列或者少列收入的手段，少缴增值税、企业所得税等税款合计${a}元。`,
+    law: (a) =>
+      `依照《中华人民共和国税收征收管理法》第六十三条等相关法律法规的有关规定，对其处以追缴税款${a}元的行政处理、处少缴税款百分之五十的罚款的行政处罚。`,
   },
   {
     type: '虚开增值税专用发票',
-    fact: (_c, y, a) => `经检查，该单位于${y - 1}年度在没有真实货物交易的情况下，为他人虚开增值税专用发票${Math.max(3, Math.round(a / 90000))}份，金额${a}元，税额${Math.round(a * 0.13)}元。`,
+    fact: (_c, y, a) =>
+      `经检查，该单位于${y - 1}年度在没有真实货物交易的情况下，为他人虚开增值税专用发票${Math.max(3, Math.round(a / 90000))}份，金额${a}元，税额${Math.round(a * 0.13)}元。`,
     law: () => '依照《中华人民共和国发票管理办法》第三十七条等相关法律法规的有关规定，对其处以没收违法所得的行政处罚，并依法移送司法机关。',
   },
   {
     type: '逃避追缴欠税',
-    fact: (_c, y, a) => `该单位欠缴${y - 1}年度税款${a}元，经税务机关责令限期缴纳后，采取转移或者隐匿财产的手段，致使税务机关无法追缴欠缴的税款。`,
+    fact: (_c, y, a) =>
+      `该单位欠缴${y - 1}年度税款${a}元，经税务机关责令限期缴纳后，采取转移或者隐匿财产的手段，致使税务机关无法追缴欠缴的税款。`,
     law: (a) => `依照《中华人民共和国税收征收管理法》第六十五条的规定，追缴欠缴的税款${a}元，并处欠缴税款一倍的罚款。`,
   },
 ]
@@ -225,13 +293,26 @@ function taxRecords(c: DemoCompany, rng: Rng): Split[] {
     const gender = rng.chance(0.7) ? '男' : '女'
     const financeName = finance?.name ?? personName(rng)
     return {
-      row: keyed({ name: c.name, regCode: c.unifiedCode, penaltyType: t.type, reportDate: report }, 'dataId', recordId(c.pid, 'tax', n), rng),
+      row: keyed(
+        { name: c.name, regCode: c.unifiedCode, penaltyType: t.type, reportDate: report },
+        'dataId',
+        recordId(c.pid, 'tax', n),
+        rng,
+      ),
       detail: {
-        entName: c.name, regCode: c.unifiedCode, orgCode: orgCode(c.unifiedCode), regAddr: c.addr,
-        penaltyType: t.type, penaltyReason: t.fact(c, y, amount), penaltyReference: t.law(amount), reportDate: report,
+        entName: c.name,
+        regCode: c.unifiedCode,
+        orgCode: orgCode(c.unifiedCode),
+        regAddr: c.addr,
+        penaltyType: t.type,
+        penaltyReason: t.fact(c, y, amount),
+        penaltyReference: t.law(amount),
+        reportDate: report,
         legalPersonName: `${c.legalPerson.name}，性别：${gender}，证件名称：居民身份证，证件号码：${maskedId(rng, c.city.code)}`,
         financePersonName: `${financeName}，性别：${rng.chance(0.5) ? '男' : '女'}，证件名称：居民身份证，证件号码：${maskedId(rng, c.city.code)}`,
-        agenceEmployee: rng.chance(0.7) ? '无' : `${c.city.short}${rng.pick(['诚信', '正则', '华审'])}税务师事务所有限公司，从业人员：${personName(rng)}`,
+        agenceEmployee: rng.chance(0.7)
+          ? '无'
+          : `${c.city.short}${rng.pick(['诚信', '正则', '华审'])}税务师事务所有限公司，从业人员：${personName(rng)}`,
       },
       owner: c.pid,
     }
@@ -263,12 +344,17 @@ export function undertakingPicture(seed: string): string {
     lines += `<rect x="${indent}" y="${y}" width="${w}" height="14" rx="4" fill="#9aa3b2"/>`
     y += i % 6 === 5 ? 62 : 40
   }
-  const sign = Array.from({ length: 2 }, (_, i) => `<path d="M${110 + i * 170} 1240 q20 -30 40 0 t40 0 t40 -10" fill="none" stroke="#1f2a44" stroke-width="5" stroke-linecap="round"/>`).join('')
+  const sign = Array.from(
+    { length: 2 },
+    (_, i) =>
+      `<path d="M${110 + i * 170} 1240 q20 -30 40 0 t40 0 t40 -10" fill="none" stroke="#1f2a44" stroke-width="5" stroke-linecap="round"/>`,
+  ).join('')
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1451" width="750" height="1451">` +
     `<rect width="750" height="1451" fill="#fbfaf6"/>` +
     `<rect x="200" y="120" width="350" height="30" rx="6" fill="#39404f"/>` +
-    lines + sign +
+    lines +
+    sign +
     `<rect x="70" y="1300" width="250" height="14" rx="4" fill="#9aa3b2"/>` +
     `<g opacity="0.85"><circle cx="560" cy="1260" r="92" fill="none" stroke="#d7262e" stroke-width="8"/>` +
     `<path d="M560 1212 l12 34 h36 l-29 21 l11 34 l-30 -21 l-30 21 l11 -34 l-29 -21 h36 z" fill="#d7262e"/></g></svg>`
@@ -297,7 +383,10 @@ function simpleCancellations(c: DemoCompany, rng: Rng): Split[] {
     }
     // a company still in its notice period has no result yet
     const row: Rec = {
-      entName: c.name, creditNo: c.unifiedCode, departMent: p.regulator, noticePeriodDate: `${start} 至 ${end}`,
+      entName: c.name,
+      creditNo: c.unifiedCode,
+      departMent: p.regulator,
+      noticePeriodDate: `${start} 至 ${end}`,
       cancelImageUrl: rng.chance(0.85) ? undertakingPicture(`${c.pid}|${n}`) : '',
       gsScaResult: results,
     }

@@ -62,8 +62,10 @@ const fmt = (n: number) => (Math.round(n * 100) / 100).toString()
 
 function content(p: ReportPage): string {
   const ops: string[] = []
-  const cjk = (text: string, x: number, y: number, size: number) => ops.push(`BT /F2 ${size} Tf ${fmt(x)} ${fmt(y)} Td <${ucs2(text)}> Tj ET`)
-  const latin = (text: string, x: number, y: number, size: number) => ops.push(`BT /F1 ${size} Tf ${fmt(x)} ${fmt(y)} Td ${ascii(text)} Tj ET`)
+  const cjk = (text: string, x: number, y: number, size: number) =>
+    ops.push(`BT /F2 ${size} Tf ${fmt(x)} ${fmt(y)} Td <${ucs2(text)}> Tj ET`)
+  const latin = (text: string, x: number, y: number, size: number) =>
+    ops.push(`BT /F1 ${size} Tf ${fmt(x)} ${fmt(y)} Td ${ascii(text)} Tj ET`)
 
   // a band across the head of the page
   ops.push('0.235 0.51 0.96 rg', `0 ${H - 28} ${W} 28 re f`, '1 1 1 rg')
@@ -111,7 +113,11 @@ function content(p: ReportPage): string {
     p.bars.forEach(([label, value], i) => {
       const h = (Math.abs(value) / max) * (top - base - 16)
       const x = LEFT + i * slot + slot * 0.25
-      ops.push(i === p.bars.length - 1 ? '0.235 0.51 0.96 rg' : '0.62 0.74 0.95 rg', `${fmt(x)} ${base} ${fmt(slot * 0.5)} ${fmt(h)} re f`, '0.12 0.14 0.16 rg')
+      ops.push(
+        i === p.bars.length - 1 ? '0.235 0.51 0.96 rg' : '0.62 0.74 0.95 rg',
+        `${fmt(x)} ${base} ${fmt(slot * 0.5)} ${fmt(h)} re f`,
+        '0.12 0.14 0.16 rg',
+      )
       latin((value / per).toFixed(2), x, base + h + 4, 8)
       latin(label, x, base - 12, 8)
     })

@@ -19,7 +19,13 @@ export interface Split {
 }
 
 /** A section over `Split` records, keyed by a field of the row (null: no detail, keys are positions). */
-export function splitSection(name: string, keyField: string | null, generate: (c: DemoCompany, rng: Rng) => Split[], handlers: Section['handlers'], extra: Partial<Section> = {}): Section {
+export function splitSection(
+  name: string,
+  keyField: string | null,
+  generate: (c: DemoCompany, rng: Rng) => Split[],
+  handlers: Section['handlers'],
+  extra: Partial<Section> = {},
+): Section {
   return {
     section: name,
     generate: (c, rng) => generate(c, rng) as unknown as Rec[],

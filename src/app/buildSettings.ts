@@ -15,8 +15,19 @@ export function webAddress(name: string, raw: string): string {
   } catch {
     // reported below
   }
-  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname || u.username || u.password || u.search || u.hash || raw.trim() !== raw) {
-    throw new BuildSettingError(`${name} must be a web address such as https://api.example.com (http or https, no query, no credentials); got ${JSON.stringify(raw)}`)
+  if (
+    !u ||
+    (u.protocol !== 'http:' && u.protocol !== 'https:') ||
+    !u.hostname ||
+    u.username ||
+    u.password ||
+    u.search ||
+    u.hash ||
+    raw.trim() !== raw
+  ) {
+    throw new BuildSettingError(
+      `${name} must be a web address such as https://api.example.com (http or https, no query, no credentials); got ${JSON.stringify(raw)}`,
+    )
   }
   return (u.origin + u.pathname).replace(/\/+$/, '')
 }
@@ -41,7 +52,8 @@ function text(name: string, raw: string): string {
 }
 
 function email(name: string, raw: string): string {
-  if (!/^[^\s@<>"]+@[^\s@<>".]+(\.[^\s@<>".]+)+$/.test(raw)) throw new BuildSettingError(`${name} must be an e-mail address such as rights@example.com; got ${JSON.stringify(raw)}`)
+  if (!/^[^\s@<>"]+@[^\s@<>".]+(\.[^\s@<>".]+)+$/.test(raw))
+    throw new BuildSettingError(`${name} must be an e-mail address such as rights@example.com; got ${JSON.stringify(raw)}`)
   return raw
 }
 

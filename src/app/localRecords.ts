@@ -78,10 +78,22 @@ export class LocalRecords {
         return undefined
       }
     }
-    const [queries, visits, followed, copies] = await Promise.all([read(KEYS.history), read(KEYS.recent), read(KEYS.follows), read(KEYS.copies)])
-    this.queries = asList(queries).filter((q): q is string => typeof q === 'string').slice(0, HISTORY_MAX)
-    this.visits = asList(visits).map(toVisit).filter((v): v is Visit => v !== undefined).slice(0, RECENT_MAX)
-    this.followed = asList(followed).map((f) => toFollow(f, 0)).filter((f): f is Follow => f !== undefined)
+    const [queries, visits, followed, copies] = await Promise.all([
+      read(KEYS.history),
+      read(KEYS.recent),
+      read(KEYS.follows),
+      read(KEYS.copies),
+    ])
+    this.queries = asList(queries)
+      .filter((q): q is string => typeof q === 'string')
+      .slice(0, HISTORY_MAX)
+    this.visits = asList(visits)
+      .map(toVisit)
+      .filter((v): v is Visit => v !== undefined)
+      .slice(0, RECENT_MAX)
+    this.followed = asList(followed)
+      .map((f) => toFollow(f, 0))
+      .filter((f): f is Follow => f !== undefined)
     this.copies = asList(copies).filter(isCopyEntry)
     this.changed()
   }
@@ -113,7 +125,9 @@ export class LocalRecords {
   private writes: Promise<void>[] = []
 
   private write(key: string, value: unknown): void {
-    this.writes.push(this.host.records.set(key, value).catch((err: unknown) => this.host.log.log(TAG, 'cannot write ' + key, errorText(err))))
+    this.writes.push(
+      this.host.records.set(key, value).catch((err: unknown) => this.host.log.log(TAG, 'cannot write ' + key, errorText(err))),
+    )
   }
 
   private remove(key: string): void {
@@ -390,7 +404,16 @@ function toVisit(v: unknown): Visit | undefined {
   if (!isRecord(v) || (v.kind !== 'company' && v.kind !== 'person')) return undefined
   const id = short(v.id)
   if (id === '' || typeof v.at !== 'number') return undefined
-  return { kind: v.kind, id, pid: short(v.pid), name: short(v.name), logo: webAddress(v.logo), word: short(v.word), status: short(v.status), at: v.at }
+  return {
+    kind: v.kind,
+    id,
+    pid: short(v.pid),
+    name: short(v.name),
+    logo: webAddress(v.logo),
+    word: short(v.word),
+    status: short(v.status),
+    at: v.at,
+  }
 }
 
 function toFollow(v: unknown, now: number): Follow | undefined {

@@ -28,9 +28,7 @@ export function reachableFrom(path: string): string[] {
 type Idle = (run: () => void) => void
 /** run when the browser has nothing else to do (soon after, where it cannot say) */
 export const whenIdle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (run) => void requestIdleCallback(run, { timeout: 2000 })
-    : (run) => void setTimeout(run, 50)
+  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 2000 }) : (run) => void setTimeout(run, 50)
 
 export interface Prefetcher {
   /** the screen at `path` is shown: load what it can open next */

@@ -39,7 +39,8 @@ const row = <const K extends string, const O extends Opts>(group: GroupKey, key:
   ({ key, group, tile, title: tile, ...opts }) as const
 const basic = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('basic', key, tile, opts)
 const risk = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('riskCues', key, tile, opts)
-const operating = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('operatingCondition', key, tile, opts)
+const operating = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) =>
+  row('operatingCondition', key, tile, opts)
 const cert = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('certRecord', key, tile, opts)
 const develop = <const K extends string, const O extends Opts>(key: K, tile: string, opts: O) => row('companyDevelop', key, tile, opts)
 
@@ -54,36 +55,71 @@ const rows = [
   basic('holds', '控股企业', { list: 'getHoldsDataType' }),
   basic('headcompany', '总公司', { list: 'getHeadcompanyDataType' }),
 
-  risk('lawwenshu', ' 裁判文书', { title: '裁判文书', list: 'getLawwenshuDataType', detail: { title: '裁判文书详情', get: 'getLawwenshuPageDataType' } }),
-  risk('discredit', '失信被执行人', { list: 'getDiscreditDataType', detail: { title: '失信被执行人详情', get: 'getDiscreditPageDataType' } }),
+  risk('lawwenshu', ' 裁判文书', {
+    title: '裁判文书',
+    list: 'getLawwenshuDataType',
+    detail: { title: '裁判文书详情', get: 'getLawwenshuPageDataType' },
+  }),
+  risk('discredit', '失信被执行人', {
+    list: 'getDiscreditDataType',
+    detail: { title: '失信被执行人详情', get: 'getDiscreditPageDataType' },
+  }),
   risk('abnormal', '经营异常', { list: 'getAbnormalDataType' }),
   risk('penalties', '行政处罚', { list: 'getPenaltiesDataType', detail: { title: '行政处罚详情', get: 'getPenaltiesPageDataType' } }),
   risk('property', '知识产权出质', {}),
-  risk('equitypledge', '股权出质', { list: 'getEquitypledgeDataType', detail: { title: '股权出质详情', get: 'getEquitypledgePageDataType' } }),
-  risk('chattelmortgage', '动产抵押', { list: 'getChattelmortgageDataType', detail: { title: '动产抵押详情', get: 'getChattelmortgagePageDataType' } }),
+  risk('equitypledge', '股权出质', {
+    list: 'getEquitypledgeDataType',
+    detail: { title: '股权出质详情', get: 'getEquitypledgePageDataType' },
+  }),
+  risk('chattelmortgage', '动产抵押', {
+    list: 'getChattelmortgageDataType',
+    detail: { title: '动产抵押详情', get: 'getChattelmortgagePageDataType' },
+  }),
   risk('clearaccount', '清算组信息', { list: 'getClearaccountDataType' }),
   // the title bar reads differently from the tile
   risk('simplecancellation', '简易注销公告', { title: '简易注册公告', list: 'getSimplecancellationDataType' }),
   risk('stockfreeze', '股权冻结', { list: 'getStockfreezeDataType', detail: { title: '股权冻结详情', get: 'getStockfreezePageDataType' } }),
   risk('illegal', '严重违法', { list: 'getIllegalDataType' }),
-  risk('taxviolation', '税务违法', { list: 'getTaxviolationDataType', detail: { title: '税务违法详情', get: 'getTaxviolationPageDataType' } }),
+  risk('taxviolation', '税务违法', {
+    list: 'getTaxviolationDataType',
+    detail: { title: '税务违法详情', get: 'getTaxviolationPageDataType' },
+  }),
   risk('opennotice', '开庭公告', { list: 'getOpennoticeDataType', detail: { title: '开庭公告详情', get: 'getOpennoticePageDataType' } }),
-  risk('judicialauction', '司法拍卖', { list: 'getJudicialauctionDataType', detail: { title: '司法拍卖详情', get: 'getJudicialauctionPageDataType' } }),
-  risk('executedperson', '被执行人', { list: 'getExecutedpersonDataType', detail: { title: '被执行人详情', get: 'getExecutedpersonPageDataType' } }),
+  risk('judicialauction', '司法拍卖', {
+    list: 'getJudicialauctionDataType',
+    detail: { title: '司法拍卖详情', get: 'getJudicialauctionPageDataType' },
+  }),
+  risk('executedperson', '被执行人', {
+    list: 'getExecutedpersonDataType',
+    detail: { title: '被执行人详情', get: 'getExecutedpersonPageDataType' },
+  }),
   risk('getcourtnoticedata', '法院公告', {
     list: 'getGetcourtnoticedataDataType',
     status: 'getClickGetcourtnoticedataDataType',
     detail: { title: '法院公告详情', get: 'getGetcourtnoticedataPageDataType' },
   }),
   risk('filinginfo', '立案信息', { list: 'getFilinginfoDataType', detail: { title: '立案信息详情', get: 'getFilinginfoPageDataType' } }),
-  risk('restrictedconsumer', '限制高消费', { list: 'getRestrictedconsumerDataType', detail: { title: '限制高消费详情', get: 'getRestrictedconsumerPageDataType' } }),
-  risk('terminationcase', '终本案件', { list: 'getTerminationcaseDataType', detail: { title: '终本案件详情', get: 'getTerminationcasePageDataType' } }),
+  risk('restrictedconsumer', '限制高消费', {
+    list: 'getRestrictedconsumerDataType',
+    detail: { title: '限制高消费详情', get: 'getRestrictedconsumerPageDataType' },
+  }),
+  risk('terminationcase', '终本案件', {
+    list: 'getTerminationcaseDataType',
+    detail: { title: '终本案件详情', get: 'getTerminationcasePageDataType' },
+  }),
 
   operating('license', '行政许可', { list: 'getLicenseDataType', detail: { title: '行政许可详情', get: 'getLicensePageDataType' } }),
-  operating('conditionquality', '质量监督检查', { list: 'getConditionqualityDataType', detail: { title: '质量监督检查详情', get: 'getConditionqualityPageDataType' } }),
+  operating('conditionquality', '质量监督检查', {
+    list: 'getConditionqualityDataType',
+    detail: { title: '质量监督检查详情', get: 'getConditionqualityPageDataType' },
+  }),
   operating('food', '食品抽检', { list: 'getFoodDataType', detail: { title: '食品抽检详情', get: 'getFoodPageDataType' } }),
   operating('randominspection', '抽查检查', { list: 'getRandominspectionDataType' }),
-  operating('doublecheckup', '双随机抽检', { title: '双随机抽查', list: 'getDoublecheckupDataType', detail: { title: '双随机抽查详情', get: 'getDoublecheckupPageDataType' } }),
+  operating('doublecheckup', '双随机抽检', {
+    title: '双随机抽查',
+    list: 'getDoublecheckupDataType',
+    detail: { title: '双随机抽查详情', get: 'getDoublecheckupPageDataType' },
+  }),
   operating('quality', '财务指标', { list: 'getQualityDataType' }),
   operating('financepercentag', '利润百分比', { list: 'getFinancepercentagDataType' }),
   operating('weibo', '微博', { list: 'getWeiboDataType' }),
@@ -92,9 +128,21 @@ const rows = [
   operating('news', '新闻资讯', { title: undefined }),
 
   cert('web', ' 网站备案', { title: '网站备案', list: 'getWebDataType' }),
-  cert('mark', '商标信息', { list: 'getMarkDataType', status: 'getClickMarkDataType', detail: { title: '商标信息详情', get: 'getMarkPageDataType' } }),
-  cert('patent', '专利信息', { list: 'getPatentDataType', status: 'getClickPatentDataType', detail: { title: '专利信息详情', get: 'getPatentPageDataType' } }),
-  cert('copyright', '软件著作权', { list: 'getCopyrightDataType', status: 'getClickCopyrightDataType', detail: { title: '软件著作权详情', get: 'getCopyrightPageDataType' } }),
+  cert('mark', '商标信息', {
+    list: 'getMarkDataType',
+    status: 'getClickMarkDataType',
+    detail: { title: '商标信息详情', get: 'getMarkPageDataType' },
+  }),
+  cert('patent', '专利信息', {
+    list: 'getPatentDataType',
+    status: 'getClickPatentDataType',
+    detail: { title: '专利信息详情', get: 'getPatentPageDataType' },
+  }),
+  cert('copyright', '软件著作权', {
+    list: 'getCopyrightDataType',
+    status: 'getClickCopyrightDataType',
+    detail: { title: '软件著作权详情', get: 'getCopyrightPageDataType' },
+  }),
   cert('workright', '作品著作权', { list: 'getWorkrightDataType' }),
   cert('appinfo', 'APP', { list: 'getAppinfoDataType' }),
 

@@ -7,7 +7,10 @@ export type ModelName = 'Category' | 'Newspage' | 'Search' | 'Searchpage'
 /** the shape of an operation's answer, as the stand-in produces it */
 export type Answer =
   | 'token' // a session token; the only operation without a token check
-  | 'home' | 'news' | 'search' | 'profile' // discovery and the company header
+  | 'home'
+  | 'news'
+  | 'search'
+  | 'profile' // discovery and the company header
   | 'list' // a plain list page
   | 'tabbed' // the first page of a list that may carry status tabs or filter groups
   | 'status' // a page of a list narrowed by a status value
@@ -62,13 +65,17 @@ function op<const M extends ModelName, const F extends string, const N extends s
 }
 
 /** company id, page → a page of a section list */
-const list = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') => op('Searchpage', method, name, [pid, page], answer)
+const list = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') =>
+  op('Searchpage', method, name, [pid, page], answer)
 /** company id, status value, page → a page under a status tab or filter */
-const status = <const F extends string, const N extends string>(method: F, name: N) => op('Searchpage', method, name, [pid, a('openStatus'), page], 'status')
+const status = <const F extends string, const N extends string>(method: F, name: N) =>
+  op('Searchpage', method, name, [pid, a('openStatus'), page], 'status')
 /** company id, record key → one record */
-const detail = <const F extends string, const N extends string>(method: F, name: N) => op('Searchpage', method, name, [pid, a('dataId')], 'detail')
+const detail = <const F extends string, const N extends string>(method: F, name: N) =>
+  op('Searchpage', method, name, [pid, a('dataId')], 'detail')
 /** person id, page → a page of one of the person's lists */
-const person = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') => op('Searchpage', method, name, [sponsorId, page], answer)
+const person = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') =>
+  op('Searchpage', method, name, [sponsorId, page], answer)
 
 export const operations = [
   // Home, news and search

@@ -29,7 +29,10 @@ export function redworld(text: unknown, keyword: unknown): string[] {
   const t = text == null ? '' : String(text)
   const k = keyword == null ? '' : String(keyword)
   if (k === '') return [t]
-  return t.split(k).join('%%' + k + '%%').split('%%')
+  return t
+    .split(k)
+    .join('%%' + k + '%%')
+    .split('%%')
 }
 
 export interface Compared {

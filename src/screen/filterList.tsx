@@ -130,7 +130,11 @@ function FilterBar<R>({ page, groups }: { page: FilterListPage<R>; groups: Filte
           <ul class="filter-list" aria-label={text(open.name)}>
             {open.values.map((v, i) => (
               <li key={i}>
-                <button class="filter-value" aria-pressed={v.value === chosen ? 'true' : 'false'} onClick={() => page.clickFun(open.key, v)}>
+                <button
+                  class="filter-value"
+                  aria-pressed={v.value === chosen ? 'true' : 'false'}
+                  onClick={() => page.clickFun(open.key, v)}
+                >
                   {text(v.name)}
                 </button>
               </li>

@@ -24,7 +24,14 @@ export function Card({ title, children, class: cls }: { title?: string; children
 }
 
 /** Grey label at the left, the value beside it; a list value shows one entry under the other. */
-export function Line({ label, value, children, onClick, valueClass, format = text }: {
+export function Line({
+  label,
+  value,
+  children,
+  onClick,
+  valueClass,
+  format = text,
+}: {
   label: ComponentChildren
   value?: unknown
   children?: ComponentChildren
@@ -50,7 +57,17 @@ export function Line({ label, value, children, onClick, valueClass, format = tex
 }
 
 /** The square that stands in for a missing logo; the colour is drawn anew with every draw. */
-export function ColourBox({ word, lower, size = 50, round = 8 }: { word?: unknown; lower?: number | string; size?: number; round?: number }) {
+export function ColourBox({
+  word,
+  lower,
+  size = 50,
+  round = 8,
+}: {
+  word?: unknown
+  lower?: number | string
+  size?: number
+  round?: number
+}) {
   const style = { background: drawableColor(getRandomColor(lower)), width: size + 'px', height: size + 'px', borderRadius: round + 'px' }
   return (
     <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
@@ -60,7 +77,14 @@ export function ColourBox({ word, lower, size = 50, round = 8 }: { word?: unknow
 }
 
 /** A logo picture when there is one, else the colour box with its word. */
-export function Logo({ src, word, lower, size = 50, circle = true, alt }: {
+export function Logo({
+  src,
+  word,
+  lower,
+  size = 50,
+  circle = true,
+  alt,
+}: {
   src?: unknown
   word?: unknown
   lower?: number | string
@@ -83,7 +107,19 @@ export function Logo({ src, word, lower, size = 50, circle = true, alt }: {
   return <ColourBox word={word} lower={lower} size={size} />
 }
 
-export function EntityHead({ logo, word, name, index, link }: { logo?: unknown; word?: unknown; name?: unknown; index: number; link: boolean }) {
+export function EntityHead({
+  logo,
+  word,
+  name,
+  index,
+  link,
+}: {
+  logo?: unknown
+  word?: unknown
+  name?: unknown
+  index: number
+  link: boolean
+}) {
   return (
     <div class="entity">
       <Logo src={logo} word={word} lower={index} alt={text(name)} />
@@ -101,7 +137,10 @@ export function RelatedCount({ count }: { count: unknown }) {
   const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
   if (!(n > 0)) return null
   return (
-    <span class="orange related-count" style={{ marginLeft: 'auto', flex: '0 0 auto', paddingLeft: '8px', fontSize: '12px', whiteSpace: 'nowrap' }}>
+    <span
+      class="orange related-count"
+      style={{ marginLeft: 'auto', flex: '0 0 auto', paddingLeft: '8px', fontSize: '12px', whiteSpace: 'nowrap' }}
+    >
       {`TA关联的${text(count).trim()}家企业`}
     </span>
   )
@@ -160,7 +199,13 @@ export function flip(t: Toggle, closed: Toggle['data'] = '展开'): Toggle {
 }
 
 /** A long text cut to three lines, with the link that shows it in full. */
-export function ExpandText({ value, toggle, onToggle, children, linkText }: {
+export function ExpandText({
+  value,
+  toggle,
+  onToggle,
+  children,
+  linkText,
+}: {
   value?: unknown
   toggle: Toggle
   onToggle: () => void
@@ -172,7 +217,13 @@ export function ExpandText({ value, toggle, onToggle, children, linkText }: {
   return (
     <div class="expand">
       <div class={toggle.open === 0 ? 'clamp3' : undefined}>{children ?? text(value)}</div>
-      <button class="toggle" aria-expanded={toggle.open === 1 ? 'true' : 'false'} aria-hidden={shown === '' ? 'true' : undefined} tabIndex={shown === '' ? -1 : undefined} onClick={onToggle}>
+      <button
+        class="toggle"
+        aria-expanded={toggle.open === 1 ? 'true' : 'false'}
+        aria-hidden={shown === '' ? 'true' : undefined}
+        tabIndex={shown === '' ? -1 : undefined}
+        onClick={onToggle}
+      >
         {shown}
       </button>
     </div>
@@ -183,7 +234,17 @@ export function ExpandText({ value, toggle, onToggle, children, linkText }: {
  * A full-screen overlay, black at 80 %, that slides up from below when opened; a tap anywhere
  * on it closes it. It stays in the page while closed so that it can slide away again.
  */
-export function Overlay({ open, onClose, label, children }: { open: boolean; onClose: () => void; label?: string; children?: ComponentChildren }) {
+export function Overlay({
+  open,
+  onClose,
+  label,
+  children,
+}: {
+  open: boolean
+  onClose: () => void
+  label?: string
+  children?: ComponentChildren
+}) {
   return (
     <div
       class={'overlay' + (open ? ' open' : '')}

@@ -46,13 +46,29 @@ export interface ViewLine<R> extends Shown<R> {
 }
 
 /** A line of a card: `[label, field]` for short, or one made by a constructor below. */
-export type LineSpec<R> = readonly [label: string, field: Field<R>] | FieldLine<R> | ComputedLine<R> | EachLine<R> | NestedLine<R> | ViewLine<R>
+export type LineSpec<R> =
+  | readonly [label: string, field: Field<R>]
+  | FieldLine<R>
+  | ComputedLine<R>
+  | EachLine<R>
+  | NestedLine<R>
+  | ViewLine<R>
 
 /** the label at the left and the field's value beside it (a list: one value under the other) */
-export const line = <R,>(label: FieldLine<R>['label'], field: Field<R>, opts: Shown<R> = {}): FieldLine<R> => ({ kind: 'field', label, field, ...opts })
+export const line = <R,>(label: FieldLine<R>['label'], field: Field<R>, opts: Shown<R> = {}): FieldLine<R> => ({
+  kind: 'field',
+  label,
+  field,
+  ...opts,
+})
 
 /** a line whose value is worked out from the row, drawn like a field's */
-export const computed = <R,>(label: string, read: (row: R) => unknown, opts: Shown<R> = {}): ComputedLine<R> => ({ kind: 'computed', label, read, ...opts })
+export const computed = <R,>(label: string, read: (row: R) => unknown, opts: Shown<R> = {}): ComputedLine<R> => ({
+  kind: 'computed',
+  label,
+  read,
+  ...opts,
+})
 
 /** a run of lines worked out from the row, one per [label, value] (e.g. one per element of a list field) */
 export const each = <R,>(pairs: EachLine<R>['pairs']): EachLine<R> => ({ kind: 'each', pairs })
@@ -69,7 +85,12 @@ export function nestedList<R, K extends Field<R>>(from: K, lines: readonly LineS
 }
 
 /** a view of its own: beside a label, or in place of the whole line */
-export const view = <R,>(label: string | undefined, draw: (row: R) => ComponentChildren, opts: Shown<R> = {}): ViewLine<R> => ({ kind: 'view', label, draw, ...opts })
+export const view = <R,>(label: string | undefined, draw: (row: R) => ComponentChildren, opts: Shown<R> = {}): ViewLine<R> => ({
+  kind: 'view',
+  label,
+  draw,
+  ...opts,
+})
 
 const isPair = <R,>(l: LineSpec<R>): l is readonly [string, Field<R>] => Array.isArray(l)
 
@@ -83,7 +104,13 @@ function drawLine<R>(l: LineSpec<R>, row: R, format: (v: unknown) => string, key
   if (isPair(l)) return <Line key={key} label={l[0]} value={get(row, l[1])} format={format} />
   switch (l.kind) {
     case 'each':
-      return <Fragment key={key}>{l.pairs(row).map(([label, value], j) => <Line key={j} label={text(label)} value={value} format={format} />)}</Fragment>
+      return (
+        <Fragment key={key}>
+          {l.pairs(row).map(([label, value], j) => (
+            <Line key={j} label={text(label)} value={value} format={format} />
+          ))}
+        </Fragment>
+      )
     case 'nested': {
       const value = get(row, l.from)
       if (!l.many) return <Lines key={key} lines={l.lines} row={asRecord(value)} format={format} />
@@ -102,7 +129,11 @@ function drawLine<R>(l: LineSpec<R>, row: R, format: (v: unknown) => string, key
   switch (l.kind) {
     case 'view':
       if (l.label === undefined) return <Fragment key={key}>{l.draw(row)}</Fragment>
-      return <Line key={key} label={l.label} valueClass={l.valueClass}>{l.draw(row)}</Line>
+      return (
+        <Line key={key} label={l.label} valueClass={l.valueClass}>
+          {l.draw(row)}
+        </Line>
+      )
     case 'computed':
       return <Line key={key} label={l.label} value={l.read(row)} valueClass={l.valueClass} format={format} />
     case 'field': {

@@ -94,12 +94,15 @@ export class Loader {
       this.set(outcome)
       this.screen.invalidate()
     }
-    const done = withHooks((body) => {
-      if (!current()) return
-      this.set('answered')
-      call.apply(body)
-      this.screen.invalidate()
-    }, { settled })
+    const done = withHooks(
+      (body) => {
+        if (!current()) return
+        this.set('answered')
+        call.apply(body)
+        this.screen.invalidate()
+      },
+      { settled },
+    )
     try {
       call.ask(done)
     } catch (err) {
@@ -187,11 +190,8 @@ export class Pager {
 
 /** A completion callback that also hands the body to `extra`, first, keeping the call's hooks. */
 export function also(done: Done, extra: (body: Body) => void): Done {
-  return withHooks(
-    (body) => {
-      extra(body)
-      done(body)
-    },
-    done.hooks ?? {},
-  )
+  return withHooks((body) => {
+    extra(body)
+    done(body)
+  }, done.hooks ?? {})
 }

@@ -67,7 +67,12 @@ export class QueryHistory {
   }
 }
 
-export function QueryBox({ onInput, onConfirm, class: cls, history }: {
+export function QueryBox({
+  onInput,
+  onConfirm,
+  class: cls,
+  history,
+}: {
   onInput: (value: string) => void
   onConfirm: () => void
   class?: string

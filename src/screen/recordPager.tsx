@@ -51,7 +51,10 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   /** the page the button asked for */
   readonly following = new Loader(this.ctx)
 
-  constructor(ctx: PageContext, readonly decl: PagerSpec<R>) {
+  constructor(
+    ctx: PageContext,
+    readonly decl: PagerSpec<R>,
+  ) {
     super(ctx)
   }
 

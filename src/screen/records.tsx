@@ -52,7 +52,13 @@ export function StarIcon({ on, size = 20 }: { on: boolean; size?: number }) {
 /** The star with its label; whether the company is followed is its pressed state. */
 export function FollowStar({ on, disabled, onToggle }: { on: boolean; disabled?: boolean; onToggle: () => void }) {
   return (
-    <button type="button" class={'follow-star' + (on ? ' on' : '')} aria-pressed={on ? 'true' : 'false'} disabled={disabled} onClick={onToggle}>
+    <button
+      type="button"
+      class={'follow-star' + (on ? ' on' : '')}
+      aria-pressed={on ? 'true' : 'false'}
+      disabled={disabled}
+      onClick={onToggle}
+    >
       <StarIcon on={on} />
       <span class="follow-star-label">关注</span>
     </button>
@@ -152,7 +158,12 @@ export class KeptProfile extends KeptCopy {
 
 /** The loader's content, waiting or failure; or, while it stands in, the kept copy with its time. */
 export function KeptLoaded({ kept, rows, children }: { kept: KeptCopy; rows?: number; children?: ComponentChildren }) {
-  if (kept.offlineAt === undefined) return <Loaded loader={kept.loader} rows={rows}>{children}</Loaded>
+  if (kept.offlineAt === undefined)
+    return (
+      <Loaded loader={kept.loader} rows={rows}>
+        {children}
+      </Loaded>
+    )
   return <Kept at={kept.offlineAt}>{children}</Kept>
 }
 
@@ -181,7 +192,16 @@ export function OfflineNote({ at }: { at?: number }) {
 }
 
 /** A row of the recent and followed lists: logo or colour box, name, status, time; `action` at its end. */
-export function RecordRow({ logo, word, name, status, note, index, onOpen, action }: {
+export function RecordRow({
+  logo,
+  word,
+  name,
+  status,
+  note,
+  index,
+  onOpen,
+  action,
+}: {
   logo: string
   word: string
   name: string

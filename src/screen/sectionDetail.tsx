@@ -69,7 +69,10 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   /** the one request for the record */
   readonly loader = new Loader(this.ctx)
 
-  constructor(ctx: PageContext, readonly decl: DetailSpec<R, X>) {
+  constructor(
+    ctx: PageContext,
+    readonly decl: DetailSpec<R, X>,
+  ) {
     super(ctx)
     this.data = { data: '', butopen: CLOSED, ...(decl.extra ?? ({} as X)) } as DetailState & X
   }
@@ -122,7 +125,13 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
         {this.decl.cards?.map((c, i) => (
           <Card key={i} title={c.title}>
             {c.lines.map((l, j) =>
-              !isSlot(l) ? <Lines key={j} lines={[l]} row={r} /> : l.slot === 'entity' ? <EntityLine key={j} page={this} /> : <LongLine key={j} page={this} />,
+              !isSlot(l) ? (
+                <Lines key={j} lines={[l]} row={r} />
+              ) : l.slot === 'entity' ? (
+                <EntityLine key={j} page={this} />
+              ) : (
+                <LongLine key={j} page={this} />
+              ),
             )}
             {i === 0 && entity && !placed.has('entity') && <EntityLine page={this} />}
           </Card>
@@ -164,7 +173,12 @@ export function LongLine<R, X extends object>({ page }: { page: SectionDetailPag
     // the text and its link take the value column; no value cell, so the link alone is not taken for a value
     <div class="line">
       <span class="line-label">{long.label}</span>
-      <ExpandText value={value} toggle={page.data.butopen} onToggle={() => page.butopenFun()} linkText={long.noLink?.(value) ? '' : undefined} />
+      <ExpandText
+        value={value}
+        toggle={page.data.butopen}
+        onToggle={() => page.butopenFun()}
+        linkText={long.noLink?.(value) ? '' : undefined}
+      />
     </div>
   )
 }

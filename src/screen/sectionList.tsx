@@ -15,9 +15,7 @@ import { Lines, type Field, type LineSpec } from './lines'
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
 // row heads and lines, the key field and the row target.
 
-export type HeadSpec<R> =
-  | { kind: 'entity'; logo: Field<R>; word: Field<R>; name: Field<R> }
-  | { kind: 'title'; title: Field<R> }
+export type HeadSpec<R> = { kind: 'entity'; logo: Field<R>; word: Field<R>; name: Field<R> } | { kind: 'title'; title: Field<R> }
 
 export const entityHead = <R,>(f: { logo: Field<R>; word: Field<R>; name: Field<R> }): HeadSpec<R> => ({ kind: 'entity', ...f })
 export const titleHead = <R,>(title: Field<R>): HeadSpec<R> => ({ kind: 'title', title })
@@ -39,7 +37,10 @@ export const detail = <R,>(screen: DetailKey, params?: (row: R, pid: string) => 
 })
 
 /** `accept` of lists whose further pages count only while they hold at most n rows (more: dropped) */
-export const atMost = (n: number) => (rows: readonly unknown[]): boolean => rows.length <= n
+export const atMost =
+  (n: number) =>
+  (rows: readonly unknown[]): boolean =>
+    rows.length <= n
 
 export interface ListSpec<R, X extends object = {}> {
   /** the list operation; the screen is given for operations that also send what it keeps (e.g. entName) */
@@ -102,7 +103,10 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   /** a followed company's first page, kept for reading offline */
   readonly kept = new KeptCopy(this, () => this.pid, this.ctx.path, this.pager.head)
 
-  constructor(ctx: PageContext, readonly decl: ListSpec<R, X>) {
+  constructor(
+    ctx: PageContext,
+    readonly decl: ListSpec<R, X>,
+  ) {
     super(ctx)
     this.data = { data: '', openStatu: ALL_VALUES, ...(decl.extra ?? ({} as X)) } as ListState<X> & X
   }
@@ -120,11 +124,16 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     this.params = params
     const name = this.decl.keepName ? { entName: params.entName } : {}
     const status = this.decl.status
-    const show = (body: Body) => this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>)
+    const show = (body: Body) =>
+      this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>)
     this.pager.start({
       // with status tabs every page after the first goes through the status operation, also under "all_values"
       ask: (page, done) =>
-        page === 1 ? this.getData(this.pid, 1, this.kept.hear(done, show)) : status ? this.getClickData(this.pid, this.data.openStatu, page, done) : this.getData(this.pid, page, done),
+        page === 1
+          ? this.getData(this.pid, 1, this.kept.hear(done, show))
+          : status
+            ? this.getClickData(this.pid, this.data.openStatu, page, done)
+            : this.getData(this.pid, page, done),
       first: (body) => {
         this.kept.drop()
         show(body)
@@ -158,7 +167,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     const shown = this.data.data
     let next: Body
     if (Array.isArray(shown)) next = shown.concat(rows)
-    else if (isRecord(shown) && (shown.openStatus !== undefined || Array.isArray(shown.data))) next = { ...shown, data: rowsOf(shown).concat(rows) }
+    else if (isRecord(shown) && (shown.openStatus !== undefined || Array.isArray(shown.data)))
+      next = { ...shown, data: rowsOf(shown).concat(rows) }
     else next = rows
     this.setData({ data: next } as Partial<ListState<X> & X>)
   }
@@ -203,7 +213,9 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   view(): VNode {
     const body = this.data.data
     const tabs = this.decl.status && !this.decl.bar ? tabsOf(body) : undefined
-    const bar = this.decl.bar ? this.decl.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
+    const bar = this.decl.bar
+      ? this.decl.bar(this)
+      : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">

@@ -41,7 +41,17 @@ export function Failed({ onRetry, row = false }: { onRetry: () => void; row?: bo
 }
 
 /** The content behind one loader: its children, or the loader's waiting or failed state. */
-export function Loaded({ loader, rows, inCard, children }: { loader: Loader; rows?: number; inCard?: boolean; children?: ComponentChildren }) {
+export function Loaded({
+  loader,
+  rows,
+  inCard,
+  children,
+}: {
+  loader: Loader
+  rows?: number
+  inCard?: boolean
+  children?: ComponentChildren
+}) {
   if (loader.failed) return <Failed onRetry={() => loader.retry()} />
   if (loader.waiting && loader.slow) return <Loading rows={rows} inCard={inCard} />
   return <>{children}</>
@@ -51,7 +61,13 @@ export function Loaded({ loader, rows, inCard, children }: { loader: Loader; row
  * The rows of a paged list under its pager: the rows with the state of a later page at their
  * end, `empty` once page 1 really held nothing, or page 1's waiting or failed state.
  */
-export function Listed({ pager, count, empty, inCard, children }: {
+export function Listed({
+  pager,
+  count,
+  empty,
+  inCard,
+  children,
+}: {
   pager: Pager
   count: number
   empty?: ComponentChildren

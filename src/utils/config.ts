@@ -11,7 +11,10 @@ export function serviceHost(built: string | undefined, page: { origin: string } 
   return 'http://127.0.0.1:8787'
 }
 
-const host = serviceHost(typeof __LUMIQA_HOST__ === 'string' ? __LUMIQA_HOST__ : undefined, typeof location === 'object' ? location : undefined)
+const host = serviceHost(
+  typeof __LUMIQA_HOST__ === 'string' ? __LUMIQA_HOST__ : undefined,
+  typeof location === 'object' ? location : undefined,
+)
 
 export const Config = {
   host,

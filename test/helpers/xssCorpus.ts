@@ -29,7 +29,10 @@ export const XSS: readonly (readonly [name: string, html: string])[] = [
   ['a with onclick and a good address', `<a href="https://example.invalid/" onclick="${M}">链接</a>`],
   ['autofocus onfocus on a link', `<a href="#x" autofocus onfocus="${M}">x</a>`],
   ['autofocus onfocus on an input', `<input autofocus onfocus="${M}">`],
-  ['autofocus onfocus on select/textarea/keygen', `<select autofocus onfocus="${M}"></select><textarea autofocus onfocus="${M}"></textarea><keygen autofocus onfocus="${M}">`],
+  [
+    'autofocus onfocus on select/textarea/keygen',
+    `<select autofocus onfocus="${M}"></select><textarea autofocus onfocus="${M}"></textarea><keygen autofocus onfocus="${M}">`,
+  ],
   ['details ontoggle', `<details open ontoggle="${M}"><summary>摘要</summary>x</details>`],
   ['video source onerror', `<video><source onerror="${M}"></video>`],
   ['audio onerror', `<audio src=x onerror="${M}"></audio>`],
@@ -57,18 +60,27 @@ export const XSS: readonly (readonly [name: string, html: string])[] = [
   ['data: html link', `<a href="data:text/html,<script>${M}</script>">链接</a>`],
   ['data: html link, base64, mixed case', `<a href="DaTa:text/html;base64,${b64(`<script>${M}</script>`)}">链接</a>`],
   ['data: link, entity-encoded', `<a href="${dec('data:')}text/html,&lt;script&gt;${M}&lt;/script&gt;">链接</a>`],
-  ['area href javascript:', `<map name="m"><area shape="rect" coords="0,0,100,100" href="${JS}"></map><img src="/static/images/search.png" usemap="#m">`],
+  [
+    'area href javascript:',
+    `<map name="m"><area shape="rect" coords="0,0,100,100" href="${JS}"></map><img src="/static/images/search.png" usemap="#m">`,
+  ],
   // SVG
   ['svg onload', `<svg onload="${M}"></svg>`],
   ['svg script', `<svg><script>${M}</script></svg>`],
   ['svg script with xlink:href', `<svg><script xlink:href="data:text/javascript,${M}"></script></svg>`],
   ['svg a xlink:href javascript:', `<svg width="100" height="40"><a xlink:href="${JS}"><text x="10" y="20">点此</text></a></svg>`],
   ['svg a href javascript:', `<svg width="100" height="40"><a href="${JS}"><rect width="100" height="40"/></a></svg>`],
-  ['svg animate href to javascript:', `<svg width="100" height="40"><a><animate attributeName="href" values="${JS}"/><text x="10" y="20">点此</text></a></svg>`],
+  [
+    'svg animate href to javascript:',
+    `<svg width="100" height="40"><a><animate attributeName="href" values="${JS}"/><text x="10" y="20">点此</text></a></svg>`,
+  ],
   ['svg set onload', `<svg><set attributeName="onload" to="${M}"/></svg>`],
   ['svg animate onbegin', `<svg><animate onbegin="${M}" attributeName="x" dur="1s"/></svg>`],
   ['svg foreignObject img', `<svg><foreignObject><img src=x onerror="${M}"></foreignObject></svg>`],
-  ['svg use with a data: document', `<svg><use href="data:image/svg+xml,&lt;svg id='x' xmlns='http://www.w3.org/2000/svg'&gt;&lt;image href='1' onerror='${M}'/&gt;&lt;/svg&gt;#x"/></svg>`],
+  [
+    'svg use with a data: document',
+    `<svg><use href="data:image/svg+xml,&lt;svg id='x' xmlns='http://www.w3.org/2000/svg'&gt;&lt;image href='1' onerror='${M}'/&gt;&lt;/svg&gt;#x"/></svg>`,
+  ],
   ['svg picture as data: img', `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${M}'/>">`],
   // srcset
   ['img srcset javascript:', `<img srcset="${JS} 1x">`],
@@ -90,7 +102,10 @@ export const XSS: readonly (readonly [name: string, html: string])[] = [
   ['svg p style', `<svg></p><style><a id="</style><img src=1 onerror='${M}'>">`],
   ['noscript title', `<noscript><p title="</noscript><img src=x onerror='${M}'>">`],
   ['textarea title', `<textarea><p title="</textarea><img src=x onerror='${M}'>">`],
-  ['xmp / noembed / noframes', `<xmp><img src=x onerror="${M}"></xmp><noembed><img title="</noembed><img src=x onerror='${M}'>"></noembed><noframes><img title="</noframes><img src=x onerror='${M}'>"></noframes>`],
+  [
+    'xmp / noembed / noframes',
+    `<xmp><img src=x onerror="${M}"></xmp><noembed><img title="</noembed><img src=x onerror='${M}'>"></noembed><noframes><img title="</noframes><img src=x onerror='${M}'>"></noframes>`,
+  ],
   ['comment and CDATA', `<!--<img src=x onerror="${M}">--><![CDATA[><img src=x onerror="${M}">]]><?x ><img src=x onerror="${M}">?>`],
   ['comment breaking out', `<!--><img src=x onerror="${M}">-->`],
   // forms
@@ -112,5 +127,8 @@ export const XSS: readonly (readonly [name: string, html: string])[] = [
   ['the rewrite meets a quote-breaking source', `<img src="" onerror="${M}" x="<img src="">`],
   ['a picture tag with its handler first', `<IMG onerror="${M}" src=x>`],
   // a judgment paragraph with a missing picture and a dead link, as a hostile service might send it
-  ['a judgment paragraph with a picture handler and a script link', `<p>双方提交的证据目录见附件<img src="evidence-list.png" onerror="${M}" alt="">，<a href="${JS}">点击查看证据清单</a>。</p>`],
+  [
+    'a judgment paragraph with a picture handler and a script link',
+    `<p>双方提交的证据目录见附件<img src="evidence-list.png" onerror="${M}" alt="">，<a href="${JS}">点击查看证据清单</a>。</p>`,
+  ],
 ]

@@ -49,17 +49,51 @@ describe('report list', () => {
   })
 })
 
-const partner = { Name: '张伟', ShouldDate: '2015-03-02', RealDate: null, ShouldCapi: '300', RealCapi: '300', ShouldType: '货币', RealType: '货币' }
+const partner = {
+  Name: '张伟',
+  ShouldDate: '2015-03-02',
+  RealDate: null,
+  ShouldCapi: '300',
+  RealCapi: '300',
+  ShouldType: '货币',
+  RealType: '货币',
+}
 const named = (n: number) => Array.from({ length: n }, (_, i) => ({ Name: '单位' + i, RegNo: '3301' + i }))
 const social = {
-  MedicalInsurance: 'P1', YlIns: 'M1', SYuIns: '3', SYeIns: '4', GsIns: '5',
-  CompanyMedical: 'P2', CompanyYl: 'M2', CompanySYu: '企业选择不公示', CompanySYe: '企业选择不公示', CompanyGs: '企业选择不公示',
-  ActMedical: 'P3', ActYl: 'M3', ActSYu: '0', ActSYe: '0', ActGs: '0',
-  OweMedical: 'P4', OweYl: 'M4', OweSYu: '0', OweSYe: '0', OweGs: '0',
+  MedicalInsurance: 'P1',
+  YlIns: 'M1',
+  SYuIns: '3',
+  SYeIns: '4',
+  GsIns: '5',
+  CompanyMedical: 'P2',
+  CompanyYl: 'M2',
+  CompanySYu: '企业选择不公示',
+  CompanySYe: '企业选择不公示',
+  CompanyGs: '企业选择不公示',
+  ActMedical: 'P3',
+  ActYl: 'M3',
+  ActSYu: '0',
+  ActSYe: '0',
+  ActGs: '0',
+  OweMedical: 'P4',
+  OweYl: 'M4',
+  OweSYu: '0',
+  OweSYe: '0',
+  OweGs: '0',
 }
 const report = {
   Year: '2019',
-  BasicInfoData: { RegNo: '330106000123456', CreditCode: '91330106MA2XXXXX1', Status: '开业', EmployeeCount: '企业选择不公示', IsStockRightTransfer: '否', HasNewStockOrByStock: '否', ContactNo: '0571-88886666', EmailAddress: 'info@huaxin.cn', Address: null },
+  BasicInfoData: {
+    RegNo: '330106000123456',
+    CreditCode: '91330106MA2XXXXX1',
+    Status: '开业',
+    EmployeeCount: '企业选择不公示',
+    IsStockRightTransfer: '否',
+    HasNewStockOrByStock: '否',
+    ContactNo: '0571-88886666',
+    EmailAddress: 'info@huaxin.cn',
+    Address: null,
+  },
   PartnerList: [partner, { ...partner, Name: '李娜' }],
   WebSiteList: [],
   InvestInfoList: '',
@@ -95,7 +129,15 @@ describe('annual report', () => {
   it('blocks in order, only those present and not empty', async () => {
     const { html } = await shown(report)
     expect(headings(html())).toEqual([
-      '基本信息', '股东（发起人）及出资信息', '企业资产状况信息', '股权变更信息', '修改记录信息', '行政许可证', '分支机构信息', '员工名单', '社保信息',
+      '基本信息',
+      '股东（发起人）及出资信息',
+      '企业资产状况信息',
+      '股权变更信息',
+      '修改记录信息',
+      '行政许可证',
+      '分支机构信息',
+      '员工名单',
+      '社保信息',
     ])
     const { html: none } = await shown({ Year: '2018', BasicInfoData: '', PartnerList: [], SocialSecurity: null })
     expect(headings(none())).toEqual([])
@@ -132,9 +174,13 @@ describe('annual report', () => {
   it('social insurance: bands, and the pension lines read the Medical fields, the medical lines the Yl fields', async () => {
     const { page } = await shown({ SocialSecurity: social })
     const t = textOf(page)
-    expect(t).toMatch(/^社保信息 城镇职工基本养老保险 P1 城镇职工基本医疗保险 M1 生育保险 3 失业保险 4 工商保险 5 单位缴费基数 单位参加城镇职工基本养老保险缴费基数 P2 单位参加城镇职工基本医疗保险缴费基数 M2 /)
+    expect(t).toMatch(
+      /^社保信息 城镇职工基本养老保险 P1 城镇职工基本医疗保险 M1 生育保险 3 失业保险 4 工商保险 5 单位缴费基数 单位参加城镇职工基本养老保险缴费基数 P2 单位参加城镇职工基本医疗保险缴费基数 M2 /,
+    )
     expect(t).toContain('本期实际缴费金额 参加城镇职工基本养老保险缴费金额 P3 参加城镇职工基本医疗保险缴费金额 M3')
-    expect(t).toMatch(/单位累计欠缴金额 单位参加城镇职工基本养老保险累计欠缴金额 P4 单位参加城镇职工基本医疗保险累计欠缴金额 M4 .* 单位参加工商保险累计欠缴金额 0$/)
+    expect(t).toMatch(
+      /单位累计欠缴金额 单位参加城镇职工基本养老保险累计欠缴金额 P4 单位参加城镇职工基本医疗保险累计欠缴金额 M4 .* 单位参加工商保险累计欠缴金额 0$/,
+    )
   })
 
   it.each([
@@ -142,7 +188,10 @@ describe('annual report', () => {
     ['null', null],
     ['a text', 'oops'],
     ['a list', [report]],
-    ['blocks of the wrong shape', { Year: 2019, BasicInfoData: [1, 2], PartnerList: { Name: '王芳' }, BranchList: [null, 'x'], SocialSecurity: 'x', AssetsData: 5 }],
+    [
+      'blocks of the wrong shape',
+      { Year: 2019, BasicInfoData: [1, 2], PartnerList: { Name: '王芳' }, BranchList: [null, 'x'], SocialSecurity: 'x', AssetsData: 5 },
+    ],
   ])('%s shows what it can and never throws', async (_n, body) => {
     const { host, page, entry } = await open(REPORT)
     const before = entry.title
@@ -154,6 +203,8 @@ describe('annual report', () => {
 
   it('blocks of the wrong shape: a single record where a list was expected is one entry', async () => {
     const { page } = await shown({ BasicInfoData: [1, 2], PartnerList: { Name: '王芳' }, BranchList: [null], SocialSecurity: 'x' })
-    expect(textOf(page)).toBe(`股东（发起人）及出资信息 王芳 认缴出资时间 无 实缴出资时间 无 认缴出资额 无 实缴出资额 无 认缴出资方式 无 实缴出资方式 无 分支机构信息 ${NOTICE} 无 注册号 无`)
+    expect(textOf(page)).toBe(
+      `股东（发起人）及出资信息 王芳 认缴出资时间 无 实缴出资时间 无 认缴出资额 无 实缴出资额 无 认缴出资方式 无 实缴出资方式 无 分支机构信息 ${NOTICE} 无 注册号 无`,
+    )
   })
 })

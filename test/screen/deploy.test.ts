@@ -40,11 +40,25 @@ describe('deployer settings', () => {
     expect(textOf(page)).toContain('书面权利证明发送至 rights@corp.test，谢谢。')
   })
 
-  const product = { href: ENV.LUMIQA_SHARE_LINK, title: ENV.LUMIQA_SHARE_TITLE, summary: ENV.LUMIQA_SHARE_SUMMARY, imageUrl: ENV.LUMIQA_SHARE_PICTURE }
+  const product = {
+    href: ENV.LUMIQA_SHARE_LINK,
+    title: ENV.LUMIQA_SHARE_TITLE,
+    summary: ENV.LUMIQA_SHARE_SUMMARY,
+    imageUrl: ENV.LUMIQA_SHARE_PICTURE,
+  }
   it.each([
     ['微信 › 分享给朋友', [0, 0], product],
     ['QQ', [1], product],
-    ['新浪', [2], { href: ENV.LUMIQA_SAMPLE_LINK, title: ENV.LUMIQA_SAMPLE_TITLE, summary: ENV.LUMIQA_SAMPLE_SUMMARY, imageUrl: ENV.LUMIQA_SHARE_PICTURE }],
+    [
+      '新浪',
+      [2],
+      {
+        href: ENV.LUMIQA_SAMPLE_LINK,
+        title: ENV.LUMIQA_SAMPLE_TITLE,
+        summary: ENV.LUMIQA_SAMPLE_SUMMARY,
+        imageUrl: ENV.LUMIQA_SHARE_PICTURE,
+      },
+    ],
   ])('the share sheet entry %s sends the configured card', async (_entry, taps, card) => {
     const { open } = await app()
     const { host, page } = await open<import('../../src/pages/search/search').default>('pages/search/search?data=x')

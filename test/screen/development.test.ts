@@ -17,14 +17,48 @@ beforeAll(async () => {
 })
 
 const cases: [key: string, op: string, row: Record<string, unknown>, shown: string][] = [
-  ['financing', 'vxsearchspagefinancing', { financeDate: '2021-03-04', financeRound: 'A轮', financeAmount: '数千万人民币', financeInvestor: ['甲资本', '乙创投'] }, '2021-03-04 A轮 投资金额 数千万人民币 投资方 甲资本 乙创投'],
+  [
+    'financing',
+    'vxsearchspagefinancing',
+    { financeDate: '2021-03-04', financeRound: 'A轮', financeAmount: '数千万人民币', financeInvestor: ['甲资本', '乙创投'] },
+    '2021-03-04 A轮 投资金额 数千万人民币 投资方 甲资本 乙创投',
+  ],
   ['teams', 'vxsearchspageteams', { personName: '王伟', positionTitle: 'CEO', personBrief: '简介' }, '王伟 CEO 简介 展开'],
-  ['projectlist', 'vxsearchspageprojectlist', { name: '云帆', startYear: '2015', compStartDay: '2015-05-06', birthLand: '杭州', address: '西湖区', round: 'B轮', regCapital: '1亿人民币', brief: '出行' },
-    '项目名称 云帆 创建年份 2015 成立日期 2015-05-06 发源地 杭州 地址 西湖区 最新融资轮次 B轮 最新融资金额 1亿人民币 产品简介 出行'],
-  ['similars', 'vxsearchspagesimilars', { projectName: '星辰', projectLatestRound: '天使轮', projectStartDate: '2019', projectAddress: '北京', projectBrief: '社交', similarPrincipalName: '星辰科技', pid: '' },
-    '星辰 最新融资轮次 天使轮 成立时间 2019 所属地 北京 项目简介 社交 所属企业 星辰科技'],
-  ['qfii', 'vxsearchspageinvestor', { investorName: '远航资本', startYear: '2008', land: '上海', website: 'www.x.cn', email: 'a@x.cn', telephone: '021-1', brief: '早期' },
-    '远航资本 成立时间 2008 所属地 上海 网址 www.x.cn 邮箱 a@x.cn 电话 021-1 简介 早期'],
+  [
+    'projectlist',
+    'vxsearchspageprojectlist',
+    {
+      name: '云帆',
+      startYear: '2015',
+      compStartDay: '2015-05-06',
+      birthLand: '杭州',
+      address: '西湖区',
+      round: 'B轮',
+      regCapital: '1亿人民币',
+      brief: '出行',
+    },
+    '项目名称 云帆 创建年份 2015 成立日期 2015-05-06 发源地 杭州 地址 西湖区 最新融资轮次 B轮 最新融资金额 1亿人民币 产品简介 出行',
+  ],
+  [
+    'similars',
+    'vxsearchspagesimilars',
+    {
+      projectName: '星辰',
+      projectLatestRound: '天使轮',
+      projectStartDate: '2019',
+      projectAddress: '北京',
+      projectBrief: '社交',
+      similarPrincipalName: '星辰科技',
+      pid: '',
+    },
+    '星辰 最新融资轮次 天使轮 成立时间 2019 所属地 北京 项目简介 社交 所属企业 星辰科技',
+  ],
+  [
+    'qfii',
+    'vxsearchspageinvestor',
+    { investorName: '远航资本', startYear: '2008', land: '上海', website: 'www.x.cn', email: 'a@x.cn', telephone: '021-1', brief: '早期' },
+    '远航资本 成立时间 2008 所属地 上海 网址 www.x.cn 邮箱 a@x.cn 电话 021-1 简介 早期',
+  ],
 ]
 
 describe.each(cases)('%s', (key, op, row, shown) => {
@@ -45,7 +79,14 @@ describe.each(cases)('%s', (key, op, row, shown) => {
 
   it('rows with odd members draw without throwing', async () => {
     const { host, page } = await open(at(key))
-    host.last().answer(200, [{}, null, 'x', { financeInvestor: { a: 1 }, entNum: { n: 1 }, personBrief: ['a'], pid: ['p'], logo: 7, personLogo: {} }])
+    host
+      .last()
+      .answer(200, [
+        {},
+        null,
+        'x',
+        { financeInvestor: { a: 1 }, entNum: { n: 1 }, personBrief: ['a'], pid: ['p'], logo: 7, personLogo: {} },
+      ])
     expect(() => draw(page)).not.toThrow()
   })
 })
@@ -56,7 +97,9 @@ describe('financing', () => {
     host.last().answer(200, [{ financeDate: '2020-01-01', financeRound: 'B轮', financeInvestor: ['甲', '乙', '丙'] }])
     const out = html()
     expect(out.match(/投资方/g)).toHaveLength(1)
-    expect(out).toMatch(/<span class="line-label">投资方<\/span><span class="line-value list"><div>甲<\/div><div>乙<\/div><div>丙<\/div><\/span>/)
+    expect(out).toMatch(
+      /<span class="line-label">投资方<\/span><span class="line-value list"><div>甲<\/div><div>乙<\/div><div>丙<\/div><\/span>/,
+    )
     expect(out).toMatch(/<span class="line-label">2020-01-01<\/span><span class="line-value">B轮<\/span>/)
   })
 })
@@ -86,7 +129,10 @@ describe('teams', () => {
   })
 
   it('name and title in the theme blue; the head opens the person only when personId is not empty', async () => {
-    const { host, page } = await teams([member({ personId: 'P1', personName: '王伟', positionTitle: 'CEO' }), member({ personName: '无号' })])
+    const { host, page } = await teams([
+      member({ personId: 'P1', personName: '王伟', positionTitle: 'CEO' }),
+      member({ personName: '无号' }),
+    ])
     const html = draw(page)
     expect(html).toMatch(/entity-name link">王伟<span class="person-title link">CEO/)
     const [withId, without] = page.data.data as Member[]
@@ -98,12 +144,24 @@ describe('teams', () => {
     await settle()
     const top = topOf(host)
     expect(top.route.path).toBe('pages/personalpage/personalpage')
-    expect(Object.entries(top.params)).toEqual([['personId', 'P1'], ['pid', 'A']])
+    expect(Object.entries(top.params)).toEqual([
+      ['personId', 'P1'],
+      ['pid', 'A'],
+    ])
   })
 
   it('one brief open at a time, by name; namesakes open and close together; a nameless member still toggles', async () => {
-    const { page } = await teams([member({ personName: '甲' }), member({ personName: '乙' }), member({ personName: '甲', personId: 'X' }), member({}), member({ personName: '丙' })])
-    const states = () => [...draw(page).matchAll(/<div( class="clamp3")?>很长的简介<\/div><button[^>]*>(展开|收起)</g)].map((m) => (m[1] ? 'cut' : 'full') + ':' + m[2])
+    const { page } = await teams([
+      member({ personName: '甲' }),
+      member({ personName: '乙' }),
+      member({ personName: '甲', personId: 'X' }),
+      member({}),
+      member({ personName: '丙' }),
+    ])
+    const states = () =>
+      [...draw(page).matchAll(/<div( class="clamp3")?>很长的简介<\/div><button[^>]*>(展开|收起)</g)].map(
+        (m) => (m[1] ? 'cut' : 'full') + ':' + m[2],
+      )
     const rows = page.data.data as Member[]
     expect(states()).toEqual(Array(5).fill('cut:展开'))
     page.open(rows[0])

@@ -35,7 +35,9 @@ describe('home screen', () => {
     expect(out).toContain('src="' + Config.host + '/demo/banner-1.png"')
     expect(out).not.toContain('banner-2')
     expect(out.match(/class="news-column( chosen)?"/g)).toHaveLength(3)
-    expect(out).toMatch(/<button(?=[^>]*aria-pressed="true")(?=[^>]*class="news-column chosen")[^>]*><span class="news-column-name">行业动态/)
+    expect(out).toMatch(
+      /<button(?=[^>]*aria-pressed="true")(?=[^>]*class="news-column chosen")[^>]*><span class="news-column-name">行业动态/,
+    )
     expect(textOf(page)).toMatch(/行业动态 政策解读 专题报道 2025-04-18 09:30 新设企业稳中有升 2025-04-16 14:05 读懂经营异常$/)
   })
 

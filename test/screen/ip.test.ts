@@ -22,8 +22,22 @@ const typeGroup = group('专利类型', ['发明公布', 't1'], ['实用新型',
 const yearGroup = group('公开年份', ['2023', '2023'], ['2021', '2021'])
 
 const filtered = [
-  { path: 'pages/searchpages/patent/patent', first: 'vxsearchspagepatent', status: 'vxsearchspagepatentStatus', key: 'referId', name: 'patentName', target: 'pages/searchpages/patentpage/patentpage' },
-  { path: 'pages/searchpages/copyright/copyright', first: 'vxsearchspagecopyright', status: 'vxsearchspagecopyrightStatus', key: 'softId', name: 'softwareName', target: 'pages/searchpages/copyrightpage/copyrightpage' },
+  {
+    path: 'pages/searchpages/patent/patent',
+    first: 'vxsearchspagepatent',
+    status: 'vxsearchspagepatentStatus',
+    key: 'referId',
+    name: 'patentName',
+    target: 'pages/searchpages/patentpage/patentpage',
+  },
+  {
+    path: 'pages/searchpages/copyright/copyright',
+    first: 'vxsearchspagecopyright',
+    status: 'vxsearchspagecopyrightStatus',
+    key: 'softId',
+    name: 'softwareName',
+    target: 'pages/searchpages/copyrightpage/copyrightpage',
+  },
 ] as const
 
 describe.each(filtered)('filter bar: $path', ({ path, first, status, key, name, target }) => {
@@ -155,7 +169,13 @@ describe.each(filtered)('filter bar: $path', ({ path, first, status, key, name, 
   })
 
   it('a row opens its detail only with a key, with dataId then pid', async () => {
-    const { host, page } = await opened([typeGroup], [{ [name]: '无键', [key]: '' }, { [name]: '有键', [key]: 'K9' }])
+    const { host, page } = await opened(
+      [typeGroup],
+      [
+        { [name]: '无键', [key]: '' },
+        { [name]: '有键', [key]: 'K9' },
+      ],
+    )
     const [without, withKey] = (page.data.data as { data: object[] }).data
     page.serchpage(without as never)
     await settle()
@@ -190,9 +210,20 @@ describe.each(filtered)('filter bar: $path', ({ path, first, status, key, name, 
 })
 
 describe('trademarks', () => {
-  const tabs = [{ name: '全部', value: ALL }, { name: '已注册', value: '1' }, { name: '申请中', value: '2' }]
+  const tabs = [
+    { name: '全部', value: ALL },
+    { name: '已注册', value: '1' },
+    { name: '申请中', value: '2' },
+  ]
   const marks = (n: number, from = 0) =>
-    Array.from({ length: n }, (_, i) => ({ dataId: 'm' + (from + i), markName: '商标' + (from + i), markRegNo: 'R' + i, markType: '第9类', markLogo: '', markLogoWord: '字' + (from + i) }))
+    Array.from({ length: n }, (_, i) => ({
+      dataId: 'm' + (from + i),
+      markName: '商标' + (from + i),
+      markRegNo: 'R' + i,
+      markType: '第9类',
+      markLogo: '',
+      markLogoWord: '字' + (from + i),
+    }))
 
   it('tabs from the first answer, every later page and tab through the status operation', async () => {
     const { host, page } = await open<SectionListPage>('pages/searchpages/mark/mark?pid=A&entName=甲')
@@ -236,9 +267,18 @@ describe('trademarks', () => {
 
 describe('trademark detail', () => {
   const full = {
-    trademarkImageUrl: 'http://h/m.svg', trademarkFullName: '星辰', licenseNumber: '12345', validityFrom: '2015-01-07', validityTo: '2025-01-06',
-    entName: '甲公司', notices: [{ date: '2014-10-06', content: '初审公告' }, { date: '2015-01-06', content: '注册公告' }],
-    products: [{ name: '计算机软件', comment: '0901' }], trademarkRegistrationFlow: [{ liuchengdate: '2013-05-01', stepname: '商标注册申请' }, null],
+    trademarkImageUrl: 'http://h/m.svg',
+    trademarkFullName: '星辰',
+    licenseNumber: '12345',
+    validityFrom: '2015-01-07',
+    validityTo: '2025-01-06',
+    entName: '甲公司',
+    notices: [
+      { date: '2014-10-06', content: '初审公告' },
+      { date: '2015-01-06', content: '注册公告' },
+    ],
+    products: [{ name: '计算机软件', comment: '0901' }],
+    trademarkRegistrationFlow: [{ liuchengdate: '2013-05-01', stepname: '商标注册申请' }, null],
   }
 
   it('six cards in order; the picture line, run-together validity, notices, goods and the flow', async () => {
@@ -261,7 +301,9 @@ describe('trademark detail', () => {
     host.last().answer(200, { ...full, trademarkImageUrl: '', notices: [] })
     expect(html()).not.toContain('<img')
     expect(textOf(page)).toMatch(/^商标流程 商标名称 星辰/)
-    expect(textOf(page)).toContain('初审公告期号 初审公告日期 注册公告期号 注册公告日期 国际注册日期 后期指定日期 优先权日期 商标公告 商标/服务')
+    expect(textOf(page)).toContain(
+      '初审公告期号 初审公告日期 注册公告期号 注册公告日期 国际注册日期 后期指定日期 优先权日期 商标公告 商标/服务',
+    )
   })
 })
 
@@ -270,7 +312,13 @@ describe('patent detail', () => {
     const { host, page, html } = await open<SectionDetailPage>('pages/searchpages/patentpage/patentpage?dataId=P1&pid=A')
     expect(host.last().op).toBe('vxsearchspagepatentdatapage')
     expect(host.last().data).toEqual({ pid: 'A', dataId: 'P1' })
-    host.last().answer(200, { patentName: '一种装置', inventorNameList: ['张伟', '李娜'], patentHolderNameList: '甲公司', patentLegalStatusHistory: ['公开', '', '实质审查'], patentAbstract: '短。' })
+    host.last().answer(200, {
+      patentName: '一种装置',
+      inventorNameList: ['张伟', '李娜'],
+      patentHolderNameList: '甲公司',
+      patentLegalStatusHistory: ['公开', '', '实质审查'],
+      patentAbstract: '短。',
+    })
     const t = textOf(page)
     expect(t).toContain('发明人 张伟、李娜 专利申请人 甲公司')
     expect(t).toContain('法律状态 公开、实质审查 摘要 短。 展开')
@@ -288,7 +336,9 @@ describe('patent detail', () => {
     expect(host.last().op).toBe('vxsearchspagecopyrightdatapage')
     expect(host.last().data).toEqual({ pid: 'A', dataId: 'S1' })
     host.last().answer(200, { softwareName: '管理系统', batchNum: 'V1.0', nationality: '中国' })
-    expect(textOf(page)).toBe('软件著作名称 管理系统 软件著作简称 版本号 V1.0 软件著作分类 行业分类 登记号 登记日期 软件著作人 首次发表日期 国籍 中国')
+    expect(textOf(page)).toBe(
+      '软件著作名称 管理系统 软件著作简称 版本号 V1.0 软件著作分类 行业分类 登记号 登记日期 软件著作人 首次发表日期 国籍 中国',
+    )
   })
 })
 
@@ -296,14 +346,26 @@ describe('web sites, works copyrights, apps', () => {
   it('web: the address and domain lists run together on one line', async () => {
     const { host, page, html } = await open('pages/searchpages/web/web?pid=A')
     expect(host.last().op).toBe('vxsearchspageweb')
-    host.last().answer(200, [{ homeSite: ['www.a.cn', 'www.b.cn'], siteName: '官网', domain: ['a.cn'], icpNo: '京ICP备1号' }, { homeSite: 'x.cn' }])
+    host
+      .last()
+      .answer(200, [{ homeSite: ['www.a.cn', 'www.b.cn'], siteName: '官网', domain: ['a.cn'], icpNo: '京ICP备1号' }, { homeSite: 'x.cn' }])
     expect(textOf(page)).toContain('首页地址 www.a.cnwww.b.cn 网站名 官网 域名 a.cn 备案号 京ICP备1号 首页地址 x.cn')
     expect(html()).not.toContain('》')
   })
 
   it.each([
-    ['pages/searchpages/workright/workright', 'vxsearchspageworkright', { registrationNo: '国作登字-1', name: '图', pid: 'X' }, '登记号 国作登字-1 作品类别 作品名称 图'],
-    ['pages/searchpages/appinfo/appinfo', 'vxsearchspageappinfo', { name: '掌上办', pid: 'X', logoWord: '掌上', classify: '工具' }, 'APP名称：掌上办 APP分类 工具 APP简介'],
+    [
+      'pages/searchpages/workright/workright',
+      'vxsearchspageworkright',
+      { registrationNo: '国作登字-1', name: '图', pid: 'X' },
+      '登记号 国作登字-1 作品类别 作品名称 图',
+    ],
+    [
+      'pages/searchpages/appinfo/appinfo',
+      'vxsearchspageappinfo',
+      { name: '掌上办', pid: 'X', logoWord: '掌上', classify: '工具' },
+      'APP名称：掌上办 APP分类 工具 APP简介',
+    ],
   ])('%s: rows open nothing, whatever they hold', async (path, op, row, shown) => {
     const { host, page, html } = await open<SectionListPage>(path + '?pid=A')
     expect(host.last().op).toBe(op)
@@ -318,7 +380,10 @@ describe('web sites, works copyrights, apps', () => {
 
   it('app: the name is blue only when the record has a pid', async () => {
     const { host, html } = await open('pages/searchpages/appinfo/appinfo?pid=A')
-    host.last().answer(200, [{ name: '有', pid: 'X', logo: 'http://h/a.png' }, { name: '无', pid: '' }])
+    host.last().answer(200, [
+      { name: '有', pid: 'X', logo: 'http://h/a.png' },
+      { name: '无', pid: '' },
+    ])
     expect(html()).toMatch(/entity-name link">APP名称：有/)
     expect(html()).toMatch(/entity-name">APP名称：无/)
   })

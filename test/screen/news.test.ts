@@ -20,9 +20,21 @@ describe('article content rewrite', () => {
   it.each([
     ['a relative source gets the host', '<p><img src="/n/1.png"></p>', `<p>${S} src="${H}/n/1.png"></p>`],
     ['capitals are rewritten like lower case, written back in lower case', '<IMG SRC="/n/2.png">', `${S} src="${H}/n/2.png">`],
-    ['a tag starting with another attribute keeps its source, still gets the style', '<img alt="图" src="/n/3.png">', `${S} alt="图" src="/n/3.png">`],
-    ['a full web address keeps it', '<img src="https://cdn/x.png"><IMG SRC="HTTP://cdn/y.png">', `${S} src="https://cdn/x.png">${S} SRC="HTTP://cdn/y.png">`],
-    ['every picture, mixed case', '<Img src="/a.png"><img  src="/b.png"><iMg src=\'/c.png\'>', `${S} src="${H}/a.png">${S}  src="/b.png">${S} src='/c.png'>`],
+    [
+      'a tag starting with another attribute keeps its source, still gets the style',
+      '<img alt="图" src="/n/3.png">',
+      `${S} alt="图" src="/n/3.png">`,
+    ],
+    [
+      'a full web address keeps it',
+      '<img src="https://cdn/x.png"><IMG SRC="HTTP://cdn/y.png">',
+      `${S} src="https://cdn/x.png">${S} SRC="HTTP://cdn/y.png">`,
+    ],
+    [
+      'every picture, mixed case',
+      '<Img src="/a.png"><img  src="/b.png"><iMg src=\'/c.png\'>',
+      `${S} src="${H}/a.png">${S}  src="/b.png">${S} src='/c.png'>`,
+    ],
     ['no pictures: unchanged', '<p>正文 src="x" &lt;img</p>', '<p>正文 src="x" &lt;img</p>'],
     ['the empty text', '', ''],
   ])('%s', (_what, input, output) => {
@@ -50,7 +62,12 @@ describe('news article screen', () => {
   it('labels stand empty until the answer; then heading, source, date and the rewritten content', async () => {
     const { host, page } = await article()
     expect(textOf(page)).toBe('来源： 发布日期：')
-    host.last().answer(200, { name: '一季度新设企业', from: 'Lumiqa 编辑部', update_time: '2025-04-18 09:30', content: '<p>正文</p><IMG SRC="/n/1.svg">' })
+    host.last().answer(200, {
+      name: '一季度新设企业',
+      from: 'Lumiqa 编辑部',
+      update_time: '2025-04-18 09:30',
+      content: '<p>正文</p><IMG SRC="/n/1.svg">',
+    })
     expect(textOf(page)).toBe('一季度新设企业 来源： Lumiqa 编辑部 发布日期： 2025-04-18 09:30 正文')
     expect(draw(page)).toContain(`<img style="${PICTURE_STYLE}" src="${Config.host}/n/1.svg">`)
   })
@@ -67,7 +84,10 @@ describe('news article screen', () => {
   it('the content is sanitized before it is drawn; the picture style survives', async () => {
     const { host, page } = await article()
     host.sanitize = sanitizeHtml
-    host.last().answer(200, { name: 'x', content: '<p onclick="steal()">a</p><script>bad()</script><img src="/p.png" onerror="bad()"><a href="javascript:bad()">l</a>' })
+    host.last().answer(200, {
+      name: 'x',
+      content: '<p onclick="steal()">a</p><script>bad()</script><img src="/p.png" onerror="bad()"><a href="javascript:bad()">l</a>',
+    })
     const out = draw(page)
     expect(out).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(out).toContain(`style="${PICTURE_STYLE}"`)

@@ -19,28 +19,41 @@ const at = (key: string) => `pages/searchpages/${key}/${key}?pid=A&entName=甲`
 describe('licences and inspections: lists', () => {
   const cases = [
     { key: 'license', op: 'vxsearchspagelicense', keyField: 'licenseNumber', labels: ['行政许可证号', '许可机关', '有效期'] },
-    { key: 'conditionquality', op: 'vxsearchspageconditionquality', keyField: 'insId', labels: ['抽查年份', '抽查批次', '抽查产品', '抽查结果'] },
+    {
+      key: 'conditionquality',
+      op: 'vxsearchspageconditionquality',
+      keyField: 'insId',
+      labels: ['抽查年份', '抽查批次', '抽查产品', '抽查结果'],
+    },
     { key: 'food', op: 'vxsearchspagefood', keyField: 'insId', labels: ['通报时间', '通报文号', '抽查产品', '抽查结果'] },
-    { key: 'doublecheckup', op: 'vxsearchspagedoublecheckup', keyField: 'dataId', labels: ['任务名称', '检查类型', '检查机关', '检查日期'] },
+    {
+      key: 'doublecheckup',
+      op: 'vxsearchspagedoublecheckup',
+      keyField: 'dataId',
+      labels: ['任务名称', '检查类型', '检查机关', '检查日期'],
+    },
   ]
 
-  it.each(cases)('$key: lines in order, "》" on every row, only a filled key opens the detail with dataId and pid', async ({ key, op, keyField, labels }) => {
-    const { host, page, html } = await open<SectionListPage>(at(key))
-    expect(host.last().op).toBe(op)
-    expect(host.last().data).toEqual({ pid: 'A', page: 1 })
-    host.last().answer(200, [{ [keyField]: 'K1' }, { [keyField]: '' }, {}])
-    expect(textOf(page)).toContain(labels.join(' '))
-    expect(html().match(/》/g)).toHaveLength(3)
-    const [keyed, empty, missing] = page.data.data as object[]
-    page.serchpage(empty as never)
-    page.serchpage(missing as never)
-    await settle()
-    expect(host.stack.entries).toHaveLength(1)
-    page.serchpage(keyed as never)
-    await opened(host, 2)
-    expect(topOf(host).route.path).toBe(`pages/searchpages/${key}page/${key}page`)
-    expect(topOf(host).query).toBe('dataId=K1&pid=A')
-  })
+  it.each(cases)(
+    '$key: lines in order, "》" on every row, only a filled key opens the detail with dataId and pid',
+    async ({ key, op, keyField, labels }) => {
+      const { host, page, html } = await open<SectionListPage>(at(key))
+      expect(host.last().op).toBe(op)
+      expect(host.last().data).toEqual({ pid: 'A', page: 1 })
+      host.last().answer(200, [{ [keyField]: 'K1' }, { [keyField]: '' }, {}])
+      expect(textOf(page)).toContain(labels.join(' '))
+      expect(html().match(/》/g)).toHaveLength(3)
+      const [keyed, empty, missing] = page.data.data as object[]
+      page.serchpage(empty as never)
+      page.serchpage(missing as never)
+      await settle()
+      expect(host.stack.entries).toHaveLength(1)
+      page.serchpage(keyed as never)
+      await opened(host, 2)
+      expect(topOf(host).route.path).toBe(`pages/searchpages/${key}page/${key}page`)
+      expect(topOf(host).query).toBe('dataId=K1&pid=A')
+    },
+  )
 
   it('a licence shows its validity as one value, also with an empty end', async () => {
     const { host, page } = await open(at('license'))
@@ -63,7 +76,17 @@ describe('licences and inspections: lists', () => {
   it('spot checks: no mark, and no row opens anything whatever it holds', async () => {
     const { host, page, html } = await open<SectionListPage>(at('randominspection'))
     expect(host.last().op).toBe('vxsearchspagerandominspection')
-    host.last().answer(200, [{ inspectionType: '日常检查', inspectionResult: '未发现问题', inspectionAuthority: '某市监局', inspectionDate: '2023-06-01', dataId: 'x', insId: 'y', pid: 'z' }])
+    host.last().answer(200, [
+      {
+        inspectionType: '日常检查',
+        inspectionResult: '未发现问题',
+        inspectionAuthority: '某市监局',
+        inspectionDate: '2023-06-01',
+        dataId: 'x',
+        insId: 'y',
+        pid: 'z',
+      },
+    ])
     expect(textOf(page)).toBe('抽查类型 日常检查 检查结果 未发现问题 检查机关 某市监局 检查日期 2023-06-01')
     expect(html()).not.toContain('》')
     expect(html()).not.toContain('role="button"')
@@ -76,8 +99,16 @@ describe('licences and inspections: lists', () => {
 describe('licences and inspections: details', () => {
   it.each([
     ['licensepage', 'vxsearchspagelicensepage', '行政许可证号 许可名称 许可内容 有效期自 有效期至 许可机关'],
-    ['conditionqualitypage', 'vxsearchspageconditionqualitypage', '抽查年份 抽查批次 生产企业 省份名称 产品名称 商标 规格型号 生产日期/批号 抽查结果 主要不合格项目 承检机构 复查结果 备注'],
-    ['foodpage', 'vxsearchspagefoodpage', '产品种类 产品名称 通报文号 生产企业 生产企业地址 被抽样企业 被抽样企业地址 商标 规格 生产日期/批号 不合格项目 不合格项目抽检结果 标准/法规限值 判定结果 措施 省份 抽检层级 通报单位 通报时间'],
+    [
+      'conditionqualitypage',
+      'vxsearchspageconditionqualitypage',
+      '抽查年份 抽查批次 生产企业 省份名称 产品名称 商标 规格型号 生产日期/批号 抽查结果 主要不合格项目 承检机构 复查结果 备注',
+    ],
+    [
+      'foodpage',
+      'vxsearchspagefoodpage',
+      '产品种类 产品名称 通报文号 生产企业 生产企业地址 被抽样企业 被抽样企业地址 商标 规格 生产日期/批号 不合格项目 不合格项目抽检结果 标准/法规限值 判定结果 措施 省份 抽检层级 通报单位 通报时间',
+    ],
   ])('%s asks with pid then dataId and shows its labels in order, values empty until the record comes', async (key, op, labels) => {
     const { host, page } = await open(`pages/searchpages/${key}/${key}?dataId=K1&pid=A`)
     expect(host.last().op).toBe(op)
@@ -97,7 +128,15 @@ describe('licences and inspections: details', () => {
   })
 
   it.each([
-    ['three items', [{ raninsItemName: '甲', raninsCheckResName: '合格' }, { raninsItemName: '乙', raninsCheckResName: '不合格' }, { raninsItemName: '丙' }], '检查结果 检查名称 甲 检查结果 合格 检查名称 乙 检查结果 不合格 检查名称 丙 检查结果'],
+    [
+      'three items',
+      [
+        { raninsItemName: '甲', raninsCheckResName: '合格' },
+        { raninsItemName: '乙', raninsCheckResName: '不合格' },
+        { raninsItemName: '丙' },
+      ],
+      '检查结果 检查名称 甲 检查结果 合格 检查名称 乙 检查结果 不合格 检查名称 丙 检查结果',
+    ],
     ['an empty list', [], '检查结果'],
     ['no list', undefined, '检查结果'],
     ['a text', 'x', '检查结果'],
@@ -125,7 +164,10 @@ describe('record pagers', () => {
   it.each(['quality', 'financepercentag'] as const)('%s: three periods, then the end twice, the counter going on', async (key) => {
     const { host, page } = await pager(key, [period('2023年报')])
     expect(host.requests[0].op).toBe(key === 'quality' ? 'vxsearchspagequality' : 'vxsearchspagefinancepercentag')
-    for (const [n, year] of [[2, '2023三季报'], [3, '2023中报']] as const) {
+    for (const [n, year] of [
+      [2, '2023三季报'],
+      [3, '2023中报'],
+    ] as const) {
       page.serchpage()
       expect(host.last().data).toEqual({ pid: 'A', page: n })
       host.last().answer(200, [period(year)])
@@ -212,7 +254,9 @@ describe('record pagers', () => {
   })
 
   it('quality: six headed groups and thirty-three lines, values as sent', async () => {
-    const { page, html } = await pager('quality', [period('2023年报', { basicEarningsPerShare: '0.4521', quickRatio: '1.08', weightedRoe: '-3.2' })])
+    const { page, html } = await pager('quality', [
+      period('2023年报', { basicEarningsPerShare: '0.4521', quickRatio: '1.08', weightedRoe: '-3.2' }),
+    ])
     const headings = [...html().matchAll(/<h3 class="period-heading">([^<]*)<\/h3>/g)].map((m) => m[1])
     expect(headings).toEqual(['每股指标', '成长能力指标', '盈利能力指标', '盈利质量指标', '运营能力指标', '财务风险指标'])
     expect(html().match(/class="line"/g)).toHaveLength(33)
@@ -224,7 +268,15 @@ describe('record pagers', () => {
   })
 
   it('profit shares: header line, eighteen lines, "100%" beside operating revenue whatever the record holds, five rules', async () => {
-    const { page, html } = await pager('financepercentag', [period('2023年报', { operatingIncome: '1.2亿', operatingCost: '8000万', operatingCostRatio: '66.67%', netProfit: '900万', netProfitRatio: '7.5%' })])
+    const { page, html } = await pager('financepercentag', [
+      period('2023年报', {
+        operatingIncome: '1.2亿',
+        operatingCost: '8000万',
+        operatingCostRatio: '66.67%',
+        netProfit: '900万',
+        netProfitRatio: '7.5%',
+      }),
+    ])
     const out = html()
     expect(out.match(/<tr/g)).toHaveLength(19)
     expect(out.match(/<tr class="rule"/g)).toHaveLength(5)
@@ -261,30 +313,42 @@ describe('media lists', () => {
   it('wechat official accounts: picture and name, the id after its label, the introduction in full', async () => {
     const { host, page, html } = await open(at('wechatoa'))
     expect(host.last().op).toBe('vxsearchspagewechatoa')
-    host.last().answer(200, [{ wechatLogo: 'http://h/w.png', wechatName: '甲服务号', wechatId: 'jia_fw', wechatIntruduction: '介绍'.repeat(80) }])
+    host
+      .last()
+      .answer(200, [{ wechatLogo: 'http://h/w.png', wechatName: '甲服务号', wechatId: 'jia_fw', wechatIntruduction: '介绍'.repeat(80) }])
     expect(textOf(page)).toBe('甲服务号 微信公众号： jia_fw ' + '介绍'.repeat(80))
     expect(html()).toContain('src="http://h/w.png"')
     expect(html()).not.toContain('clamp3')
   })
 
-  it.each(['weibo', 'wechatoa', 'companyreport'])('%s: a further page of six is dropped, of five appended; the counter goes on', async (key) => {
-    const { host, page } = await open<SectionListPage>(at(key))
-    const rows = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ nickname: tag + i, wechatName: tag + i, reportName: tag + i }))
-    host.last().answer(200, rows(5, 'a'))
-    page.onReachBottom()
-    host.last().answer(200, rows(6, 'b'))
-    expect(page.data.data).toHaveLength(5)
-    page.onReachBottom()
-    expect(host.last().data).toEqual({ pid: 'A', page: 3 })
-    host.last().answer(200, rows(5, 'c'))
-    expect(page.data.data).toHaveLength(10)
-    expect(textOf(page)).not.toContain('b0')
-    expect(textOf(page)).toContain('c4')
-  })
+  it.each(['weibo', 'wechatoa', 'companyreport'])(
+    '%s: a further page of six is dropped, of five appended; the counter goes on',
+    async (key) => {
+      const { host, page } = await open<SectionListPage>(at(key))
+      const rows = (n: number, tag: string) =>
+        Array.from({ length: n }, (_, i) => ({ nickname: tag + i, wechatName: tag + i, reportName: tag + i }))
+      host.last().answer(200, rows(5, 'a'))
+      page.onReachBottom()
+      host.last().answer(200, rows(6, 'b'))
+      expect(page.data.data).toHaveLength(5)
+      page.onReachBottom()
+      expect(host.last().data).toEqual({ pid: 'A', page: 3 })
+      host.last().answer(200, rows(5, 'c'))
+      expect(page.data.data).toHaveLength(10)
+      expect(textOf(page)).not.toContain('b0')
+      expect(textOf(page)).toContain('c4')
+    },
+  )
 })
 
 describe('research reports', () => {
-  async function reports(platform: string, list: unknown[] = [{ reportName: '年度策略', pdfUrl: 'http://h/r1.pdf', organizationName: '某证券', reportAuthor: '张三', issueDate: '2024-03-01' }, { reportName: '无文档', pdfUrl: '' }]) {
+  async function reports(
+    platform: string,
+    list: unknown[] = [
+      { reportName: '年度策略', pdfUrl: 'http://h/r1.pdf', organizationName: '某证券', reportAuthor: '张三', issueDate: '2024-03-01' },
+      { reportName: '无文档', pdfUrl: '' },
+    ],
+  ) {
     const host = memoryApp()
     host.platform = platform
     const info = vi.spyOn(host, 'systemInfo')
@@ -311,7 +375,10 @@ describe('research reports', () => {
     const { host, page } = await reports(platform)
     page.goToDetail('')
     page.goToDetail(undefined)
-    expect(host.toasts).toEqual([{ title: '无帮助文档', icon: 'none' }, { title: '无帮助文档', icon: 'none' }])
+    expect(host.toasts).toEqual([
+      { title: '无帮助文档', icon: 'none' },
+      { title: '无帮助文档', icon: 'none' },
+    ])
     expect(host.downloads).toEqual([])
   })
 

@@ -48,7 +48,9 @@ describe('company overview: header', () => {
     const html = headerOf(page)
     expect(html).toMatch(/<span(?=[^>]*aria-hidden="true")(?=[^>]*class="colour-box")[^>]*><\/span>/)
     expect(html).toContain('<h1 class="ov-name"></h1>')
-    expect(textOf(page)).toMatch(/^关注 简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 基本信息 工商信息/)
+    expect(textOf(page)).toMatch(
+      /^关注 简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 基本信息 工商信息/,
+    )
     expect(draw(page).match(/class="ov-tile"/g)).toHaveLength(50)
   })
 
@@ -110,7 +112,9 @@ describe('company overview: section grid', () => {
     for (const t of dataall.flatMap((g) => g.data)) {
       expect(t.src).toBe(`/static/images/${t.bindtap}.png`)
       // the icon is the section's symbol in the one icons file
-      expect(html).toContain(`<button class="ov-tile"><svg class="ov-icon" width="33" height="33" aria-hidden="true"><use href="${SPRITE}#${t.bindtap}"></use></svg><span class="ov-tile-name">${t.name}</span></button>`)
+      expect(html).toContain(
+        `<button class="ov-tile"><svg class="ov-icon" width="33" height="33" aria-hidden="true"><use href="${SPRITE}#${t.bindtap}"></use></svg><span class="ov-tile-name">${t.name}</span></button>`,
+      )
     }
     for (const label of [' 裁判文书', ' 网站备案', ' 融资信息']) expect(html).toContain(`<span class="ov-tile-name">${label}</span>`)
   })

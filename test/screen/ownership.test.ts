@@ -130,7 +130,10 @@ describe('ownership structure: beneficial owners, list view, picture', () => {
     expect(el.querySelector('svg')).toBeNull()
     expect(el.textContent).toContain('股东（向上）')
     const toggles = [...el.querySelectorAll('.own-open')].map((b) => [b.textContent, b.getAttribute('aria-expanded')])
-    expect(toggles).toEqual([['展开股东', 'false'], ['展开对外投资', 'false']])
+    expect(toggles).toEqual([
+      ['展开股东', 'false'],
+      ['展开对外投资', 'false'],
+    ])
   })
 
   it('saving hands the whole picture to the host as one standalone SVG', async () => {

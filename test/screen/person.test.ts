@@ -19,7 +19,15 @@ const OPS = {
 }
 
 const companies = (tag: string, n = 2) =>
-  Array.from({ length: n }, (_, i) => ({ pid: `${tag}${i}`, entName: `${tag}公司${i}`, logoWord: tag, openStatus: '存续', legalPerson: '王伟', regCap: '100万人民币', startDate: '2015-01-02' }))
+  Array.from({ length: n }, (_, i) => ({
+    pid: `${tag}${i}`,
+    entName: `${tag}公司${i}`,
+    logoWord: tag,
+    openStatus: '存续',
+    legalPerson: '王伟',
+    regCap: '100万人民币',
+    startDate: '2015-01-02',
+  }))
 
 // Screens load lazily; load the ones a tap opens up front, so a tap opens its screen within a settle().
 beforeAll(async () => {
@@ -80,7 +88,10 @@ describe('person screen: opening', () => {
     expect(textOf(page)).toContain('书面权利证明发送至 ' + settings.contactEmail + '，谢谢。')
   })
 
-  it.each([['empty', ''], ['absent', undefined]])('an %s personId: the frame and empty lists, and nothing is sent', async (_n, id) => {
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+  ])('an %s personId: the frame and empty lists, and nothing is sent', async (_n, id) => {
     const host = memoryApp()
     const { page } = await open<PersonPage>(id === undefined ? `${PATH}?pid=c0` : `${PATH}?personId=&pid=c0`, host)
     page.click(1)
@@ -235,7 +246,15 @@ describe('person screen: rows', () => {
   it('first column: status framed red for 注销, else theme blue; 任职 only with a position; the head opens the company', async () => {
     const { host, page } = await person()
     answerList(host, OPS.legal, [
-      { pid: 'X1', entName: '注销公司', openStatus: '注销', legalPerson: '王伟', regCap: '10万', startDate: '2001', positionTitle: '执行董事' },
+      {
+        pid: 'X1',
+        entName: '注销公司',
+        openStatus: '注销',
+        legalPerson: '王伟',
+        regCap: '10万',
+        startDate: '2001',
+        positionTitle: '执行董事',
+      },
       { pid: '', entName: '存续公司', openStatus: '存续', legalPerson: '王伟' },
     ])
     const html = draw(page)
@@ -254,14 +273,22 @@ describe('person screen: rows', () => {
     host.last(SPONSOR).answer(200, { personhead: { personName: '张伟' } })
     page.click(1)
     answerList(host, OPS.holds, [
-      { pid: 'H1', entName: '控股甲', openStatus: '在业', proportion: '60', pathData: [
-        { pathpercent: '60', pathList: [{ investComp: '控股甲' }] },
-        { pathpercent: '12.5', pathList: [{ investComp: '中间乙' }, { investComp: '控股甲' }] },
-      ] },
+      {
+        pid: 'H1',
+        entName: '控股甲',
+        openStatus: '在业',
+        proportion: '60',
+        pathData: [
+          { pathpercent: '60', pathList: [{ investComp: '控股甲' }] },
+          { pathpercent: '12.5', pathList: [{ investComp: '中间乙' }, { investComp: '控股甲' }] },
+        ],
+      },
       { pid: 'H2', entName: '控股丙', proportion: '30' },
     ])
     const t = textOf(page)
-    expect(t).toContain('控股企业 控股甲 在业 投资占比 60% 投资路径 投资路径1(占比约60%) 张伟 →控股甲 投资路径2(占比约12.5%) 张伟 →中间乙 张伟 →控股甲')
+    expect(t).toContain(
+      '控股企业 控股甲 在业 投资占比 60% 投资路径 投资路径1(占比约60%) 张伟 →控股甲 投资路径2(占比约12.5%) 张伟 →中间乙 张伟 →控股甲',
+    )
     expect(t).toContain('控股企业 控股丙 投资占比 30% 投资路径 ')
   })
 

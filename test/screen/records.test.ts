@@ -109,7 +109,14 @@ describe('search history', () => {
         await settle()
       }
       const req = host.last('vxsearch')
-      return { stored: host.store.get('search'), screen: topOf(host).query, depth: host.stack.entries.length, url: req.req.url, body: req.req.body, headers: req.req.headers }
+      return {
+        stored: host.store.get('search'),
+        screen: topOf(host).query,
+        depth: host.stack.entries.length,
+        url: req.req.url,
+        body: req.req.body,
+        headers: req.req.headers,
+      }
     }
     const typed = await sent('typed')
     expect(await sent('tapped')).toEqual(typed)
@@ -132,13 +139,16 @@ describe('recently viewed and followed companies', () => {
     await overview(host, 'C3', { status: 404, message: 'no company' })
     await settle()
     const recent = await open<RecentPage>(RECENT, host)
-    expect(textOf(recent.page)).toMatch(/^甲科 甲科技有限公司 存续 2026-01-05 09:33 乙贸易有限公司 存续 2026-01-05 09:32 王伟 王伟 人物 · 2026-01-05 09:31 清除本机记录$/)
+    expect(textOf(recent.page)).toMatch(
+      /^甲科 甲科技有限公司 存续 2026-01-05 09:33 乙贸易有限公司 存续 2026-01-05 09:32 王伟 王伟 人物 · 2026-01-05 09:31 清除本机记录$/,
+    )
     expect(draw(recent.page)).toContain('src="http://h/l.png"')
     recent.page.serchpage(recent.page.visits[2])
     await settle()
     expect([topOf(host).route.path, topOf(host).params]).toEqual([PERSON, { personId: 'P1', pid: 'C1' }])
 
-    for (let i = 0; i < RECENT_MAX + 3; i++) await localRecords(host).visit({ kind: 'company', id: 'X' + i, pid: 'X' + i, name: 'X', logo: '', word: '', status: '' })
+    for (let i = 0; i < RECENT_MAX + 3; i++)
+      await localRecords(host).visit({ kind: 'company', id: 'X' + i, pid: 'X' + i, name: 'X', logo: '', word: '', status: '' })
     expect(localRecords(host).recent()).toHaveLength(RECENT_MAX)
   })
 
@@ -207,7 +217,11 @@ describe('offline copy of a followed company', () => {
     const copy = await localRecords(host).copyOf('C1', PROFILE)
     expect(copy).toEqual({ at: host.now(), body: profile('C1', '甲科技股份有限公司') })
     // and the follow list shows the name as it is now
-    expect(localRecords(host).follows().map((f) => [f.name, f.at])).toEqual([['甲科技股份有限公司', host.epoch]])
+    expect(
+      localRecords(host)
+        .follows()
+        .map((f) => [f.name, f.at]),
+    ).toEqual([['甲科技股份有限公司', host.epoch]])
     // the session token is never kept with it
     expect(JSON.stringify([...host.kept])).not.toContain('test-token')
   })
@@ -310,7 +324,11 @@ describe('clearing, export and import', () => {
     g.page.importFollows()
     await settle()
     expect(other.toasts.at(-1)?.title).toBe('已导入 1 家企业')
-    expect(localRecords(other).follows().map((x) => [x.pid, x.name])).toEqual([
+    expect(
+      localRecords(other)
+        .follows()
+        .map((x) => [x.pid, x.name]),
+    ).toEqual([
       ['C2', '乙贸易有限公司'],
       ['C1', '甲科技有限公司'],
     ])
@@ -320,7 +338,12 @@ describe('clearing, export and import', () => {
   it.each([
     ['not JSON', 'hello', '无法导入此文件', 0],
     ['another JSON record', '{"follows":[{"pid":"C1"}]}', '无法导入此文件', 0],
-    ['entries without a company id, and a picture that is no web address', '[{"name":"x"},7,{"pid":"C5","name":"戊","logo":"javascript:alert(1)","at":"soon"}]', '已导入 1 家企业', 1],
+    [
+      'entries without a company id, and a picture that is no web address',
+      '[{"name":"x"},7,{"pid":"C5","name":"戊","logo":"javascript:alert(1)","at":"soon"}]',
+      '已导入 1 家企业',
+      1,
+    ],
     ['a file that cannot be read', new Error('unreadable'), '无法导入此文件', 0],
   ])('an import of %s', async (_what, file, toast, added) => {
     const host = memoryApp()

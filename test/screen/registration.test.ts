@@ -6,7 +6,10 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 
 const at = (key: string) => `pages/searchpages/${key}/${key}?pid=A&entName=${encodeURIComponent('甲公司')}`
-const tabs = [{ name: '全部', value: 'all_values' }, { name: '存续', value: '存续' }]
+const tabs = [
+  { name: '全部', value: 'all_values' },
+  { name: '存续', value: '存续' },
+]
 
 // The screens that taps open are loaded once up front, so a tap's screen arrives within a few ticks.
 beforeAll(async () => {
@@ -80,10 +83,26 @@ describe('rows that open a company', () => {
 
 describe('business', () => {
   const record = {
-    personId: 'p1', legalPerson: '张伟', compNum: 3, startDate: '2015-03-02', regCapital: '500万人民币', district: '西湖区',
-    entType: '有限责任公司', realCapital: '100万人民币', prevEntName: '-', industry: '软件和信息技术服务业', unifiedCode: '91330106MA2XXXXX1',
-    regNo: '91330106MA2XXXXX1', licenseNumber: '330106000123456', orgNo: 'MA2XXXXX1', openStatus: '存续', scope: '软件开发；技术服务。',
-    regAddr: '杭州市西湖区文三路1号', openTime: '2015-03-02至无固定期限', annualDate: '2024-06-01', authority: '杭州市西湖区市场监督管理局',
+    personId: 'p1',
+    legalPerson: '张伟',
+    compNum: 3,
+    startDate: '2015-03-02',
+    regCapital: '500万人民币',
+    district: '西湖区',
+    entType: '有限责任公司',
+    realCapital: '100万人民币',
+    prevEntName: '-',
+    industry: '软件和信息技术服务业',
+    unifiedCode: '91330106MA2XXXXX1',
+    regNo: '91330106MA2XXXXX1',
+    licenseNumber: '330106000123456',
+    orgNo: 'MA2XXXXX1',
+    openStatus: '存续',
+    scope: '软件开发；技术服务。',
+    regAddr: '杭州市西湖区文三路1号',
+    openTime: '2015-03-02至无固定期限',
+    annualDate: '2024-06-01',
+    authority: '杭州市西湖区市场监督管理局',
   }
 
   it('one card of five groups in order, the legal representative in blue', async () => {
@@ -191,8 +210,20 @@ describe('holds', () => {
     logoWord: '乙',
     proportion: '80',
     pathData: [
-      { pathpercent: '60', pathList: [{ percent: '75', investComp: '丙投资有限公司', pid: 'S1' }, { percent: '80', investComp: '乙科技有限公司', pid: '' }] },
-      { pathpercent: '20', pathList: [{ percent: '40', investComp: '丁控股有限公司', pid: 'S2' }, { percent: '50', investComp: '乙科技有限公司', pid: pid }] },
+      {
+        pathpercent: '60',
+        pathList: [
+          { percent: '75', investComp: '丙投资有限公司', pid: 'S1' },
+          { percent: '80', investComp: '乙科技有限公司', pid: '' },
+        ],
+      },
+      {
+        pathpercent: '20',
+        pathList: [
+          { percent: '40', investComp: '丁控股有限公司', pid: 'S2' },
+          { percent: '50', investComp: '乙科技有限公司', pid: pid },
+        ],
+      },
     ],
   })
 
@@ -212,7 +243,11 @@ describe('holds', () => {
       '甲公司→40%→丁控股有限公司',
       '甲公司→50%→乙科技有限公司',
     ])
-    expect([...el.querySelectorAll('button.hold-step')].map((b) => b.textContent)).toEqual(['丙投资有限公司', '丁控股有限公司', '乙科技有限公司'])
+    expect([...el.querySelectorAll('button.hold-step')].map((b) => b.textContent)).toEqual([
+      '丙投资有限公司',
+      '丁控股有限公司',
+      '乙科技有限公司',
+    ])
   })
 
   it.each([
@@ -244,8 +279,19 @@ describe('holds', () => {
 describe('headcompany', () => {
   it('keeps the name without showing it; the status loses its markup', async () => {
     const { host, page } = await open<SectionListPage>(at('headcompany'))
-    host.last().answer(200, [{ pid: 'X', entName: '乙集团有限公司', legalPerson: '赵强', regCap: '1000万人民币', startDate: '2001-01-01', openStatus: '<em>存续</em>（在营、开业）' }])
+    host.last().answer(200, [
+      {
+        pid: 'X',
+        entName: '乙集团有限公司',
+        legalPerson: '赵强',
+        regCap: '1000万人民币',
+        startDate: '2001-01-01',
+        openStatus: '<em>存续</em>（在营、开业）',
+      },
+    ])
     expect(page.data.entName).toBe('甲公司')
-    expect(textOf(page)).toBe('总公司名称 乙集团有限公司 总公司法定代表人 赵强 注册资本 1000万人民币 成立日期 2001-01-01 经营状态 存续（在营、开业）')
+    expect(textOf(page)).toBe(
+      '总公司名称 乙集团有限公司 总公司法定代表人 赵强 注册资本 1000万人民币 成立日期 2001-01-01 经营状态 存续（在营、开业）',
+    )
   })
 })

@@ -7,7 +7,7 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import type SimpleCancellationPage from '../../src/pages/searchpages/simplecancellation/simplecancellation'
-import { expectLines, rec, shown, } from '../helpers/lines'
+import { expectLines, rec, shown } from '../helpers/lines'
 
 // The regulatory records (abnormal operations, penalties, serious violations, tax violations,
 // liquidation groups, simple deregistrations) and the pledges, mortgages and freezes: the lists
@@ -15,7 +15,6 @@ import { expectLines, rec, shown, } from '../helpers/lines'
 
 const S = 'pages/searchpages/'
 const path = (key: string) => S + key + '/' + key
-
 
 interface ListCase {
   key: string
@@ -30,39 +29,87 @@ const abnormalFields = ['enterDate', 'enterReason', 'authority', 'leaveDate', 'l
 
 const listCases: ListCase[] = [
   {
-    key: 'abnormal', op: 'vxsearchspageabnormal', keepsName: true,
+    key: 'abnormal',
+    op: 'vxsearchspageabnormal',
+    keepsName: true,
     lines: ['列入时间', '列入原因', '列入决定机关', '移除日期', '移除原因', '移除决定机关'].map((l, i) => [l, abnormalFields[i]] as const),
   },
   {
-    key: 'penalties', op: 'vxsearchspagepenalties', keepsName: true,
-    lines: [['决定文书号', 'penaltiesNumber'], ['行政处罚种类', 'penaltiesType'], ['决定机关', 'penalties'], ['决定日期', 'penaltiesDate']],
+    key: 'penalties',
+    op: 'vxsearchspagepenalties',
+    keepsName: true,
+    lines: [
+      ['决定文书号', 'penaltiesNumber'],
+      ['行政处罚种类', 'penaltiesType'],
+      ['决定机关', 'penalties'],
+      ['决定日期', 'penaltiesDate'],
+    ],
     opens: { keyField: 'penaltiesId', detail: 'penaltiespage', params: (r) => ({ data: String(r.penaltiesId) }) },
   },
   {
-    key: 'illegal', op: 'vxsearchspageillegal',
+    key: 'illegal',
+    op: 'vxsearchspageillegal',
     lines: ['列入日期', '列入原因', '列入决定机关', '移出日期', '移出原因', '移出决定机关'].map((l, i) => [l, abnormalFields[i]] as const),
   },
   {
-    key: 'taxviolation', op: 'vxsearchspagetaxviolation',
-    lines: [['纳税人名称', 'name'], ['纳税人识别号', 'regCode'], ['案件性质', 'penaltyType'], ['案件上报期', 'reportDate']],
+    key: 'taxviolation',
+    op: 'vxsearchspagetaxviolation',
+    lines: [
+      ['纳税人名称', 'name'],
+      ['纳税人识别号', 'regCode'],
+      ['案件性质', 'penaltyType'],
+      ['案件上报期', 'reportDate'],
+    ],
     opens: { keyField: 'dataId', detail: 'taxviolationpage', params: (r) => ({ dataId: String(r.dataId), pid: 'A' }) },
   },
-  { key: 'clearaccount', op: 'vxsearchspageclearaccount', lines: [['清算组负责人', 'leader'], ['清算组成员', 'employees']] },
   {
-    key: 'equitypledge', op: 'vxsearchspageequitypledge',
-    lines: [['登记编号', 'licenseNumber'], ['出质人', 'equalityPledgor'], ['质权人', 'equalityPawnee'], ['状态', 'equalityPledgeStatusCode'], ['登记日期', 'issueDate']],
+    key: 'clearaccount',
+    op: 'vxsearchspageclearaccount',
+    lines: [
+      ['清算组负责人', 'leader'],
+      ['清算组成员', 'employees'],
+    ],
+  },
+  {
+    key: 'equitypledge',
+    op: 'vxsearchspageequitypledge',
+    lines: [
+      ['登记编号', 'licenseNumber'],
+      ['出质人', 'equalityPledgor'],
+      ['质权人', 'equalityPawnee'],
+      ['状态', 'equalityPledgeStatusCode'],
+      ['登记日期', 'issueDate'],
+    ],
     opens: { keyField: 'dataId', detail: 'equitypledgepage', params: (r) => ({ dataId: String(r.dataId), pid: 'A' }) },
   },
   {
-    key: 'chattelmortgage', op: 'vxsearchspagechattelmortgage',
-    lines: [['登记编号', 'licenseNumber'], ['被担保债劵数据', 'guaranteeClaimAmount'], ['登记机关', 'issueAuthority'], ['登记日期', 'issueDate'], ['状态', 'guaranteeClaimStatusCode']],
+    key: 'chattelmortgage',
+    op: 'vxsearchspagechattelmortgage',
+    lines: [
+      ['登记编号', 'licenseNumber'],
+      ['被担保债劵数据', 'guaranteeClaimAmount'],
+      ['登记机关', 'issueAuthority'],
+      ['登记日期', 'issueDate'],
+      ['状态', 'guaranteeClaimStatusCode'],
+    ],
     // the row's own company id, not the list's
     opens: { keyField: 'dataId', detail: 'chattelmortgagepage', params: (r) => ({ dataId: String(r.dataId), pid: 'B' }) },
   },
   {
-    key: 'stockfreeze', op: 'vxsearchspagestockfreeze',
-    lines: [['执行通知文书号', 'notificationNumber'], ['被执行人', 'beExecutedPerson'], ['股权数额', 'equalityAmount'], ['类型', 'type'], ['状态', 'status']],
-    opens: { keyField: 'stockFreezeKey', detail: 'stockfreezepage', params: (r) => ({ pid: 'A', stockFreezeKey: String(r.stockFreezeKey) }) },
+    key: 'stockfreeze',
+    op: 'vxsearchspagestockfreeze',
+    lines: [
+      ['执行通知文书号', 'notificationNumber'],
+      ['被执行人', 'beExecutedPerson'],
+      ['股权数额', 'equalityAmount'],
+      ['类型', 'type'],
+      ['状态', 'status'],
+    ],
+    opens: {
+      keyField: 'stockFreezeKey',
+      detail: 'stockfreezepage',
+      params: (r) => ({ pid: 'A', stockFreezeKey: String(r.stockFreezeKey) }),
+    },
   },
 ]
 
@@ -127,38 +174,103 @@ interface DetailCase {
 
 const detailCases: DetailCase[] = [
   {
-    key: 'penaltiespage', query: 'data=K1', op: 'vxsearchspagepenaltiespage', sent: { discreditid: 'K1' }, keyParam: 'data',
-    lines: [['处罚主体名称', 'entName'], ['决定书文号', 'penaltyNo'], ['处罚种类', 'penaltyType'], ['处罚事由', 'penaltyReason'], ['处罚依据', 'penaltyRef'],
-      ['处罚结果', 'penaltyRes'], ['处罚决定日期', 'desicDate'], ['处罚公开日期', 'publicDate'], ['处罚状态', 'penaltyStatus'], ['处罚机关', 'desicAuth']],
+    key: 'penaltiespage',
+    query: 'data=K1',
+    op: 'vxsearchspagepenaltiespage',
+    sent: { discreditid: 'K1' },
+    keyParam: 'data',
+    lines: [
+      ['处罚主体名称', 'entName'],
+      ['决定书文号', 'penaltyNo'],
+      ['处罚种类', 'penaltyType'],
+      ['处罚事由', 'penaltyReason'],
+      ['处罚依据', 'penaltyRef'],
+      ['处罚结果', 'penaltyRes'],
+      ['处罚决定日期', 'desicDate'],
+      ['处罚公开日期', 'publicDate'],
+      ['处罚状态', 'penaltyStatus'],
+      ['处罚机关', 'desicAuth'],
+    ],
   },
   {
-    key: 'taxviolationpage', query: 'dataId=K1&pid=A', op: 'vxsearchspagetaxviolationpage', sent: { pid: 'A', dataId: 'K1' },
+    key: 'taxviolationpage',
+    query: 'dataId=K1&pid=A',
+    op: 'vxsearchspagetaxviolationpage',
+    sent: { pid: 'A', dataId: 'K1' },
     headings: ['注册信息', '案件信息', '相关人员及公司'],
-    lines: [['纳税人名称', 'entName'], ['纳税人识别号', 'regCode'], ['组织机构代码', 'orgCode'], ['注册地址', 'regAddr'],
-      ['案件性质', 'penaltyType'], ['主要违法事实', 'penaltyReason'], ['相关法律依据及税务处理处罚情况', 'penaltyReference'], ['案件上报期', 'reportDate'],
-      ['法定代表人或负责人姓名', 'legalPersonName'], ['负有直接责任的财务负责人姓名', 'financePersonName'], ['负有直接责任的中介机构信息及从业人员信息', 'agenceEmployee']],
+    lines: [
+      ['纳税人名称', 'entName'],
+      ['纳税人识别号', 'regCode'],
+      ['组织机构代码', 'orgCode'],
+      ['注册地址', 'regAddr'],
+      ['案件性质', 'penaltyType'],
+      ['主要违法事实', 'penaltyReason'],
+      ['相关法律依据及税务处理处罚情况', 'penaltyReference'],
+      ['案件上报期', 'reportDate'],
+      ['法定代表人或负责人姓名', 'legalPersonName'],
+      ['负有直接责任的财务负责人姓名', 'financePersonName'],
+      ['负有直接责任的中介机构信息及从业人员信息', 'agenceEmployee'],
+    ],
   },
   {
-    key: 'equitypledgepage', query: 'dataId=K1&pid=A', op: 'vxsearchspageequitypledgepage', sent: { pid: 'A', dataId: 'K1' },
-    lines: [['股权出质登记日期', 'issueDate'], ['登记编号', 'licenseNumber'], ['状态', 'equalityPledgeStatusCode'], ['股权出质数额', 'pledgorAmount'],
-      ['出质人', 'equalityPledgor'], ['出质人证件号码', 'pledgorIdentityId'], ['股权出质目标公司', 'objectCompany'], ['质权人', 'entName'],
-      ['质权人证件号码', 'pawneeIdentityId'], ['备注', 'remark']],
+    key: 'equitypledgepage',
+    query: 'dataId=K1&pid=A',
+    op: 'vxsearchspageequitypledgepage',
+    sent: { pid: 'A', dataId: 'K1' },
+    lines: [
+      ['股权出质登记日期', 'issueDate'],
+      ['登记编号', 'licenseNumber'],
+      ['状态', 'equalityPledgeStatusCode'],
+      ['股权出质数额', 'pledgorAmount'],
+      ['出质人', 'equalityPledgor'],
+      ['出质人证件号码', 'pledgorIdentityId'],
+      ['股权出质目标公司', 'objectCompany'],
+      ['质权人', 'entName'],
+      ['质权人证件号码', 'pawneeIdentityId'],
+      ['备注', 'remark'],
+    ],
   },
   {
-    key: 'chattelmortgagepage', query: 'dataId=K1&pid=A', op: 'vxsearchspagechattelmortgagepage', sent: { pid: 'A', dataId: 'K1' },
+    key: 'chattelmortgagepage',
+    query: 'dataId=K1&pid=A',
+    op: 'vxsearchspagechattelmortgagepage',
+    sent: { pid: 'A', dataId: 'K1' },
     headings: ['动产登记信息', '抵押人信息', '被担保主债权信息', '抵押物信息'],
-    lines: [['登记编号', 'licenseNumber'], ['登记机关', 'issueAuthority'], ['登记日期', 'issueDate'], ['状态', 'guaranteeClaimStatusCode'],
-      ['被担保债权类型', 'mortgageType'], ['被担保债权数额', 'guaranteeClaimAmount'], ['债务人履行债务期限', 'debtMaturityPeriod'],
-      ['担保范围', 'guaranteeScope'], ['备注', 'guaranteeRemark']],
+    lines: [
+      ['登记编号', 'licenseNumber'],
+      ['登记机关', 'issueAuthority'],
+      ['登记日期', 'issueDate'],
+      ['状态', 'guaranteeClaimStatusCode'],
+      ['被担保债权类型', 'mortgageType'],
+      ['被担保债权数额', 'guaranteeClaimAmount'],
+      ['债务人履行债务期限', 'debtMaturityPeriod'],
+      ['担保范围', 'guaranteeScope'],
+      ['备注', 'guaranteeRemark'],
+    ],
   },
   {
-    key: 'stockfreezepage', query: 'pid=A&stockFreezeKey=K1', op: 'vxsearchspagestockfreezepage', sent: { pid: 'A', stockFreezeKey: 'K1' }, keyParam: 'stockFreezeKey',
+    key: 'stockfreezepage',
+    query: 'pid=A&stockFreezeKey=K1',
+    op: 'vxsearchspagestockfreezepage',
+    sent: { pid: 'A', stockFreezeKey: 'K1' },
+    keyParam: 'stockFreezeKey',
     headings: ['冻结情况', '失效情况'],
-    lines: [['执行裁定文书号', 'stockFreezeDetail.adjudicateNo'], ['执行通知文书号', 'stockFreezeDetail.noticeNo'], ['执行法院', 'stockFreezeDetail.executeCourt'],
-      ['执行事项', 'stockFreezeDetail.assistItem'], ['被执行人', 'stockFreezeDetail.assistName'], ['被执行人持有股权、其它投资权益的数额', 'stockFreezeDetail.freezeAmount'],
-      ['被执行人证件种类', 'stockFreezeDetail.assistIdentType'], ['被执行人证件号码', 'stockFreezeDetail.assistIdentNo'], ['冻结期限自', 'stockFreezeDetail.freezeStartDate'],
-      ['冻结期限至', 'stockFreezeDetail.freezeEndDate'], ['冻结期限', 'stockFreezeDetail.freezeYearMonth'], ['公示日期', 'stockFreezeDetail.publicDate'],
-      ['失效时间', 'loseEfficacyDate'], ['失效原因', 'loseEfficacyReason']],
+    lines: [
+      ['执行裁定文书号', 'stockFreezeDetail.adjudicateNo'],
+      ['执行通知文书号', 'stockFreezeDetail.noticeNo'],
+      ['执行法院', 'stockFreezeDetail.executeCourt'],
+      ['执行事项', 'stockFreezeDetail.assistItem'],
+      ['被执行人', 'stockFreezeDetail.assistName'],
+      ['被执行人持有股权、其它投资权益的数额', 'stockFreezeDetail.freezeAmount'],
+      ['被执行人证件种类', 'stockFreezeDetail.assistIdentType'],
+      ['被执行人证件号码', 'stockFreezeDetail.assistIdentNo'],
+      ['冻结期限自', 'stockFreezeDetail.freezeStartDate'],
+      ['冻结期限至', 'stockFreezeDetail.freezeEndDate'],
+      ['冻结期限', 'stockFreezeDetail.freezeYearMonth'],
+      ['公示日期', 'stockFreezeDetail.publicDate'],
+      ['失效时间', 'loseEfficacyDate'],
+      ['失效原因', 'loseEfficacyReason'],
+    ],
   },
 ]
 
@@ -172,7 +284,10 @@ describe('details: request, headings, lines', () => {
     expect(host.last().data).toEqual(c.sent)
     expect(Object.keys(host.last().data!)).toEqual(Object.keys(c.sent))
     // labels and headings stand, values empty, until the record arrives
-    expectLines(textOf(page), c.lines.map(([l]) => [l, ''] as const))
+    expectLines(
+      textOf(page),
+      c.lines.map(([l]) => [l, ''] as const),
+    )
     expect(headingsOf(page)).toEqual(c.headings ?? [])
     host.last().answer(200, rec(c.lines.map(([, f]) => f)))
     expectLines(textOf(page), shown(c.lines))
@@ -231,7 +346,15 @@ describe('tax violations', () => {
 })
 
 describe('simple deregistration announcements', () => {
-  const first = { entName: '甲公司', creditNo: '91110105MA01ABCD3X', cancelImageUrl: 'http://x/one.svg', gsScaResult: [{ result: '准予简易注销', date: '2024-03-01' }, { result: '撤销', date: '2024-04-02' }] }
+  const first = {
+    entName: '甲公司',
+    creditNo: '91110105MA01ABCD3X',
+    cancelImageUrl: 'http://x/one.svg',
+    gsScaResult: [
+      { result: '准予简易注销', date: '2024-03-01' },
+      { result: '撤销', date: '2024-04-02' },
+    ],
+  }
   const second = { entName: '乙公司', cancelImageUrl: 'http://x/two.svg', gsScaResult: [] }
   const third = { entName: '丙公司', cancelImageUrl: '' }
 
@@ -251,12 +374,27 @@ describe('simple deregistration announcements', () => {
     host.last().answer(200, [first, second, third])
     const t = textOf(page)
     expectLines(t, [
-      ['清算组信息', ''], ['企业公告信息', ''], ['企业名称', '甲公司'], ['统一社会信用代码/注册号', '91110105MA01ABCD3X'], ['登记机关', ''], ['公告期', ''],
-      ['全体人投资人承诺书', '查看详情'], ['简易注销结果', ''],
-      ['简易注销结果', '准予简易注销'], ['公告申请日期', '2024-03-01'], ['简易注销结果', '撤销'], ['公告申请日期', '2024-04-02'],
+      ['清算组信息', ''],
+      ['企业公告信息', ''],
+      ['企业名称', '甲公司'],
+      ['统一社会信用代码/注册号', '91110105MA01ABCD3X'],
+      ['登记机关', ''],
+      ['公告期', ''],
+      ['全体人投资人承诺书', '查看详情'],
+      ['简易注销结果', ''],
+      ['简易注销结果', '准予简易注销'],
+      ['公告申请日期', '2024-03-01'],
+      ['简易注销结果', '撤销'],
+      ['公告申请日期', '2024-04-02'],
       // an empty result list leaves the heading alone
-      ['企业名称', '乙公司'], ['全体人投资人承诺书', '查看详情'], ['简易注销结果', '企业公告信息'],
-      ['企业名称', '丙公司'], ['统一社会信用代码/注册号', ''], ['登记机关', ''], ['公告期', ''], ['全体人投资人承诺书', '简易注销结果'],
+      ['企业名称', '乙公司'],
+      ['全体人投资人承诺书', '查看详情'],
+      ['简易注销结果', '企业公告信息'],
+      ['企业名称', '丙公司'],
+      ['统一社会信用代码/注册号', ''],
+      ['登记机关', ''],
+      ['公告期', ''],
+      ['全体人投资人承诺书', '简易注销结果'],
     ])
     expect(t.match(/查看详情/g)).toHaveLength(2)
     expect(t).not.toContain('》')
@@ -304,7 +442,7 @@ describe('pledges of intellectual property', () => {
 })
 
 describe('equity pledge detail', () => {
-  it("the pawnee line opens the company whose list was open, whatever company the record names", async () => {
+  it('the pawnee line opens the company whose list was open, whatever company the record names', async () => {
     const { host, page } = await open<SectionDetailPage>(path('equitypledgepage') + '?dataId=K1&pid=A')
     expect(page.data.pid).toBe('')
     host.last().answer(200, { entName: '某银行股份有限公司', pid: 'OTHER' })
@@ -351,7 +489,10 @@ describe('chattel mortgage', () => {
   it('lists one group per mortgagee and per item, in order; an empty list leaves the heading', async () => {
     const { host, page } = await open(path('chattelmortgagepage') + '?dataId=K1&pid=A')
     host.last().answer(200, {
-      mortgageePrincipalInfo: [{ name: '甲银行', identifyType: '营业执照', identifyNo: '111' }, { name: '乙', identifyType: '身份证', identifyNo: '222' }],
+      mortgageePrincipalInfo: [
+        { name: '甲银行', identifyType: '营业执照', identifyNo: '111' },
+        { name: '乙', identifyType: '身份证', identifyNo: '222' },
+      ],
       guaranteeRemark: '长备注',
       mortgageItemInfo: [
         { mortgageItemName: '数控机床', mortgageItemBelongTo: '本公司', mortgageItemDesc: '10台', mortgageItemRemark: '备注一' },
@@ -359,11 +500,24 @@ describe('chattel mortgage', () => {
       ],
     })
     expectLines(textOf(page), [
-      ['抵押人信息', ''], ['抵押权人姓名', '甲银行'], ['抵押权人证照/证件类型', '营业执照'], ['证照/证件号码', '111'],
-      ['抵押权人姓名', '乙'], ['抵押权人证照/证件类型', '身份证'], ['证照/证件号码', '222'], ['被担保主债权信息', ''],
-      ['备注', '长备注 展开'], ['抵押物信息', ''],
-      ['名称', '数控机床'], ['所属权归属', '本公司'], ['数量、质量、状况、所在地等情况', '10台'], ['备注', '备注一'],
-      ['名称', '叉车'], ['所属权归属', '本公司'], ['数量、质量、状况、所在地等情况', '2辆'], ['备注', '备注二'],
+      ['抵押人信息', ''],
+      ['抵押权人姓名', '甲银行'],
+      ['抵押权人证照/证件类型', '营业执照'],
+      ['证照/证件号码', '111'],
+      ['抵押权人姓名', '乙'],
+      ['抵押权人证照/证件类型', '身份证'],
+      ['证照/证件号码', '222'],
+      ['被担保主债权信息', ''],
+      ['备注', '长备注 展开'],
+      ['抵押物信息', ''],
+      ['名称', '数控机床'],
+      ['所属权归属', '本公司'],
+      ['数量、质量、状况、所在地等情况', '10台'],
+      ['备注', '备注一'],
+      ['名称', '叉车'],
+      ['所属权归属', '本公司'],
+      ['数量、质量、状况、所在地等情况', '2辆'],
+      ['备注', '备注二'],
     ])
     const html = draw(page)
     expect(html.match(/class="card-group"/g)).toHaveLength(4)
@@ -387,8 +541,14 @@ describe('equity freeze', () => {
     host.last().answer(200, [row])
     page.serchpage(row as never)
     await settle()
-    expect(Object.entries(topOf(host).params)).toEqual([['pid', 'A'], ['stockFreezeKey', 'F 1&2']])
-    expect(Object.entries(host.last().data!)).toEqual([['pid', 'A'], ['stockFreezeKey', 'F 1&2']])
+    expect(Object.entries(topOf(host).params)).toEqual([
+      ['pid', 'A'],
+      ['stockFreezeKey', 'F 1&2'],
+    ])
+    expect(Object.entries(host.last().data!)).toEqual([
+      ['pid', 'A'],
+      ['stockFreezeKey', 'F 1&2'],
+    ])
     expect((topOf(host).page as SectionDetailPage).data.dataId).toBeUndefined()
     host.last().answer(200, {})
     expect((topOf(host).page as SectionDetailPage).data.dataId).toBe('F 1&2')
@@ -396,7 +556,10 @@ describe('equity freeze', () => {
 
   it.each([
     ['without stockFreezeDetail', { loseEfficacyDate: '2024-01-01', loseEfficacyReason: '解除冻结' }],
-    ['with a list in its place', { stockFreezeDetail: [{ adjudicateNo: 'x' }], loseEfficacyDate: '2024-01-01', loseEfficacyReason: '解除冻结' }],
+    [
+      'with a list in its place',
+      { stockFreezeDetail: [{ adjudicateNo: 'x' }], loseEfficacyDate: '2024-01-01', loseEfficacyReason: '解除冻结' },
+    ],
     ['with a text in its place', { stockFreezeDetail: 'x', loseEfficacyDate: '2024-01-01', loseEfficacyReason: '解除冻结' }],
   ])('a record %s shows the freeze labels empty and the rest', async (_name, body) => {
     const { host, page } = await open(path('stockfreezepage') + '?pid=A&stockFreezeKey=F1')
@@ -417,7 +580,10 @@ describe('odd bodies', () => {
     ['a number', 7],
     ['a list of odd things', [null, 3, 'x', [1]]],
     ['records whose lists are not lists', [{ gsScaResult: 'x', mortgageItemInfo: {} }]],
-    ['a record of odd members', { data: {}, mortgageePrincipalInfo: 'x', mortgageItemInfo: [null, 3, 'y'], stockFreezeDetail: 5, gsScaResult: [null, 'z'] }],
+    [
+      'a record of odd members',
+      { data: {}, mortgageePrincipalInfo: 'x', mortgageItemInfo: [null, 3, 'y'], stockFreezeDetail: 5, gsScaResult: [null, 'z'] },
+    ],
   ]
   it.each(screens)('%s', async (target) => {
     for (const [, body] of bodies) {

@@ -46,14 +46,21 @@ function pick(page: SearchPage, column: 1 | 2, id: number) {
   page.columnsearchtwoclick(entry, column)
 }
 
-const ops = (host: { requests: { op: string; data?: Record<string, unknown> }[] }) => host.requests.map((r) => r.op + ' ' + JSON.stringify(r.data))
+const ops = (host: { requests: { op: string; data?: Record<string, unknown> }[] }) =>
+  host.requests.map((r) => r.op + ' ' + JSON.stringify(r.data))
 
 describe('search results: the hits', () => {
   it('asks page 1 with the query; every literal occurrence is red bold, "(" and "." only literally', async () => {
     const { host, html } = await searchFor('A(1).')
     expect(host.last().op).toBe('vxsearch?p=1')
     expect(host.last().data).toEqual({ search: 'A(1).' })
-    host.last().answer(200, first([{ pid: 'x', titleName: 'A(1).和A(1).' }, { pid: 'y', titleName: 'A(1)x.A11.' }]))
+    host.last().answer(
+      200,
+      first([
+        { pid: 'x', titleName: 'A(1).和A(1).' },
+        { pid: 'y', titleName: 'A(1)x.A11.' },
+      ]),
+    )
     const out = html()
     expect(out.match(/<em class="hit-word">A\(1\)\.<\/em>/g)).toHaveLength(2)
     expect(out).toContain('<div class="hit-name"><em class="hit-word">A(1).</em>和<em class="hit-word">A(1).</em></div>')
@@ -62,7 +69,15 @@ describe('search results: the hits', () => {
 
   it('a card: logo or colour box, status badge, the three lines with tags removed', async () => {
     const { html, page } = await shown('科技', [
-      { pid: 'a', entLogo: 'http://h/a.png', titleName: '甲科技', openStatus: '存续', legalPerson: '<em>张</em>三', validityFrom: '2019-05-01', regCap: '500万元人民币' },
+      {
+        pid: 'a',
+        entLogo: 'http://h/a.png',
+        titleName: '甲科技',
+        openStatus: '存续',
+        legalPerson: '<em>张</em>三',
+        validityFrom: '2019-05-01',
+        regCap: '500万元人民币',
+      },
       { pid: 'b', entLogo: '', logoWord: '乙科', titleName: '乙' },
     ])
     const out = html()
@@ -112,7 +127,14 @@ describe('search results: the hits', () => {
   })
 
   it('hits of any shape draw without throwing', async () => {
-    const { page } = await shown('科', [null, 'x', 7, [], { titleName: { a: 1 }, legalPerson: ['<b>x</b>'], openStatus: null }, { titleName: '科科' }])
+    const { page } = await shown('科', [
+      null,
+      'x',
+      7,
+      [],
+      { titleName: { a: 1 }, legalPerson: ['<b>x</b>'], openStatus: null },
+      { titleName: '科科' },
+    ])
     expect(() => draw(page)).not.toThrow()
     expect(draw(page).match(/card hit/g)).toHaveLength(6)
     expect(draw(page).match(/hit-word/g)).toHaveLength(2)
@@ -149,7 +171,12 @@ describe('search results: paging', () => {
 
   it('an empty page appends nothing and the counter stays advanced; answers that hold no list append nothing', async () => {
     const { host, page } = await shown()
-    for (const [p, body] of [[2, { datas: [] }], [3, null], [4, { status: 404 }], [5, { datas: 'x' }]] as const) {
+    for (const [p, body] of [
+      [2, { datas: [] }],
+      [3, null],
+      [4, { status: 404 }],
+      [5, { datas: 'x' }],
+    ] as const) {
       page.onReachBottom()
       expect(host.last().op).toBe('vxsearch?p=' + p)
       host.last().answer(p === 4 ? 404 : 200, body)

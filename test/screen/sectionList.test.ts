@@ -6,7 +6,8 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 // The list pattern, exercised through a plain section (shareholders) and a tabbed one
 // declared here, so the pattern's rules are tested once for every section.
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ pid: 'c' + (from + i), name: '股东' + (from + i), subRate: '10%' }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ pid: 'c' + (from + i), name: '股东' + (from + i), subRate: '10%' }))
 
 describe('section list pattern: paging', () => {
   it('page counter per screen instance; next pages append in order', async () => {
@@ -73,13 +74,16 @@ describe('section list pattern: paging', () => {
 describe('section list pattern: rows', () => {
   it('key field gates the tap and the blue name; the target is the company overview', async () => {
     const { host, page, html } = await open<SectionListPage>('pages/searchpages/shareholders/shareholders?pid=A')
-    host.last().answer(200, [{ pid: 'X1', name: '有', logo: 'http://h/l.png' }, { pid: '', name: '无', logoWord: '无字' }])
+    host.last().answer(200, [
+      { pid: 'X1', name: '有', logo: 'http://h/l.png' },
+      { pid: '', name: '无', logoWord: '无字' },
+    ])
     const out = html()
     expect(out).toMatch(/entity-name link">有/)
     expect(out).toMatch(/entity-name">无/)
     expect(out).toContain('src="http://h/l.png"')
     expect(out).toContain('无字')
-    const [withKey, without] = (page.data.data as object[])
+    const [withKey, without] = page.data.data as object[]
     page.serchpage(without as never)
     await settle()
     expect(host.stack.entries).toHaveLength(1)
@@ -107,7 +111,11 @@ async function openTabbed() {
   const entry = await stack.push('pages/searchpages/branchs/branchs', 'pid=A')
   return { host, page: entry!.page as SectionListPage }
 }
-const tabs = [{ name: '全部', value: 'all_values' }, { name: '存续', value: '1' }, { name: '注销', value: '2' }]
+const tabs = [
+  { name: '全部', value: 'all_values' },
+  { name: '存续', value: '1' },
+  { name: '注销', value: '2' },
+]
 const names = (n: string[]) => n.map((name) => ({ pid: '', name }))
 
 describe('section list pattern: status tabs', () => {

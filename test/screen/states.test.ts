@@ -19,18 +19,69 @@ interface Kind {
   opened?: (page: AnyPage) => void
 }
 
-const tabs = [{ name: '全部', value: 'all_values' }, { name: '存续', value: '1' }]
-const groups = [{ name: '专利类型', values: [{ name: '全部', value: 'all_values' }, { name: '发明', value: 'f' }] }]
+const tabs = [
+  { name: '全部', value: 'all_values' },
+  { name: '存续', value: '1' },
+]
+const groups = [
+  {
+    name: '专利类型',
+    values: [
+      { name: '全部', value: 'all_values' },
+      { name: '发明', value: 'f' },
+    ],
+  },
+]
 
 const KINDS: Kind[] = [
-  { name: 'home', target: 'pages/index/index', body: (x) => ({ news: { 要闻: [{ id: 1, name: x }] }, banner: [{ image: '' }] }), picture: false },
-  { name: 'list', target: 'pages/searchpages/shareholders/shareholders?pid=A', body: (x) => [{ name: x }], more: (x) => [{ name: x }], picture: true },
-  { name: 'tabbed list', target: 'pages/searchpages/branchs/branchs?pid=A', body: (x) => ({ data: [{ entName: x }], openStatus: tabs }), more: (x) => ({ data: [{ entName: x }] }), picture: true },
-  { name: 'filter list', target: 'pages/searchpages/patent/patent?pid=A', body: (x) => ({ data: [{ patentName: x }], openStatus: groups }), more: (x) => ({ data: [{ patentName: x }] }), picture: true },
-  { name: 'detail', target: 'pages/searchpages/taxviolationpage/taxviolationpage?pid=A&dataId=K', body: (x) => ({ entName: x }), picture: false },
+  {
+    name: 'home',
+    target: 'pages/index/index',
+    body: (x) => ({ news: { 要闻: [{ id: 1, name: x }] }, banner: [{ image: '' }] }),
+    picture: false,
+  },
+  {
+    name: 'list',
+    target: 'pages/searchpages/shareholders/shareholders?pid=A',
+    body: (x) => [{ name: x }],
+    more: (x) => [{ name: x }],
+    picture: true,
+  },
+  {
+    name: 'tabbed list',
+    target: 'pages/searchpages/branchs/branchs?pid=A',
+    body: (x) => ({ data: [{ entName: x }], openStatus: tabs }),
+    more: (x) => ({ data: [{ entName: x }] }),
+    picture: true,
+  },
+  {
+    name: 'filter list',
+    target: 'pages/searchpages/patent/patent?pid=A',
+    body: (x) => ({ data: [{ patentName: x }], openStatus: groups }),
+    more: (x) => ({ data: [{ patentName: x }] }),
+    picture: true,
+  },
+  {
+    name: 'detail',
+    target: 'pages/searchpages/taxviolationpage/taxviolationpage?pid=A&dataId=K',
+    body: (x) => ({ entName: x }),
+    picture: false,
+  },
   { name: 'overview header', target: 'pages/searchpage/searchpage?data=A', body: (x) => ({ entName: x }), picture: false },
-  { name: 'person', target: 'pages/personalpage/personalpage?personId=s1&pid=A', body: (x) => [{ entName: x }], more: (x) => [{ entName: x }], picture: true },
-  { name: 'search', target: 'pages/search/search?data=科技', body: (x) => ({ datas: [{ titleName: x }], screen: [] }), more: (x) => ({ datas: [{ titleName: x }] }), picture: false },
+  {
+    name: 'person',
+    target: 'pages/personalpage/personalpage?personId=s1&pid=A',
+    body: (x) => [{ entName: x }],
+    more: (x) => [{ entName: x }],
+    picture: true,
+  },
+  {
+    name: 'search',
+    target: 'pages/search/search?data=科技',
+    body: (x) => ({ datas: [{ titleName: x }], screen: [] }),
+    more: (x) => ({ datas: [{ titleName: x }] }),
+    picture: false,
+  },
   { name: 'record pager', target: 'pages/searchpages/quality/quality?pid=A', body: (x) => [{ financeYear: x }], picture: true },
   {
     name: 'news article',
@@ -62,11 +113,14 @@ type Failure = (host: MemoryHost, r: PendingRequest) => void
 const FAILURES: [string, Failure][] = [
   ['no answer', (_h, r) => r.fail()],
   ['a 502', (_h, r) => r.answer(502, { message: 'bad gateway' })],
-  ['a 401 after the token refresh', (host, r) => {
-    r.answer(401, {})
-    host.last('getToken').answer(200, { token: 'fresh' })
-    host.last(r.op).answer(401, {})
-  }],
+  [
+    'a 401 after the token refresh',
+    (host, r) => {
+      r.answer(401, {})
+      host.last('getToken').answer(200, { token: 'fresh' })
+      host.last(r.op).answer(401, {})
+    },
+  ],
 ]
 
 /** Fail every request under way; what was asked, so a retry can be checked against it. */

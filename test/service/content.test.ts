@@ -15,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const home = async () => (await fetch(`${s.url}/index.php/vx?url=vx&type=get`, { headers: { 'content-type': 'application/json', token: await s.token() } })).json()
+const home = async () =>
+  (await fetch(`${s.url}/index.php/vx?url=vx&type=get`, { headers: { 'content-type': 'application/json', token: await s.token() } })).json()
 const picture = async (src: string) => {
   const r = await fetch(src.startsWith('http') ? src : s.url + src)
   return { status: r.status, type: r.headers.get('content-type') }
@@ -27,20 +28,30 @@ describe('home and news', () => {
     const columns = Object.entries(h.news as Record<string, { id: number; name: string; update_time: string }[]>)
     expect(columns.length).toBeGreaterThanOrEqual(3)
     expect(columns.filter(([, items]) => items.length === 0).length).toBe(1)
-    for (const [, items] of columns) for (const it of items) expect(it).toEqual({ id: expect.any(Number), name: expect.any(String), update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d/) })
+    for (const [, items] of columns)
+      for (const it of items)
+        expect(it).toEqual({ id: expect.any(Number), name: expect.any(String), update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d/) })
     expect(h.banner[0].image).toMatch(/^\/demo\//)
     expect(await picture(h.banner[0].image)).toEqual({ status: 200, type: 'image/svg+xml' })
   })
 
   it('answers every headline with its article; the pictures exist, in the tag forms the app must handle', async () => {
-    const ids = Object.values((await home()).news as Record<string, { id: number }[]>).flat().map((n) => n.id)
+    const ids = Object.values((await home()).news as Record<string, { id: number }[]>)
+      .flat()
+      .map((n) => n.id)
     const contents: string[] = []
     for (const id of ids) {
       const r = await s.call('vxnewspage', { id })
       expect(r.status).toBe(200)
-      expect(r.body).toMatchObject({ name: expect.any(String), from: expect.any(String), update_time: expect.any(String), content: expect.stringContaining('<p>') })
+      expect(r.body).toMatchObject({
+        name: expect.any(String),
+        from: expect.any(String),
+        update_time: expect.any(String),
+        content: expect.stringContaining('<p>'),
+      })
       contents.push(r.body.content)
-      for (const [, src] of r.body.content.matchAll(/src="([^"]+)"/gi)) expect(await picture(src)).toEqual({ status: 200, type: 'image/svg+xml' })
+      for (const [, src] of r.body.content.matchAll(/src="([^"]+)"/gi))
+        expect(await picture(src)).toEqual({ status: 200, type: 'image/svg+xml' })
     }
     const all = contents.join('')
     expect(all).toContain('<IMG SRC="/demo/')
@@ -57,9 +68,18 @@ describe('company profile', () => {
       const r = await s.call('vxsearchspage', { pid: c.pid })
       expect(r.status).toBe(200)
       expect(r.body).toMatchObject({
-        entLogo: c.logo ? s.url + c.logo : '', entLogoWord: c.word, entName: c.name, labels: c.labels, describe: c.describe,
-        legalPerson: c.legalPerson.name, regCapital: c.regCapitalText, startDate: c.startDate, telephone: c.phone,
-        email: c.email, website: c.website, addr: c.addr,
+        entLogo: c.logo ? s.url + c.logo : '',
+        entLogoWord: c.word,
+        entName: c.name,
+        labels: c.labels,
+        describe: c.describe,
+        legalPerson: c.legalPerson.name,
+        regCapital: c.regCapitalText,
+        startDate: c.startDate,
+        telephone: c.phone,
+        email: c.email,
+        website: c.website,
+        addr: c.addr,
       })
       for (const l of r.body.labels) expect(l.style).toMatch(/^(blue|#[0-9a-f]{6})$/)
     }
@@ -75,7 +95,11 @@ describe('company profile', () => {
     expect(some((c) => c.labels.some((l) => l.style.startsWith('#')))).toBeGreaterThan(0)
     expect(some((c) => /<\w+>/.test(c.legalPersonHtml))).toBeGreaterThan(0)
     expect(some((c) => c.name.split('科技').length > 2)).toBeGreaterThan(0)
-    for (const st of ['存续', '在业', '注销', '吊销']) expect(some((c) => c.status === st), st).toBeGreaterThan(0)
+    for (const st of ['存续', '在业', '注销', '吊销'])
+      expect(
+        some((c) => c.status === st),
+        st,
+      ).toBeGreaterThan(0)
     expect(new Set(companies.map((c) => c.name)).size).toBe(COMPANIES)
   })
 
@@ -87,7 +111,7 @@ describe('company profile', () => {
 })
 
 describe('shareholders', () => {
-  it('lists a company\'s shareholders; a company shareholder carries its id, a person none', async () => {
+  it("lists a company's shareholders; a company shareholder carries its id, a person none", async () => {
     let people = 0
     let firms = 0
     for (const c of companies.slice(0, 60)) {
@@ -132,7 +156,10 @@ describe('seeding', () => {
       const count = (companies: number) => {
         const store = openStore({ dataDir: dir, companies, seed: 1 })
         store.issueToken(Date.now(), 60)
-        const n = [(store.db.prepare('SELECT count(*) AS n FROM companies').get() as { n: number }).n, (store.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n]
+        const n = [
+          (store.db.prepare('SELECT count(*) AS n FROM companies').get() as { n: number }).n,
+          (store.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n,
+        ]
         store.close()
         return n
       }

@@ -37,9 +37,16 @@ afterAll(() => {
 
 /** companies by how many records they have in a section, most first */
 const ranked = (section: string) =>
-  store.db.prepare('SELECT pid, count(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY n DESC, pid').all(section) as { pid: string; n: number }[]
+  store.db.prepare('SELECT pid, count(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY n DESC, pid').all(section) as {
+    pid: string
+    n: number
+  }[]
 const without = (section: string) =>
-  (store.db.prepare('SELECT pid FROM companies WHERE pid NOT IN (SELECT pid FROM records WHERE section = ?) LIMIT 1').get(section) as { pid: string }).pid
+  (
+    store.db.prepare('SELECT pid FROM companies WHERE pid NOT IN (SELECT pid FROM records WHERE section = ?) LIMIT 1').get(section) as {
+      pid: string
+    }
+  ).pid
 
 /** every row of a narrowed list, page after page, until a page without rows */
 function allPages(op: Op, pid: string, openStatus: unknown): Rec[] {
@@ -54,15 +61,18 @@ function allPages(op: Op, pid: string, openStatus: unknown): Rec[] {
 }
 
 describe('records', () => {
-  it.each(ipSections.map((s) => [s.section]))('%s: a good share of companies have records, some none; generation is repeatable', (section) => {
-    const n = ranked(section).length
-    expect(n).toBeGreaterThan(COUNT * 0.2)
-    expect(n).toBeLessThan(COUNT)
-    const mod = ipSections.find((s) => s.section === section)!
-    const world = demoWorld(SEED, COUNT)
-    const twice = [0, 1].map(() => mod.generate(world.company(3), Rng.of(SEED, 'section', section, 3)))
-    expect(twice[0]).toEqual(twice[1])
-  })
+  it.each(ipSections.map((s) => [s.section]))(
+    '%s: a good share of companies have records, some none; generation is repeatable',
+    (section) => {
+      const n = ranked(section).length
+      expect(n).toBeGreaterThan(COUNT * 0.2)
+      expect(n).toBeLessThan(COUNT)
+      const mod = ipSections.find((s) => s.section === section)!
+      const world = demoWorld(SEED, COUNT)
+      const twice = [0, 1].map(() => mod.generate(world.company(3), Rng.of(SEED, 'section', section, 3)))
+      expect(twice[0]).toEqual(twice[1])
+    },
+  )
 
   it.each([
     ['vxsearchspagepatent', 'patent'],
@@ -75,12 +85,31 @@ describe('records', () => {
 })
 
 describe.each([
-  { section: 'patent', first: 'vxsearchspagepatent', status: 'vxsearchspagepatentStatus', detail: 'vxsearchspagepatentdatapage', keys: ['0', '1'], key: 'referId', row: ['referId', 'patentName', 'publicationNumber', 'patentType', 'publicationDate'] },
-  { section: 'copyright', first: 'vxsearchspagecopyright', status: 'vxsearchspagecopyrightStatus', detail: 'vxsearchspagecopyrightdatapage', keys: ['softwareType', 'regYear'], key: 'softId', row: ['softId', 'softwareName', 'batchNum', 'regDate'] },
+  {
+    section: 'patent',
+    first: 'vxsearchspagepatent',
+    status: 'vxsearchspagepatentStatus',
+    detail: 'vxsearchspagepatentdatapage',
+    keys: ['0', '1'],
+    key: 'referId',
+    row: ['referId', 'patentName', 'publicationNumber', 'patentType', 'publicationDate'],
+  },
+  {
+    section: 'copyright',
+    first: 'vxsearchspagecopyright',
+    status: 'vxsearchspagecopyrightStatus',
+    detail: 'vxsearchspagecopyrightdatapage',
+    keys: ['softwareType', 'regYear'],
+    key: 'softId',
+    row: ['softId', 'softwareName', 'batchNum', 'regDate'],
+  },
 ] as const)('filter groups: $section', ({ section, first, status, detail, keys, key, row }) => {
   const groupsOf = (b: unknown) => {
     const g = (b as { openStatus: unknown }).openStatus
-    return (Array.isArray(g) ? g.map((x, i) => [String(i), x]) : Object.entries(g as Rec)) as [string, { name: string; values: { name: string; value: string }[] }][]
+    return (Array.isArray(g) ? g.map((x, i) => [String(i), x]) : Object.entries(g as Rec)) as [
+      string,
+      { name: string; values: { name: string; value: string }[] },
+    ][]
   }
   const whole = () => Object.fromEntries(keys.map((k) => [k, 'all_values']))
 
@@ -107,7 +136,10 @@ describe.each([
       expect(Math.max(...sizes)).toBeLessThan(n)
     }
     // Narrow both groups to the values of one record: that record is among the rows, and every row has both values.
-    const valuesOf = (full: Rec) => (section === 'patent' ? [typeCode(full.patentType), String(full.publicationDate).slice(0, 4)] : [full.softwareType, String(full.regDate).slice(0, 4)])
+    const valuesOf = (full: Rec) =>
+      section === 'patent'
+        ? [typeCode(full.patentType), String(full.publicationDate).slice(0, 4)]
+        : [full.softwareType, String(full.regDate).slice(0, 4)]
     const typeCode = (name: unknown) => groups[0][1].values.find((v) => v.name === name)?.value
     const sample = (body(first, { pid, page: 1 }) as { data: Rec[] }).data.find((r) => r[key] !== '')!
     const [v0, v1] = valuesOf(detailOf(sample))
@@ -143,7 +175,9 @@ describe('trademarks', () => {
       expect(rows.length).toBeGreaterThan(0)
       total += rows.length
       for (const r of rows.filter((x) => x.dataId !== '')) {
-        expect((body('vxsearchspagemarkdatapage', { pid, dataId: r.dataId }) as Rec).trademarkRegistrationStatusText).toBe(statusText[tab.value])
+        expect((body('vxsearchspagemarkdatapage', { pid, dataId: r.dataId }) as Rec).trademarkRegistrationStatusText).toBe(
+          statusText[tab.value],
+        )
       }
     }
     expect(total).toBe(n)

@@ -19,50 +19,110 @@ const call = (op: Op, data: Record<string, unknown>) => handlers[op](data, ctx()
 const list = (op: Op, pid: string, page = 1) => call(op, { pid, page }).body as Row[]
 /** companies of a section, with their number of records */
 const holders = (section: string) =>
-  svc.store.db.prepare('SELECT pid, count(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY min(rowid)').all(section) as { pid: string; n: number }[]
+  svc.store.db.prepare('SELECT pid, count(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY min(rowid)').all(section) as {
+    pid: string
+    n: number
+  }[]
 const allCompanies = () => (svc.store.db.prepare('SELECT count(*) AS n FROM companies').get() as { n: number }).n
 
 describe('licences and inspections', () => {
   const cases = [
-    { section: 'license', list: 'vxsearchspagelicense', detail: 'vxsearchspagelicensepage', key: 'licenseNumber',
+    {
+      section: 'license',
+      list: 'vxsearchspagelicense',
+      detail: 'vxsearchspagelicensepage',
+      key: 'licenseNumber',
       row: ['licenseNumber', 'issueAuthority', 'validityFrom', 'validityTo'],
-      fields: ['licenseNumber', 'licenseName', 'licenseContent', 'validityFrom', 'validityTo', 'issueAuthority'] },
-    { section: 'conditionquality', list: 'vxsearchspageconditionquality', detail: 'vxsearchspageconditionqualitypage', key: 'insId',
+      fields: ['licenseNumber', 'licenseName', 'licenseContent', 'validityFrom', 'validityTo', 'issueAuthority'],
+    },
+    {
+      section: 'conditionquality',
+      list: 'vxsearchspageconditionquality',
+      detail: 'vxsearchspageconditionqualitypage',
+      key: 'insId',
       row: ['insId', 'samlingYears', 'samlingBatch', 'productName', 'samplingResult'],
-      fields: ['samlingYears', 'samlingBatch', 'manufacturer', 'provinceName', 'productName', 'trademark', 'specificationsModel', 'productDate', 'samplingResult', 'noquaDetail', 'agency', 'reviewResult', 'remarks'] },
-    { section: 'food', list: 'vxsearchspagefood', detail: 'vxsearchspagefoodpage', key: 'insId',
+      fields: [
+        'samlingYears',
+        'samlingBatch',
+        'manufacturer',
+        'provinceName',
+        'productName',
+        'trademark',
+        'specificationsModel',
+        'productDate',
+        'samplingResult',
+        'noquaDetail',
+        'agency',
+        'reviewResult',
+        'remarks',
+      ],
+    },
+    {
+      section: 'food',
+      list: 'vxsearchspagefood',
+      detail: 'vxsearchspagefoodpage',
+      key: 'insId',
       row: ['insId', 'notificationDate', 'notificationNum', 'productName', 'result'],
-      fields: ['productType', 'productName', 'notificationNum', 'manufacturer', 'companyAddress', 'sampEntName', 'sampAddress', 'trademark', 'model', 'productDate', 'noquaDetail', 'noquaResult', 'standard', 'result', 'measures', 'provinceName', 'samplingLevel', 'notificationEnt', 'notificationDate'] },
-    { section: 'doublecheckup', list: 'vxsearchspagedoublecheckup', detail: 'vxsearchspagedoublecheckuppage', key: 'dataId',
+      fields: [
+        'productType',
+        'productName',
+        'notificationNum',
+        'manufacturer',
+        'companyAddress',
+        'sampEntName',
+        'sampAddress',
+        'trademark',
+        'model',
+        'productDate',
+        'noquaDetail',
+        'noquaResult',
+        'standard',
+        'result',
+        'measures',
+        'provinceName',
+        'samplingLevel',
+        'notificationEnt',
+        'notificationDate',
+      ],
+    },
+    {
+      section: 'doublecheckup',
+      list: 'vxsearchspagedoublecheckup',
+      detail: 'vxsearchspagedoublecheckuppage',
+      key: 'dataId',
       row: ['dataId', 'raninsPlaneName', 'raninsTypeName', 'insauth', 'insDate'],
-      fields: ['raninsPlanId', 'raninsPlaneName', 'raninsTaskId', 'raninsTaskName', 'raninsTypeName', 'insauth', 'insDate', 'details'] },
+      fields: ['raninsPlanId', 'raninsPlaneName', 'raninsTaskId', 'raninsTaskName', 'raninsTypeName', 'insauth', 'insDate', 'details'],
+    },
   ] as const
 
-  it.each(cases)('$section: a share of companies, rows and details in their own shapes, a few rows without a key', ({ section, list: op, detail, key, row, fields }) => {
-    const who = holders(section)
-    expect(who.length).toBeGreaterThan(5)
-    expect(who.length).toBeLessThan(allCompanies() * 0.8)
-    let unkeyed = 0
-    for (const { pid } of who.slice(0, 40)) {
-      for (const r of list(op, pid)) {
-        expect(Object.keys(r).sort()).toEqual([...row].sort())
-        if (r[key] === '') {
-          unkeyed++
-          expect(call(detail, { pid, dataId: '' }).status).toBe(404)
-          continue
+  it.each(cases)(
+    '$section: a share of companies, rows and details in their own shapes, a few rows without a key',
+    ({ section, list: op, detail, key, row, fields }) => {
+      const who = holders(section)
+      expect(who.length).toBeGreaterThan(5)
+      expect(who.length).toBeLessThan(allCompanies() * 0.8)
+      let unkeyed = 0
+      for (const { pid } of who.slice(0, 40)) {
+        for (const r of list(op, pid)) {
+          expect(Object.keys(r).sort()).toEqual([...row].sort())
+          if (r[key] === '') {
+            unkeyed++
+            expect(call(detail, { pid, dataId: '' }).status).toBe(404)
+            continue
+          }
+          const d = call(detail, { pid, dataId: r[key] })
+          expect(d.status ?? 200).toBe(200)
+          expect(Object.keys(d.body as Row).sort()).toEqual([...fields].sort())
+          for (const f of row) if (f !== key && f in (d.body as Row)) expect((d.body as Row)[f]).toBe(r[f])
         }
-        const d = call(detail, { pid, dataId: r[key] })
-        expect(d.status ?? 200).toBe(200)
-        expect(Object.keys(d.body as Row).sort()).toEqual([...fields].sort())
-        for (const f of row) if (f !== key && f in (d.body as Row)) expect((d.body as Row)[f]).toBe(r[f])
       }
-    }
-    expect(unkeyed).toBeGreaterThan(0)
-    // a key of another company is not this company's record
-    const [a, b] = who
-    const theirs = list(op, b.pid).find((r) => r[key] !== '')
-    if (theirs) expect(call(detail, { pid: a.pid, dataId: theirs[key] }).status).toBe(404)
-  })
+      expect(unkeyed).toBeGreaterThan(0)
+      // a key of another company is not this company's record
+      const [a, b] = who
+      const theirs = list(op, b.pid).find((r) => r[key] !== '')
+      if (theirs) expect(call(detail, { pid: a.pid, dataId: theirs[key] }).status).toBe(404)
+    },
+  )
 
   it('licences carry validity dates, a few without an end; a chain holds enough to page', () => {
     const rows = holders('license').flatMap(({ pid }) => list('vxsearchspagelicense', pid))
@@ -75,12 +135,17 @@ describe('licences and inspections', () => {
   })
 
   it('inspections come with results; spot checks have no key and no detail; double checks list their items', () => {
-    const results = holders('conditionquality').flatMap(({ pid }) => list('vxsearchspageconditionquality', pid)).map((r) => r.samplingResult)
+    const results = holders('conditionquality')
+      .flatMap(({ pid }) => list('vxsearchspageconditionquality', pid))
+      .map((r) => r.samplingResult)
     expect(new Set(results)).toEqual(new Set(['合格', '不合格']))
     const spot = list('vxsearchspagerandominspection', holders('randominspection')[0].pid)
     expect(Object.keys(spot[0]).sort()).toEqual(['inspectionAuthority', 'inspectionDate', 'inspectionResult', 'inspectionType'])
     const details = holders('doublecheckup').flatMap(({ pid }) =>
-      list('vxsearchspagedoublecheckup', pid).filter((r) => r.dataId !== '').map((r) => (call('vxsearchspagedoublecheckuppage', { pid, dataId: r.dataId }).body as Row).details as Row[]))
+      list('vxsearchspagedoublecheckup', pid)
+        .filter((r) => r.dataId !== '')
+        .map((r) => (call('vxsearchspagedoublecheckuppage', { pid, dataId: r.dataId }).body as Row).details as Row[]),
+    )
     expect(details.some((d) => d.length === 0)).toBe(true)
     expect(details.some((d) => d.length >= 2)).toBe(true)
     for (const item of details.flat()) expect(Object.keys(item).sort()).toEqual(['raninsCheckResName', 'raninsItemName'])
@@ -147,7 +212,8 @@ describe('media accounts and research reports', () => {
     const rows = who.flatMap(({ pid }) => [1, 2, 3].flatMap((p) => list('vxsearchspagecompanyreport', pid, p)))
     expect(rows.every((r) => Object.keys(r).sort().join() === 'issueDate,organizationName,pdfUrl,reportAuthor,reportName')).toBe(true)
     expect(rows.some((r) => r.pdfUrl === '')).toBe(true)
-    for (const { pid } of who) expect(list('vxsearchspagecompanyreport', pid)[0].pdfUrl).toMatch(new RegExp(`^${svc.url}/demo/reports/${pid}r1\\.pdf$`))
+    for (const { pid } of who)
+      expect(list('vxsearchspagecompanyreport', pid)[0].pdfUrl).toMatch(new RegExp(`^${svc.url}/demo/reports/${pid}r1\\.pdf$`))
 
     const res = await fetch(String(rows[0].pdfUrl))
     expect(res.status).toBe(200)
@@ -159,17 +225,17 @@ describe('media accounts and research reports', () => {
     checkPdf(pdf)
   })
 
-  it.each([
-    '/demo/reports/c0000000r999.pdf',
-    '/demo/reports/..%2f..%2fstore.pdf',
-    '/demo/reports/c0000000r1.pdf.exe',
-    '/demo/reports/',
-  ])('%s is no document', async (path) => {
-    expect((await fetch(svc.url + path)).status).toBe(404)
-  })
+  it.each(['/demo/reports/c0000000r999.pdf', '/demo/reports/..%2f..%2fstore.pdf', '/demo/reports/c0000000r1.pdf.exe', '/demo/reports/'])(
+    '%s is no document',
+    async (path) => {
+      expect((await fetch(svc.url + path)).status).toBe(404)
+    },
+  )
 
   it('a report without a document has none at the service either', async () => {
-    const holder = holders('companyreport').find(({ pid }) => [1, 2, 3].some((p) => list('vxsearchspagecompanyreport', pid, p).some((r) => r.pdfUrl === '')))!
+    const holder = holders('companyreport').find(({ pid }) =>
+      [1, 2, 3].some((p) => list('vxsearchspagecompanyreport', pid, p).some((r) => r.pdfUrl === '')),
+    )!
     const rows = [1, 2, 3].flatMap((p) => list('vxsearchspagecompanyreport', holder.pid, p))
     const i = rows.findIndex((r) => r.pdfUrl === '')
     expect((await fetch(`${svc.url}/demo/reports/${holder.pid}r${i + 1}.pdf`)).status).toBe(404)
@@ -185,7 +251,10 @@ function checkPdf(pdf: Buffer) {
   expect(text.slice(startxref, startxref + 4)).toBe('xref')
   const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(startxref))!
   expect(first).toBe('0')
-  const entries = text.slice(startxref).split('\n').slice(2, 2 + Number(count))
+  const entries = text
+    .slice(startxref)
+    .split('\n')
+    .slice(2, 2 + Number(count))
   entries.slice(1).forEach((e, i) => {
     const offset = Number(e.slice(0, 10))
     expect(text.slice(offset, offset + 12)).toMatch(new RegExp(`^${i + 1} 0 obj\\n`))

@@ -21,7 +21,9 @@ afterAll(() => {
 
 type Row = { pid: string; name?: string; entName?: string; subRate?: string; regRate?: string }
 const rows = (section: string, pid: string) =>
-  (store.db.prepare('SELECT json FROM records WHERE section = ? AND pid = ? ORDER BY seq').all(section, pid) as { json: string }[]).map((r) => JSON.parse(r.json) as Row)
+  (store.db.prepare('SELECT json FROM records WHERE section = ? AND pid = ? ORDER BY seq').all(section, pid) as { json: string }[]).map(
+    (r) => JSON.parse(r.json) as Row,
+  )
 
 /** levels of corporate shareholders above a company, following each company once */
 function levels(pid: string, seen = new Set<string>()): number {
@@ -35,7 +37,14 @@ it('a group company has three or more levels of corporate shareholders, a cross-
   const top = pids.find((p) => rows('shareholders', p).some((r) => r.subRate === '35.5%'))!
   expect(levels(top)).toBeGreaterThanOrEqual(3)
   const holders = rows('shareholders', top).filter((r) => r.pid)
-  const above = holders.map((h) => new Set(rows('shareholders', h.pid).map((r) => r.pid).filter(Boolean)))
+  const above = holders.map(
+    (h) =>
+      new Set(
+        rows('shareholders', h.pid)
+          .map((r) => r.pid)
+          .filter(Boolean),
+      ),
+  )
   expect([...above[0]].some((p) => above[1].has(p))).toBe(true)
   const reach = (from: string, to: string, depth: number): boolean =>
     depth > 0 && rows('shareholders', from).some((r) => r.pid === to || (r.pid !== '' && reach(r.pid, to, depth - 1)))

@@ -28,7 +28,7 @@ type Row = Record<string, any>
 const ctx = (): Ctx => ({ store, query: new URLSearchParams(), origin: 'http://127.0.0.1:1', now: Date.now(), tokenTtlSeconds: 60 })
 const call = (op: keyof typeof handlers, data: Record<string, unknown>) => handlers[op](data, ctx())
 const body = (op: keyof typeof handlers, data: Record<string, unknown>) => call(op, data).body as any
-const all = <T,>(sql: string, ...args: unknown[]) => store.db.prepare(sql).all(...args) as T[]
+const all = <T>(sql: string, ...args: unknown[]) => store.db.prepare(sql).all(...args) as T[]
 const people = () => all<{ id: string; name: string }>('SELECT id, name FROM people ORDER BY id')
 const head = (id: string) => body('vxsearchspagesponsor', { sponsorId: id, page: '' }).personhead as Row
 
@@ -46,8 +46,12 @@ const everything = (op: keyof typeof handlers, id: string) => pages(op, id).flat
 
 describe('person record', () => {
   it('every person a company names (legal representative, managers, core team) has a record under the same id and name', () => {
-    const named = all<{ id: string; name: string }>("SELECT DISTINCT r.person_id AS id, p.name FROM roles r JOIN people p ON p.id = r.person_id")
-    const team = all<{ json: string }>("SELECT json FROM records WHERE section = 'teams'").map((r) => JSON.parse(r.json)).filter((m) => m.personId)
+    const named = all<{ id: string; name: string }>(
+      'SELECT DISTINCT r.person_id AS id, p.name FROM roles r JOIN people p ON p.id = r.person_id',
+    )
+    const team = all<{ json: string }>("SELECT json FROM records WHERE section = 'teams'")
+      .map((r) => JSON.parse(r.json))
+      .filter((m) => m.personId)
     expect(team.length).toBeGreaterThan(0)
     for (const { id, name } of [...named, ...team.map((m) => ({ id: m.personId, name: m.personName }))]) {
       expect(head(id)).toMatchObject({ personName: name })
@@ -75,7 +79,13 @@ describe('person record', () => {
 
   it('a malformed id is refused; an empty one gets empty lists', () => {
     expect(() => call('vxsearchspagelegalPerson', { sponsorId: { a: 1 }, page: 1 })).toThrow(HttpError)
-    for (const op of ['vxsearchspagelegalPerson', 'vxsearchspageshareholderss', 'vxsearchspagedirectorss', 'vxsearchspagepersonholds', 'vxsearchspagepartnership'] as const) {
+    for (const op of [
+      'vxsearchspagelegalPerson',
+      'vxsearchspageshareholderss',
+      'vxsearchspagedirectorss',
+      'vxsearchspagepersonholds',
+      'vxsearchspagepartnership',
+    ] as const) {
       expect(body(op, { sponsorId: '', page: 1 })).toEqual([])
     }
   })
@@ -83,13 +93,22 @@ describe('person record', () => {
 
 describe("a person's lists", () => {
   it('the role lists agree with the companies: legal representative, shareholder, manager with the position', () => {
-    const c = all<{ pid: string; legal_person_id: string; status: string }>('SELECT pid, legal_person_id, status FROM companies ORDER BY id LIMIT 30')
+    const c = all<{ pid: string; legal_person_id: string; status: string }>(
+      'SELECT pid, legal_person_id, status FROM companies ORDER BY id LIMIT 30',
+    )
     for (const { pid, legal_person_id } of c) {
       const legal = everything('vxsearchspagelegalPerson', legal_person_id).find((r) => r.pid === pid)
-      expect(legal).toMatchObject({ entName: expect.any(String), openStatus: expect.any(String), regCap: expect.any(String), startDate: expect.any(String) })
+      expect(legal).toMatchObject({
+        entName: expect.any(String),
+        openStatus: expect.any(String),
+        regCap: expect.any(String),
+        startDate: expect.any(String),
+      })
       expect(legal!.positionTitle).toBeTruthy()
     }
-    const roles = all<{ person_id: string; company_pid: string; role: string; title: string }>("SELECT * FROM roles WHERE role <> 'legal' LIMIT 80")
+    const roles = all<{ person_id: string; company_pid: string; role: string; title: string }>(
+      "SELECT * FROM roles WHERE role <> 'legal' LIMIT 80",
+    )
     for (const r of roles) {
       const list = everything(r.role === 'manager' ? 'vxsearchspagedirectorss' : 'vxsearchspageshareholderss', r.person_id)
       const row = list.find((x) => x.pid === r.company_pid)
@@ -97,13 +116,17 @@ describe("a person's lists", () => {
       if (r.role === 'manager') expect(row!.positionTitle.split('、')).toContain(r.title)
     }
     // shareholders who hold no position come without one
-    const holders = all<{ person_id: string }>("SELECT DISTINCT person_id FROM roles WHERE role = 'shareholder'").flatMap((p) => everything('vxsearchspageshareholderss', p.person_id))
+    const holders = all<{ person_id: string }>("SELECT DISTINCT person_id FROM roles WHERE role = 'shareholder'").flatMap((p) =>
+      everything('vxsearchspageshareholderss', p.person_id),
+    )
     expect(holders.some((r) => !('positionTitle' in r))).toBe(true)
     expect(holders.some((r) => r.openStatus === '注销')).toBe(true)
   })
 
   it('partners lead to other people, who have this person among their partners; their pages do not overlap', () => {
-    const [busy] = all<{ person_id: string }>('SELECT r.person_id FROM roles r JOIN roles o ON o.company_pid = r.company_pid AND o.person_id <> r.person_id GROUP BY r.person_id ORDER BY count(DISTINCT o.person_id) DESC LIMIT 1')
+    const [busy] = all<{ person_id: string }>(
+      'SELECT r.person_id FROM roles r JOIN roles o ON o.company_pid = r.company_pid AND o.person_id <> r.person_id GROUP BY r.person_id ORDER BY count(DISTINCT o.person_id) DESC LIMIT 1',
+    )
     const split = pages('vxsearchspagepartnership', busy.person_id)
     expect(split.length).toBeGreaterThan(1)
     expect(split.slice(0, -1).every((p) => p.length === PERSON_PAGE)).toBe(true)
@@ -113,14 +136,21 @@ describe("a person's lists", () => {
       expect(p.personId).not.toBe(busy.person_id)
       expect(head(p.personId).personName).toBe(p.personName)
       expect(everything('vxsearchspagepartnership', p.personId).map((x) => x.personId)).toContain(busy.person_id)
-      const shared = all('SELECT 1 FROM roles a JOIN roles b ON a.company_pid = b.company_pid WHERE a.person_id = ? AND b.person_id = ? AND a.company_pid = ?', busy.person_id, p.personId, p.bid)
+      const shared = all(
+        'SELECT 1 FROM roles a JOIN roles b ON a.company_pid = b.company_pid WHERE a.person_id = ? AND b.person_id = ? AND a.company_pid = ?',
+        busy.person_id,
+        p.personId,
+        p.bid,
+      )
       expect(shared.length).toBeGreaterThan(0)
       expect(p).toMatchObject({ logoWord: expect.any(String), entName: expect.any(String) })
     }
   })
 
   it('holdings: a fifth or more, with direct and indirect paths ending at the company; some without paths', () => {
-    const holdings = all<{ key: string }>("SELECT DISTINCT key FROM records WHERE section = 'personholds'").flatMap((p) => everything('vxsearchspagepersonholds', p.key))
+    const holdings = all<{ key: string }>("SELECT DISTINCT key FROM records WHERE section = 'personholds'").flatMap((p) =>
+      everything('vxsearchspagepersonholds', p.key),
+    )
     expect(holdings.length).toBeGreaterThan(0)
     for (const h of holdings) {
       expect(Number(h.proportion)).toBeGreaterThanOrEqual(20)
@@ -139,7 +169,20 @@ describe('enterprise development', () => {
     ['vxsearchspagefinancing', ['financeDate', 'financeRound', 'financeAmount', 'financeInvestor']],
     ['vxsearchspageteams', ['personName', 'personLogo', 'logoWord', 'positionTitle', 'personBrief', 'personId']],
     ['vxsearchspageprojectlist', ['name', 'startYear', 'compStartDay', 'birthLand', 'address', 'round', 'regCapital', 'brief']],
-    ['vxsearchspagesimilars', ['personLogo', 'logoWord', 'projectName', 'projectLatestRound', 'projectStartDate', 'projectAddress', 'projectBrief', 'similarPrincipalName', 'pid']],
+    [
+      'vxsearchspagesimilars',
+      [
+        'personLogo',
+        'logoWord',
+        'projectName',
+        'projectLatestRound',
+        'projectStartDate',
+        'projectAddress',
+        'projectBrief',
+        'similarPrincipalName',
+        'pid',
+      ],
+    ],
     ['vxsearchspageinvestor', ['logo', 'logoWord', 'investorName', 'startYear', 'land', 'website', 'email', 'telephone', 'brief']],
   ] as const)('%s: a good share of companies have records with the fields the screen reads, some none', (op, fields) => {
     const counts = pids().map((pid) => list(op, pid))
@@ -154,7 +197,11 @@ describe('enterprise development', () => {
       const rounds = list('vxsearchspagefinancing', pid)
       expect(rounds.every((r) => Array.isArray(r.financeInvestor))).toBe(true)
       const named = new Set(rounds.flatMap((r) => r.financeInvestor))
-      expect(list('vxsearchspageinvestor', pid).map((f) => f.investorName).sort()).toEqual([...named].sort())
+      expect(
+        list('vxsearchspageinvestor', pid)
+          .map((f) => f.investorName)
+          .sort(),
+      ).toEqual([...named].sort())
     }
   })
 
@@ -162,7 +209,11 @@ describe('enterprise development', () => {
     const team = pids().flatMap((pid) => list('vxsearchspageteams', pid))
     const registered = team.filter((m) => m.personId !== '')
     for (const m of registered.slice(0, 40)) {
-      const companies = new Set(['vxsearchspagelegalPerson', 'vxsearchspageshareholderss', 'vxsearchspagedirectorss'].flatMap((op) => everything(op as never, m.personId).map((r) => r.pid)))
+      const companies = new Set(
+        ['vxsearchspagelegalPerson', 'vxsearchspageshareholderss', 'vxsearchspagedirectorss'].flatMap((op) =>
+          everything(op as never, m.personId).map((r) => r.pid),
+        ),
+      )
       expect(m.entNum).toBe(companies.size)
     }
     expect(team.filter((m) => m.personId === '').every((m) => m.entNum === undefined)).toBe(true)

@@ -28,7 +28,8 @@ function raw(method: string, path: string, body?: string | Buffer, headers: Reco
 
 const dataDigest = () => {
   const h = createHash('sha256')
-  for (const t of ['companies', 'records', 'people', 'roles']) h.update(JSON.stringify(s.store.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+  for (const t of ['companies', 'records', 'people', 'roles'])
+    h.update(JSON.stringify(s.store.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
   return h.digest('hex')
 }
 let before: string
@@ -63,7 +64,8 @@ describe('session token', () => {
   })
 
   it('the GET of the home data carries the token too', async () => {
-    const get = (token: string) => fetch(`${s.url}/index.php/vx?url=vx&type=get`, { headers: { 'content-type': 'application/json', token } })
+    const get = (token: string) =>
+      fetch(`${s.url}/index.php/vx?url=vx&type=get`, { headers: { 'content-type': 'application/json', token } })
     expect((await get('')).status).toBe(401)
     const r = await get(await s.token())
     expect(r.status).toBe(200)
@@ -93,7 +95,7 @@ describe('refused requests answer JSON that says why', () => {
   })
 
   it.each([
-    ['vxsearchspageshareholders', { pid: {} , page: 1 }, /pid/],
+    ['vxsearchspageshareholders', { pid: {}, page: 1 }, /pid/],
     ['vxsearchspageshareholders', { page: 1 }, /pid.*required/],
     ['vxsearchspageshareholders', { pid: 'x', page: -1 }, /page/],
     ['vxsearchspageshareholders', { pid: 'x', page: 'two' }, /page/],
@@ -138,7 +140,11 @@ describe('refused requests answer JSON that says why', () => {
     expect(r.status).toBe(413)
     expect(r.body.message).toMatch(/larger/)
     // A body sent in chunks, without a declared length, is measured as it comes.
-    const chunked = await raw('POST', '/index.php/vxsearch?p=1', Buffer.from(big), { 'content-type': 'application/json', token: await s.token(), 'transfer-encoding': 'chunked' })
+    const chunked = await raw('POST', '/index.php/vxsearch?p=1', Buffer.from(big), {
+      'content-type': 'application/json',
+      token: await s.token(),
+      'transfer-encoding': 'chunked',
+    })
     expect(chunked.status).toBe(413)
   })
 
@@ -158,7 +164,9 @@ describe('every operation of the catalogue', () => {
     for (const name of names) {
       const op = operations[name]
       if (op.method === 'GET' || op.kind === 'token') continue
-      const data = Object.fromEntries(op.fields.map((f) => [f, f === 'page' ? 1 : f === 'pid' ? pid : f === 'f' ? '' : f === 'id' ? 101 : 'x']))
+      const data = Object.fromEntries(
+        op.fields.map((f) => [f, f === 'page' ? 1 : f === 'pid' ? pid : f === 'f' ? '' : f === 'id' ? 101 : 'x']),
+      )
       const r = await s.call(name, data, { token, p: op.kind === 'search' ? 1 : undefined })
       if (!implemented.has(name)) {
         expect(r.status, name).toBe(200)
@@ -178,7 +186,9 @@ describe('the handler table', () => {
     expect(() => checkTable(handlers)).not.toThrow()
     const { vxsearchspagemark: _gone, ...short } = handlers
     expect(() => checkTable(short)).toThrow(/operation vxsearchspagemark has no handler/)
-    expect(() => checkTable({ ...handlers, vxsearchspagemarks: handlers.vxsearchspagemark })).toThrow(/handler vxsearchspagemarks answers no operation/)
+    expect(() => checkTable({ ...handlers, vxsearchspagemarks: handlers.vxsearchspagemark })).toThrow(
+      /handler vxsearchspagemarks answers no operation/,
+    )
   })
 })
 
@@ -189,9 +199,23 @@ describe('CORS and the page policy', () => {
     ["the app's own origin, preflight", 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'OWN', ...preflight }, 204, true],
     ['the origin the Host names, preflight', 'OPTIONS', '/index.php/getToken', { origin: 'HOST', ...preflight }, 204, true],
     ['another origin, preflight', 'OPTIONS', '/index.php/vxsearch?p=1', { origin: 'http://elsewhere.test', ...preflight }, 403, false],
-    ['another origin minting a token without a preflight', 'POST', '/index.php/getToken', { origin: 'http://elsewhere.test', 'content-type': 'text/plain' }, 403, false],
+    [
+      'another origin minting a token without a preflight',
+      'POST',
+      '/index.php/getToken',
+      { origin: 'http://elsewhere.test', 'content-type': 'text/plain' },
+      403,
+      false,
+    ],
     ['a sandboxed page (origin null)', 'POST', '/index.php/getToken', { origin: 'null', 'content-type': 'text/plain' }, 403, false],
-    ["the app's own origin minting a token", 'POST', '/index.php/getToken', { origin: 'OWN', 'content-type': 'application/json' }, 200, true],
+    [
+      "the app's own origin minting a token",
+      'POST',
+      '/index.php/getToken',
+      { origin: 'OWN', 'content-type': 'application/json' },
+      200,
+      true,
+    ],
     ['no origin at all (not a browser page)', 'POST', '/index.php/getToken', { 'content-type': 'application/json' }, 200, false],
     ['another origin asking for a picture', 'GET', '/static/missing.png', { origin: 'http://elsewhere.test' }, 404, false],
     // the app's own files are never read across origins, and never vary with the origin (offline copies
@@ -214,21 +238,40 @@ describe('CORS and the page policy', () => {
   it('an origin listed in the settings may read the service; the list is checked', async () => {
     const listed = await startService({ origins: ['http://app.example.test'] })
     try {
-      const r = await fetch(listed.url + '/index.php/getToken', { method: 'POST', headers: { origin: 'http://app.example.test', 'content-type': 'application/json' }, body: '{"code":""}' })
+      const r = await fetch(listed.url + '/index.php/getToken', {
+        method: 'POST',
+        headers: { origin: 'http://app.example.test', 'content-type': 'application/json' },
+        body: '{"code":""}',
+      })
       expect([r.status, r.headers.get('access-control-allow-origin')]).toEqual([200, 'http://app.example.test'])
     } finally {
       await listed.close()
     }
     expect(parseOrigins(' https://a.example.test, http://127.0.0.1:5173/ ')).toEqual(['https://a.example.test', 'http://127.0.0.1:5173'])
-    for (const bad of ['*', 'a.example.test', 'https://a.example.test/path', 'ftp://a.example.test']) expect(() => parseOrigins(bad), bad).toThrow(/LUMIQA_ORIGINS/)
+    for (const bad of ['*', 'a.example.test', 'https://a.example.test/path', 'ftp://a.example.test'])
+      expect(() => parseOrigins(bad), bad).toThrow(/LUMIQA_ORIGINS/)
   })
 
   it('every answer forbids framing, sniffing and referrers, and carries the policy of the page it serves', async () => {
-    writeFileSync(join(s.dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"><title>Lumiqa</title>`)
-    for (const [method, path] of [['GET', '/'], ['GET', '/assets/app.js'], ['GET', '/nothing.png'], ['POST', '/index.php/vxsearchspage'], ['GET', '/demo/reports/c0000000r999.pdf'], ['OPTIONS', '/']] as const) {
+    writeFileSync(
+      join(s.dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"><title>Lumiqa</title>`,
+    )
+    for (const [method, path] of [
+      ['GET', '/'],
+      ['GET', '/assets/app.js'],
+      ['GET', '/nothing.png'],
+      ['POST', '/index.php/vxsearchspage'],
+      ['GET', '/demo/reports/c0000000r999.pdf'],
+      ['OPTIONS', '/'],
+    ] as const) {
       const r = await raw(method, path, method === 'POST' ? '{}' : undefined)
       expect(r.headers['content-security-policy'], path).toBe("default-src 'self'; img-src 'self' data:; frame-ancestors 'none'")
-      expect([r.headers['x-frame-options'], r.headers['x-content-type-options'], r.headers['referrer-policy']], path).toEqual(['DENY', 'nosniff', 'no-referrer'])
+      expect([r.headers['x-frame-options'], r.headers['x-content-type-options'], r.headers['referrer-policy']], path).toEqual([
+        'DENY',
+        'nosniff',
+        'no-referrer',
+      ])
     }
   })
 })
@@ -252,8 +295,18 @@ describe('static files', () => {
 
   it('never serves a file outside the folder', async () => {
     symlinkSync(join(s.dir, 'secret.txt'), join(s.dist, 'link.txt'))
-    for (const path of ['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt',
-      '/assets/..%5c..%5csecret.txt', '/link.txt', '//../secret.txt', '/%00', '/%E0%A4%A']) {
+    for (const path of [
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/assets/..%5c..%5csecret.txt',
+      '/link.txt',
+      '//../secret.txt',
+      '/%00',
+      '/%E0%A4%A',
+    ]) {
       const r = await raw('GET', path)
       expect(r.text, path).not.toContain('not for the web')
       expect([400, 404], path).toContain(r.status)

@@ -12,7 +12,13 @@ import type { Ctx, Section } from '../../service/types.ts'
 const testSection: Section = {
   section: 'probe',
   generate: (company, rng) =>
-    Array.from({ length: 5 + company.index }, (_, i) => ({ no: i, ref: `${company.pid}-${i}`, kind: i % 2 ? 'b' : 'a', pic: '/demo/news/1.svg', roll: rng.int(10) })),
+    Array.from({ length: 5 + company.index }, (_, i) => ({
+      no: i,
+      ref: `${company.pid}-${i}`,
+      kind: i % 2 ? 'b' : 'a',
+      pic: '/demo/news/1.svg',
+      roll: rng.int(10),
+    })),
   key: 'ref',
   status: (r) => String(r.kind),
 }
@@ -35,7 +41,7 @@ afterAll(() => {
 const nos = (rows: unknown) => (rows as { no: number }[]).map((r) => r.no)
 
 describe('section record handlers', () => {
-  it('listHandler pages a company\'s records in order and makes picture paths absolute', () => {
+  it("listHandler pages a company's records in order and makes picture paths absolute", () => {
     const list = listHandler('probe', { pageSize: 3 })
     expect(nos(list({ pid, page: 1 }, ctx).body)).toEqual([0, 1, 2])
     expect(nos(list({ pid, page: 3 }, ctx).body)).toEqual([6])
@@ -45,17 +51,23 @@ describe('section record handlers', () => {
   })
 
   it('tabbedListHandler answers {data, openStatus} with the all tab first', () => {
-    const tabs = [{ name: '甲', value: 'a' }, { name: '乙', value: 'b' }]
+    const tabs = [
+      { name: '甲', value: 'a' },
+      { name: '乙', value: 'b' },
+    ]
     const body = tabbedListHandler('probe', tabs)({ pid, page: 1 }, ctx).body as { data: unknown[]; openStatus: unknown[] }
     expect(nos(body.data)).toEqual([0, 1, 2, 3, 4, 5, 6])
     expect(body.openStatus).toEqual([{ name: '全部', value: 'all_values' }, ...tabs])
-    const own = tabbedListHandler('probe', () => [{ name: '所有', value: 'all_values' }])({ pid, page: 1 }, ctx).body as { openStatus: unknown[] }
+    const own = tabbedListHandler('probe', () => [{ name: '所有', value: 'all_values' }])({ pid, page: 1 }, ctx).body as {
+      openStatus: unknown[]
+    }
     expect(own.openStatus).toEqual([{ name: '所有', value: 'all_values' }])
   })
 
   it('statusHandler narrows to a status value; all_values is every record', () => {
     const status = statusHandler('probe', { pageSize: 2 })
-    const page = (openStatus: unknown, p: number) => status({ pid, openStatus, page: p }, ctx).body as { data: unknown[]; openStatus: unknown[] }
+    const page = (openStatus: unknown, p: number) =>
+      status({ pid, openStatus, page: p }, ctx).body as { data: unknown[]; openStatus: unknown[] }
     expect(nos(page('a', 1).data)).toEqual([0, 2])
     expect(nos(page('a', 2).data)).toEqual([4, 6])
     expect(nos(page('b', 2).data)).toEqual([5])
@@ -68,7 +80,10 @@ describe('section record handlers', () => {
     expect(detailHandler('probe')({ pid, dataId: `${pid}-4` }, ctx).body).toMatchObject({ no: 4, kind: 'a' })
     expect(detailHandler('probe')({ pid: companyId(0), dataId: `${pid}-4` }, ctx).status).toBe(404)
     expect(detailHandler('probe', { keyField: 'wenshuId', pidField: null })({ wenshuId: `${pid}-6` }, ctx).body).toMatchObject({ no: 6 })
-    expect(detailHandler('probe')({ pid, dataId: 'nothing' }, ctx)).toEqual({ status: 404, body: { status: 404, message: 'no such record' } })
+    expect(detailHandler('probe')({ pid, dataId: 'nothing' }, ctx)).toEqual({
+      status: 404,
+      body: { status: 404, message: 'no such record' },
+    })
   })
 })
 
@@ -79,7 +94,10 @@ describe('seeding section records', () => {
       const st = openStore({ dataDir: d, companies: 4, seed: 1, sections: [testSection], recordCompanies: 2 })
       const rows = st.db.prepare('SELECT pid, count(*) AS n FROM records GROUP BY pid ORDER BY n').all()
       st.close()
-      expect(rows).toEqual([{ pid: companyId(0), n: 5 }, { pid: companyId(1), n: 6 }])
+      expect(rows).toEqual([
+        { pid: companyId(0), n: 5 },
+        { pid: companyId(1), n: 6 },
+      ])
     } finally {
       rmSync(d, { recursive: true, force: true })
     }

@@ -25,14 +25,24 @@ afterAll(() => {
 })
 
 type Row = Record<string, any>
-const ctx = (s = store): Ctx => ({ store: s, query: new URLSearchParams(), origin: 'http://127.0.0.1:1', now: Date.now(), tokenTtlSeconds: 60 })
+const ctx = (s = store): Ctx => ({
+  store: s,
+  query: new URLSearchParams(),
+  origin: 'http://127.0.0.1:1',
+  now: Date.now(),
+  tokenTtlSeconds: 60,
+})
 const call = (op: keyof typeof handlers, data: Record<string, unknown>, s = store) => handlers[op](data, ctx(s))
 const pids = () => (store.db.prepare('SELECT pid FROM companies ORDER BY id').all() as { pid: string }[]).map((r) => r.pid)
 const companyExists = (pid: string) => store.db.prepare('SELECT 1 FROM companies WHERE pid = ?').get(pid) !== undefined
 const personExists = (id: string) => store.db.prepare('SELECT 1 FROM people WHERE id = ?').get(id) !== undefined
 /** every record of a section, all companies */
-const all = (section: string) => (store.db.prepare('SELECT pid, json FROM records WHERE section = ? ORDER BY pid, seq').all(section) as { pid: string; json: string }[]).map((r) => ({ pid: r.pid, row: JSON.parse(r.json) as Row }))
-const countsBy = (section: string) => (store.db.prepare('SELECT COUNT(*) AS n FROM records WHERE section = ? GROUP BY pid').all(section) as { n: number }[]).map((r) => r.n)
+const all = (section: string) =>
+  (
+    store.db.prepare('SELECT pid, json FROM records WHERE section = ? ORDER BY pid, seq').all(section) as { pid: string; json: string }[]
+  ).map((r) => ({ pid: r.pid, row: JSON.parse(r.json) as Row }))
+const countsBy = (section: string) =>
+  (store.db.prepare('SELECT COUNT(*) AS n FROM records WHERE section = ? GROUP BY pid').all(section) as { n: number }[]).map((r) => r.n)
 
 describe('business', () => {
   it('one record per company with its real legal representative; an unknown company is 404', () => {
@@ -41,7 +51,19 @@ describe('business', () => {
       const legal = store.db.prepare('SELECT legal_person, legal_person_id FROM companies WHERE pid = ?').get(pid) as Row
       expect(r.body).toMatchObject({ personId: legal.legal_person_id, legalPerson: legal.legal_person })
       expect(typeof (r.body as Row).compNum).toBe('number')
-      for (const f of ['startDate', 'regCapital', 'district', 'entType', 'unifiedCode', 'openStatus', 'scope', 'regAddr', 'openTime', 'authority']) expect((r.body as Row)[f]).toBeTruthy()
+      for (const f of [
+        'startDate',
+        'regCapital',
+        'district',
+        'entType',
+        'unifiedCode',
+        'openStatus',
+        'scope',
+        'regAddr',
+        'openTime',
+        'authority',
+      ])
+        expect((r.body as Row)[f]).toBeTruthy()
     }
     expect(call('vxsearchspagebusiness', { pid: 'nobody', page: 1 }).status).toBe(404)
   })
@@ -114,7 +136,12 @@ describe('lists', () => {
 
   it('changes differ in a few characters, and some values are longer on the new side', () => {
     const changes = all('changeRecord').map((x) => x.row)
-    const few = changes.filter((c) => typeof c.oldValue === 'string' && c.oldValue.length === c.newValue.length && contrast(c.oldValue, c.newValue).filter(([e]) => !e.result).length <= 3)
+    const few = changes.filter(
+      (c) =>
+        typeof c.oldValue === 'string' &&
+        c.oldValue.length === c.newValue.length &&
+        contrast(c.oldValue, c.newValue).filter(([e]) => !e.result).length <= 3,
+    )
     expect(few.length).toBeGreaterThan(10)
     expect(changes.some((c) => typeof c.oldValue === 'string' && c.newValue.length > c.oldValue.length)).toBe(true)
     expect(changes.some((c) => c.oldValue === undefined)).toBe(true)
@@ -152,15 +179,28 @@ describe('annual reports', () => {
     const report = call('vxsearchspageannualreportpage', { pid, Year: row.Year, PublishDate: row.PublishDate }).body as Row
     expect(report.Year).toBe(row.Year)
     expect(Object.keys(report)).toEqual([
-      'Year', 'BasicInfoData', 'PartnerList', 'WebSiteList', 'InvestInfoList', 'AssetsData', 'StockChangeList', 'ProvideAssuranceList', 'ChangeList',
-      'AdministrationLicenseList', 'BranchList', 'EmployeeList', 'SocialSecurity',
+      'Year',
+      'BasicInfoData',
+      'PartnerList',
+      'WebSiteList',
+      'InvestInfoList',
+      'AssetsData',
+      'StockChangeList',
+      'ProvideAssuranceList',
+      'ChangeList',
+      'AdministrationLicenseList',
+      'BranchList',
+      'EmployeeList',
+      'SocialSecurity',
     ])
     for (const Year of ['', '1999年度报告']) expect(call('vxsearchspageannualreportpage', { pid, Year, PublishDate: '' }).status).toBe(404)
     expect(() => call('vxsearchspageannualreport', { pid, page: 1 })).toThrow(/searchkey/)
   })
 
   it('reports have some blocks empty, and every block filled somewhere', () => {
-    const full = reports().map((x) => x.row.report).filter(Boolean) as Row[]
+    const full = reports()
+      .map((x) => x.row.report)
+      .filter(Boolean) as Row[]
     const blocks = Object.keys(full[0]).filter((k) => k !== 'Year')
     const empty = (v: unknown) => v === '' || (Array.isArray(v) && v.length === 0)
     for (const b of blocks) {
@@ -175,7 +215,8 @@ describe('annual reports', () => {
 it('the same seed gives the same data, also when seeded again in the same process', () => {
   const again = openStore({ dataDir: join(dir, 'b'), companies: COMPANIES, seed: SEED, sections: registrationSections })
   try {
-    const dump = (s: Store) => JSON.stringify(s.db.prepare('SELECT section, pid, seq, key, status, json FROM records ORDER BY section, pid, seq').all())
+    const dump = (s: Store) =>
+      JSON.stringify(s.db.prepare('SELECT section, pid, seq, key, status, json FROM records ORDER BY section, pid, seq').all())
     expect(dump(again)).toBe(dump(store))
   } finally {
     again.close()

@@ -18,7 +18,10 @@ type Rec = Record<string, any>
 
 /** Companies with records of a section, most records first. */
 const holders = (section: string) =>
-  s.store.stmt('SELECT pid, COUNT(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY n DESC, pid').all(section) as { pid: string; n: number }[]
+  s.store.stmt('SELECT pid, COUNT(*) AS n FROM records WHERE section = ? GROUP BY pid ORDER BY n DESC, pid').all(section) as {
+    pid: string
+    n: number
+  }[]
 
 async function rowsOf(op: string, pid: string, page = 1): Promise<Rec[]> {
   const r = await s.call(op, { pid, page })
@@ -43,42 +46,129 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { section: 'abnormal', list: 'vxsearchspageabnormal', rowFields: ['enterDate', 'enterReason', 'authority', 'leaveDate', 'leaveReason', 'leaveAuthority'], dates: ['enterDate', 'leaveDate'] },
   {
-    section: 'penalties', list: 'vxsearchspagepenalties', rowFields: ['penaltiesId', 'penaltiesNumber', 'penaltiesType', 'penalties', 'penaltiesDate'], dates: ['penaltiesDate'],
+    section: 'abnormal',
+    list: 'vxsearchspageabnormal',
+    rowFields: ['enterDate', 'enterReason', 'authority', 'leaveDate', 'leaveReason', 'leaveAuthority'],
+    dates: ['enterDate', 'leaveDate'],
+  },
+  {
+    section: 'penalties',
+    list: 'vxsearchspagepenalties',
+    rowFields: ['penaltiesId', 'penaltiesNumber', 'penaltiesType', 'penalties', 'penaltiesDate'],
+    dates: ['penaltiesDate'],
     detail: {
-      op: 'vxsearchspagepenaltiespage', key: 'penaltiesId', send: (key) => ({ discreditid: key }),
-      fields: ['pid', 'entName', 'penaltyNo', 'penaltyType', 'penaltyReason', 'penaltyRef', 'penaltyRes', 'desicDate', 'publicDate', 'penaltyStatus', 'desicAuth'],
+      op: 'vxsearchspagepenaltiespage',
+      key: 'penaltiesId',
+      send: (key) => ({ discreditid: key }),
+      fields: [
+        'pid',
+        'entName',
+        'penaltyNo',
+        'penaltyType',
+        'penaltyReason',
+        'penaltyRef',
+        'penaltyRes',
+        'desicDate',
+        'publicDate',
+        'penaltyStatus',
+        'desicAuth',
+      ],
     },
   },
-  { section: 'illegal', list: 'vxsearchspageillegal', rowFields: ['enterDate', 'enterReason', 'authority', 'leaveDate', 'leaveReason', 'leaveAuthority'], dates: ['enterDate', 'leaveDate'] },
   {
-    section: 'taxviolation', list: 'vxsearchspagetaxviolation', rowFields: ['dataId', 'name', 'regCode', 'penaltyType', 'reportDate'], dates: [],
+    section: 'illegal',
+    list: 'vxsearchspageillegal',
+    rowFields: ['enterDate', 'enterReason', 'authority', 'leaveDate', 'leaveReason', 'leaveAuthority'],
+    dates: ['enterDate', 'leaveDate'],
+  },
+  {
+    section: 'taxviolation',
+    list: 'vxsearchspagetaxviolation',
+    rowFields: ['dataId', 'name', 'regCode', 'penaltyType', 'reportDate'],
+    dates: [],
     detail: {
-      op: 'vxsearchspagetaxviolationpage', key: 'dataId', send: (key, pid) => ({ pid, dataId: key }),
-      fields: ['entName', 'regCode', 'orgCode', 'regAddr', 'penaltyType', 'penaltyReason', 'penaltyReference', 'reportDate', 'legalPersonName', 'financePersonName', 'agenceEmployee'],
+      op: 'vxsearchspagetaxviolationpage',
+      key: 'dataId',
+      send: (key, pid) => ({ pid, dataId: key }),
+      fields: [
+        'entName',
+        'regCode',
+        'orgCode',
+        'regAddr',
+        'penaltyType',
+        'penaltyReason',
+        'penaltyReference',
+        'reportDate',
+        'legalPersonName',
+        'financePersonName',
+        'agenceEmployee',
+      ],
     },
   },
   { section: 'clearaccount', list: 'vxsearchspageclearaccount', rowFields: ['leader', 'employees'], dates: [] },
-  { section: 'simplecancellation', list: 'vxsearchspagesimplecancellation', rowFields: ['entName', 'creditNo', 'departMent', 'noticePeriodDate', 'cancelImageUrl', 'gsScaResult'], dates: [] },
   {
-    section: 'equitypledge', list: 'vxsearchspageequitypledge', rowFields: ['dataId', 'licenseNumber', 'equalityPledgor', 'equalityPawnee', 'equalityPledgeStatusCode', 'issueDate'], dates: ['issueDate'],
+    section: 'simplecancellation',
+    list: 'vxsearchspagesimplecancellation',
+    rowFields: ['entName', 'creditNo', 'departMent', 'noticePeriodDate', 'cancelImageUrl', 'gsScaResult'],
+    dates: [],
+  },
+  {
+    section: 'equitypledge',
+    list: 'vxsearchspageequitypledge',
+    rowFields: ['dataId', 'licenseNumber', 'equalityPledgor', 'equalityPawnee', 'equalityPledgeStatusCode', 'issueDate'],
+    dates: ['issueDate'],
     detail: {
-      op: 'vxsearchspageequitypledgepage', key: 'dataId', send: (key, pid) => ({ pid, dataId: key }),
-      fields: ['issueDate', 'licenseNumber', 'equalityPledgeStatusCode', 'pledgorAmount', 'equalityPledgor', 'pledgorIdentityId', 'objectCompany', 'entName', 'pawneeIdentityId', 'remark'],
+      op: 'vxsearchspageequitypledgepage',
+      key: 'dataId',
+      send: (key, pid) => ({ pid, dataId: key }),
+      fields: [
+        'issueDate',
+        'licenseNumber',
+        'equalityPledgeStatusCode',
+        'pledgorAmount',
+        'equalityPledgor',
+        'pledgorIdentityId',
+        'objectCompany',
+        'entName',
+        'pawneeIdentityId',
+        'remark',
+      ],
     },
   },
   {
-    section: 'chattelmortgage', list: 'vxsearchspagechattelmortgage', rowFields: ['dataId', 'pid', 'licenseNumber', 'guaranteeClaimAmount', 'issueAuthority', 'issueDate', 'guaranteeClaimStatusCode'], dates: ['issueDate'],
+    section: 'chattelmortgage',
+    list: 'vxsearchspagechattelmortgage',
+    rowFields: ['dataId', 'pid', 'licenseNumber', 'guaranteeClaimAmount', 'issueAuthority', 'issueDate', 'guaranteeClaimStatusCode'],
+    dates: ['issueDate'],
     detail: {
-      op: 'vxsearchspagechattelmortgagepage', key: 'dataId', send: (key, _pid, row) => ({ pid: row.pid, dataId: key }),
-      fields: ['licenseNumber', 'issueAuthority', 'issueDate', 'guaranteeClaimStatusCode', 'mortgageePrincipalInfo', 'mortgageType', 'guaranteeClaimAmount', 'debtMaturityPeriod', 'guaranteeScope', 'guaranteeRemark', 'mortgageItemInfo'],
+      op: 'vxsearchspagechattelmortgagepage',
+      key: 'dataId',
+      send: (key, _pid, row) => ({ pid: row.pid, dataId: key }),
+      fields: [
+        'licenseNumber',
+        'issueAuthority',
+        'issueDate',
+        'guaranteeClaimStatusCode',
+        'mortgageePrincipalInfo',
+        'mortgageType',
+        'guaranteeClaimAmount',
+        'debtMaturityPeriod',
+        'guaranteeScope',
+        'guaranteeRemark',
+        'mortgageItemInfo',
+      ],
     },
   },
   {
-    section: 'stockfreeze', list: 'vxsearchspagestockfreeze', rowFields: ['stockFreezeKey', 'notificationNumber', 'beExecutedPerson', 'equalityAmount', 'type', 'status'], dates: [],
+    section: 'stockfreeze',
+    list: 'vxsearchspagestockfreeze',
+    rowFields: ['stockFreezeKey', 'notificationNumber', 'beExecutedPerson', 'equalityAmount', 'type', 'status'],
+    dates: [],
     detail: {
-      op: 'vxsearchspagestockfreezepage', key: 'stockFreezeKey', send: (key, pid) => ({ pid, stockFreezeKey: key }),
+      op: 'vxsearchspagestockfreezepage',
+      key: 'stockFreezeKey',
+      send: (key, pid) => ({ pid, stockFreezeKey: key }),
       fields: ['stockFreezeDetail', 'loseEfficacyDate', 'loseEfficacyReason'],
     },
   },
@@ -95,12 +185,18 @@ describe('lists', () => {
       for (const f of c.dates) if (row[f]) expect(row[f] <= TODAY, `${f} ${row[f]}`).toBe(true)
     }
     // a company without records answers an empty list
-    const none = s.store.stmt("SELECT pid FROM companies WHERE pid NOT IN (SELECT pid FROM records WHERE section = ?) LIMIT 1").get(c.section) as { pid: string }
+    const none = s.store
+      .stmt('SELECT pid FROM companies WHERE pid NOT IN (SELECT pid FROM records WHERE section = ?) LIMIT 1')
+      .get(c.section) as { pid: string }
     expect(await rowsOf(c.list, none.pid)).toEqual([])
   })
 
   it('long lists come in pages of 20', async () => {
-    for (const [section, op] of [['penalties', 'vxsearchspagepenalties'], ['equitypledge', 'vxsearchspageequitypledge'], ['chattelmortgage', 'vxsearchspagechattelmortgage']]) {
+    for (const [section, op] of [
+      ['penalties', 'vxsearchspagepenalties'],
+      ['equitypledge', 'vxsearchspageequitypledge'],
+      ['chattelmortgage', 'vxsearchspagechattelmortgage'],
+    ]) {
       const [top] = holders(section)
       expect(top.n).toBeGreaterThan(20)
       const one = await rowsOf(op, top.pid, 1)
@@ -147,23 +243,41 @@ describe('details', () => {
     expect((await s.call('vxsearchspagechattelmortgagepage', { pid: other.row.pid, dataId: other.row.dataId })).status).toBe(200)
     expect((await s.call('vxsearchspagechattelmortgagepage', { pid: other.pid, dataId: other.row.dataId })).status).toBe(404)
     // its lists are lists of records; an empty one occurs too
-    const details = await Promise.all(rows.slice(0, 60).map(({ row }) => s.call('vxsearchspagechattelmortgagepage', { pid: row.pid, dataId: row.dataId })))
+    const details = await Promise.all(
+      rows.slice(0, 60).map(({ row }) => s.call('vxsearchspagechattelmortgagepage', { pid: row.pid, dataId: row.dataId })),
+    )
     const lists = details.flatMap((d) => [d.body.mortgageePrincipalInfo, d.body.mortgageItemInfo])
     expect(lists.every(Array.isArray)).toBe(true)
     expect(lists.some((l) => l.length === 0)).toBe(true)
     expect(lists.some((l) => l.length >= 2)).toBe(true)
     expect(details.some((d) => d.body.guaranteeRemark === '-')).toBe(true)
-    expect(details[0].body.mortgageItemInfo.concat(details[0].body.mortgageePrincipalInfo).every((e: unknown) => e && typeof e === 'object')).toBe(true)
+    expect(
+      details[0].body.mortgageItemInfo.concat(details[0].body.mortgageePrincipalInfo).every((e: unknown) => e && typeof e === 'object'),
+    ).toBe(true)
   })
 
   it('a freeze is asked for with pid and stockFreezeKey; its details are a nested record, missing now and then', async () => {
     const rows = (await allRows('stockfreeze', 'vxsearchspagestockfreeze')).filter(({ row }) => row.stockFreezeKey)
-    const details = await Promise.all(rows.map(({ pid, row }) => s.call('vxsearchspagestockfreezepage', { pid, stockFreezeKey: row.stockFreezeKey })))
+    const details = await Promise.all(
+      rows.map(({ pid, row }) => s.call('vxsearchspagestockfreezepage', { pid, stockFreezeKey: row.stockFreezeKey })),
+    )
     const nested = details.map((d) => d.body.stockFreezeDetail)
     expect(nested.some((n) => n === undefined)).toBe(true)
     const one = nested.find((n) => n)!
-    expect(Object.keys(one)).toEqual(['adjudicateNo', 'noticeNo', 'executeCourt', 'assistItem', 'assistName', 'freezeAmount', 'assistIdentType', 'assistIdentNo',
-      'freezeStartDate', 'freezeEndDate', 'freezeYearMonth', 'publicDate'])
+    expect(Object.keys(one)).toEqual([
+      'adjudicateNo',
+      'noticeNo',
+      'executeCourt',
+      'assistItem',
+      'assistName',
+      'freezeAmount',
+      'assistIdentType',
+      'assistIdentNo',
+      'freezeStartDate',
+      'freezeEndDate',
+      'freezeYearMonth',
+      'publicDate',
+    ])
     expect(one.executeCourt).toMatch(/人民法院$/)
     expect(details.some((d) => d.body.loseEfficacyDate !== '')).toBe(true)
   })
@@ -186,7 +300,9 @@ it('generation is deterministic', () => {
   const w = demoWorld(7, 40)
   for (const m of [...regulatorySections, ...pledgeSections]) {
     for (const c of [w.company(3), w.company(17)]) {
-      expect(JSON.stringify(m.generate(c, Rng.of(7, 'section', m.section, c.index)))).toBe(JSON.stringify(m.generate(c, Rng.of(7, 'section', m.section, c.index))))
+      expect(JSON.stringify(m.generate(c, Rng.of(7, 'section', m.section, c.index)))).toBe(
+        JSON.stringify(m.generate(c, Rng.of(7, 'section', m.section, c.index))),
+      )
     }
   }
 })

@@ -28,9 +28,10 @@ function reference(q: string, keep: (c: DemoCompany) => boolean): string[] {
 }
 
 async function page(q: string, f: Record<string, unknown> | undefined, p: number): Promise<string[]> {
-  const r = f === undefined
-    ? await s.call('vxsearch', { search: q }, { p })
-    : await s.call('vxscreensearch', { search: q, f: JSON.stringify(f) }, { p })
+  const r =
+    f === undefined
+      ? await s.call('vxsearch', { search: q }, { p })
+      : await s.call('vxscreensearch', { search: q, f: JSON.stringify(f) }, { p })
   expect(r.status).toBe(200)
   return (f === undefined ? r.body.datas : r.body).map((h: { pid: string }) => h.pid)
 }
@@ -45,9 +46,24 @@ describe('pages from the index', () => {
     ['a word that names and addresses hold', '科技', undefined, () => true],
     ['a word of a few names and many addresses', '市', undefined, () => true],
     ['an address word and founding years', '路', { startYear: '3' }, (c: DemoCompany) => c.startYear >= 2010 && c.startYear <= 2014],
-    ['a query, a capital band and a type', '有限', { regCapital: '5', entType: '1' }, (c: DemoCompany) => c.regCapital >= 1000 && c.regCapital < 5000 && c.entKind === 'llc'],
-    ['a city and its industry division', '', { cityCode: c1.city.code, industryCode2: c1.division.code }, (c: DemoCompany) => c.city.code === c1.city.code && c.division.code === c1.division.code],
-    ['four conditions at once', '', { startYear: '1', regCapital: '6', openStatus: '6', entType: '6' }, (c: DemoCompany) => c.startYear >= 2020 && c.regCapital >= 5000 && c.status === '停业' && c.entKind === 'branch'],
+    [
+      'a query, a capital band and a type',
+      '有限',
+      { regCapital: '5', entType: '1' },
+      (c: DemoCompany) => c.regCapital >= 1000 && c.regCapital < 5000 && c.entKind === 'llc',
+    ],
+    [
+      'a city and its industry division',
+      '',
+      { cityCode: c1.city.code, industryCode2: c1.division.code },
+      (c: DemoCompany) => c.city.code === c1.city.code && c.division.code === c1.division.code,
+    ],
+    [
+      'four conditions at once',
+      '',
+      { startYear: '1', regCapital: '6', openStatus: '6', entType: '6' },
+      (c: DemoCompany) => c.startYear >= 2020 && c.regCapital >= 5000 && c.status === '停业' && c.entKind === 'branch',
+    ],
     ['a code that no company has', '科技', { provinceCode: 'nowhere' }, () => false],
   ] as const)('%s: the same hits and total, page by page, by jumps and again', async (_label, q, f, keep) => {
     const want = reference(q, keep)
@@ -89,9 +105,19 @@ describe('pages from the index', () => {
 describe('the worker threads', () => {
   it('answer exactly as the request loop would', async () => {
     const pool = createSearchPool(s.store, 2, { inlineWhileStarting: false })
-    const task = (op: PageTask['op'], query: string, f: string, p: number): PageTask =>
-      ({ op, query, filters: screenConditions(parseScreening(f)).filters, page: p, origin: 'http://x.test' })
-    const tasks = [task('vxsearch', '科技', '', 1), task('vxsearch', '', '', 9), task('vxscreensearch', '司', '{"regCapital":"2"}', 3), task('vxscreensearch', '路', '{"startYear":"4"}', 2)]
+    const task = (op: PageTask['op'], query: string, f: string, p: number): PageTask => ({
+      op,
+      query,
+      filters: screenConditions(parseScreening(f)).filters,
+      page: p,
+      origin: 'http://x.test',
+    })
+    const tasks = [
+      task('vxsearch', '科技', '', 1),
+      task('vxsearch', '', '', 9),
+      task('vxscreensearch', '司', '{"regCapital":"2"}', 3),
+      task('vxscreensearch', '路', '{"startYear":"4"}', 2),
+    ]
     try {
       const answers = await Promise.all(tasks.map((t) => pool.run(t)))
       expect(answers).toEqual(tasks.map((t) => answerTask(s.store, t)))

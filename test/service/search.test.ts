@@ -19,9 +19,10 @@ async function all(search: string, f?: Record<string, unknown>): Promise<{ pids:
   const pids: string[] = []
   const pageSizes: number[] = []
   for (let p = 1; p < 100; p++) {
-    const r = f === undefined
-      ? await s.call('vxsearch', { search }, { p })
-      : await s.call('vxscreensearch', { search, f: JSON.stringify(f) }, { p })
+    const r =
+      f === undefined
+        ? await s.call('vxsearch', { search }, { p })
+        : await s.call('vxscreensearch', { search, f: JSON.stringify(f) }, { p })
     expect(r.status).toBe(200)
     const hits = f === undefined ? r.body.datas : r.body
     pageSizes.push(hits.length)
@@ -96,9 +97,24 @@ describe('search', () => {
   it('answers hits with the fields the list draws, the legal representative as sent (some with markup)', async () => {
     const r = await s.call('vxsearch', { search: '' }, { p: 1 })
     const hit = r.body.datas[0]
-    expect(Object.keys(hit).sort()).toEqual(['entLogo', 'legalPerson', 'logoWord', 'openStatus', 'pid', 'regCap', 'titleName', 'validityFrom'])
+    expect(Object.keys(hit).sort()).toEqual([
+      'entLogo',
+      'legalPerson',
+      'logoWord',
+      'openStatus',
+      'pid',
+      'regCap',
+      'titleName',
+      'validityFrom',
+    ])
     const c = byPid.get(hit.pid)!
-    expect(hit).toMatchObject({ titleName: c.name, openStatus: c.status, validityFrom: c.startDate, regCap: c.regCapitalText, logoWord: c.word })
+    expect(hit).toMatchObject({
+      titleName: c.name,
+      openStatus: c.status,
+      validityFrom: c.startDate,
+      regCap: c.regCapitalText,
+      logoWord: c.word,
+    })
     expect(hit.entLogo).toBe(c.logo ? s.url + c.logo : '')
     const marked = companies.find((x) => x.legalPersonHtml.startsWith('<em>'))!
     const found = (await all(marked.name)).pids
@@ -112,14 +128,22 @@ describe('screening', () => {
   const region = companies[0]
   it.each([
     ['a province', { provinceCode: region.province.code }, (c: DemoCompany) => c.province.code === region.province.code],
-    ['a province and a city', { provinceCode: region.province.code, cityCode: region.city.code }, (c: DemoCompany) => c.city.code === region.city.code],
+    [
+      'a province and a city',
+      { provinceCode: region.province.code, cityCode: region.city.code },
+      (c: DemoCompany) => c.city.code === region.city.code,
+    ],
     ['an industry', { industryCode1: 'I' }, (c: DemoCompany) => c.industry.code === 'I'],
     ['an industry division', { industryCode1: 'C', industryCode2: 'C39' }, (c: DemoCompany) => c.division.code === 'C39'],
     ['a capital band', { regCapital: '4' }, (c: DemoCompany) => c.regCapital >= 500 && c.regCapital < 1000],
     ['founding years', { startYear: '2' }, (c: DemoCompany) => c.startYear >= 2015 && c.startYear <= 2019],
     ['a status', { openStatus: '3' }, (c: DemoCompany) => c.status === '注销'],
     ['a company type', { entType: '3' }, (c: DemoCompany) => c.entKind === 'partnership'],
-    ['several groups', { industryCode1: 'I', openStatus: '1', regCapital: '1' }, (c: DemoCompany) => c.industry.code === 'I' && c.status === '存续' && c.regCapital < 100],
+    [
+      'several groups',
+      { industryCode1: 'I', openStatus: '1', regCapital: '1' },
+      (c: DemoCompany) => c.industry.code === 'I' && c.status === '存续' && c.regCapital < 100,
+    ],
     ['the whole group (0)', { provinceCode: 0, cityCode: '' }, () => true],
   ] as const)('by %s narrows to exactly those companies', async (_label, f, keep) => {
     for (const q of ['', '科技']) {
@@ -154,7 +178,10 @@ describe('the screen list', () => {
   })
 
   it('nests cities under provinces and divisions under industries, with the fields the app relies on', () => {
-    for (const [group, one, two] of [[8, 'provinceCode', 'cityCode'], [461, 'industryCode1', 'industryCode2']] as const) {
+    for (const [group, one, two] of [
+      [8, 'provinceCode', 'cityCode'],
+      [461, 'industryCode1', 'industryCode2'],
+    ] as const) {
       expect(byId.get(group)!.field).toBe(one)
       expect(second(group).every((e) => e.field === one && typeof e.fieldId === 'string')).toBe(true)
       const third = screenList.filter((e) => e.pid === group && e.cid !== 0 && e.cid !== e.pid)
@@ -169,10 +196,12 @@ describe('the screen list', () => {
   })
 
   it('has a group whose entries are not next to each other', () => {
-    const split = screenList.filter((e) => e.pid === 0 && e.cid === 0).some((g) => {
-      const at = screenList.map((e, i) => (e.pid === g.id && e.cid === 0 ? i : -1)).filter((i) => i >= 0)
-      return at[at.length - 1] - at[0] + 1 !== at.length
-    })
+    const split = screenList
+      .filter((e) => e.pid === 0 && e.cid === 0)
+      .some((g) => {
+        const at = screenList.map((e, i) => (e.pid === g.id && e.cid === 0 ? i : -1)).filter((i) => i >= 0)
+        return at[at.length - 1] - at[0] + 1 !== at.length
+      })
     expect(split).toBe(true)
   })
 })

@@ -27,7 +27,9 @@ export interface Running {
   close(): Promise<void>
 }
 
-export async function startService(opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {}): Promise<Running> {
+export async function startService(
+  opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {},
+): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -37,12 +39,24 @@ export async function startService(opts: { sections?: readonly Section[]; tokens
   const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
   const clock = { now: Date.now() }
   const errors: string[] = []
-  const server = createService({ store, distDir: dist, tokenTtlSeconds: TTL, tokensPerClient: opts.tokensPerClient, now: () => clock.now, error: (line) => errors.push(line), origins: opts.origins })
+  const server = createService({
+    store,
+    distDir: dist,
+    tokenTtlSeconds: TTL,
+    tokensPerClient: opts.tokensPerClient,
+    now: () => clock.now,
+    error: (line) => errors.push(line),
+    origins: opts.origins,
+  })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
   const token = async () => {
-    const res = await fetch(`${url}/index.php/getToken`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":""}' })
+    const res = await fetch(`${url}/index.php/getToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"code":""}',
+    })
     return ((await res.json()) as { token: string }).token
   }
   let shared: string | undefined
@@ -62,7 +76,14 @@ export async function startService(opts: { sections?: readonly Section[]; tokens
     return first.status === 401 ? send((shared = await token())) : first
   }
   return {
-    url, store, dir, dist, clock, errors, token, call,
+    url,
+    store,
+    dir,
+    dist,
+    clock,
+    errors,
+    token,
+    call,
     close: async () => {
       server.closeAllConnections()
       await new Promise((r) => server.close(r))

@@ -41,7 +41,8 @@ function run(cmd: string[], env: Record<string, string>, until?: RegExp): Promis
     })
   })
 }
-const service = (env: Record<string, string>, until?: RegExp) => run(['node', '--import', 'tsx', 'service/main.ts'], { LUMIQA_DEMO_COMPANIES: '30', LUMIQA_PORT: '0', ...env }, until)
+const service = (env: Record<string, string>, until?: RegExp) =>
+  run(['node', '--import', 'tsx', 'service/main.ts'], { LUMIQA_DEMO_COMPANIES: '30', LUMIQA_PORT: '0', ...env }, until)
 
 function refusedClearly(r: Run, message: RegExp, code: number) {
   expect(r.err).toMatch(message)
@@ -78,20 +79,31 @@ describe('bad settings', () => {
     refusedClearly(await service(env), message, 2)
   })
 
-  it('a port in use, and an address that is not this machine\'s', async () => {
+  it("a port in use, and an address that is not this machine's", async () => {
     const busy: Server = createServer()
     await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r))
     const port = String((busy.address() as { port: number }).port)
     try {
-      refusedClearly(await service({ LUMIQA_PORT: port, LUMIQA_DATA: join(dir, 'busy') }), new RegExp(`Port ${port} on 127.0.0.1 is in use`), 1)
+      refusedClearly(
+        await service({ LUMIQA_PORT: port, LUMIQA_DATA: join(dir, 'busy') }),
+        new RegExp(`Port ${port} on 127.0.0.1 is in use`),
+        1,
+      )
     } finally {
       busy.close()
     }
-    refusedClearly(await service({ LUMIQA_LISTEN: '203.0.113.9', LUMIQA_DATA: join(dir, 'away') }), /LUMIQA_LISTEN=203.0.113.9 is not an address of this machine/, 1)
+    refusedClearly(
+      await service({ LUMIQA_LISTEN: '203.0.113.9', LUMIQA_DATA: join(dir, 'away') }),
+      /LUMIQA_LISTEN=203.0.113.9 is not an address of this machine/,
+      1,
+    )
   })
 
   it('an unusable LUMIQA_HOST stops the build', async () => {
-    const r = await run(['npx', 'vite', 'build', '--logLevel', 'warn'], { LUMIQA_HOST: 'api.corp.test', LUMIQA_OUT_DIR: join(dir, 'never') })
+    const r = await run(['npx', 'vite', 'build', '--logLevel', 'warn'], {
+      LUMIQA_HOST: 'api.corp.test',
+      LUMIQA_OUT_DIR: join(dir, 'never'),
+    })
     expect(r.code).not.toBe(0)
     expect(r.out + r.err).toMatch(/LUMIQA_HOST must be a web address .*"api.corp.test"/)
   })
@@ -110,7 +122,11 @@ describe('broken stores', () => {
     const fd = openSync(file, 'r+')
     for (const at of [0.3, 0.5, 0.7]) writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, Math.floor((size * at) / 4096) * 4096)
     closeSync(fd)
-    refusedClearly(await service({ LUMIQA_DATA: join(dir, 'damaged') }), /Cannot use the store in .*damaged: the store .* is damaged \(.+\): delete it/, 1)
+    refusedClearly(
+      await service({ LUMIQA_DATA: join(dir, 'damaged') }),
+      /Cannot use the store in .*damaged: the store .* is damaged \(.+\): delete it/,
+      1,
+    )
   })
 
   it('a store that cannot be written is refused', async () => {
@@ -122,11 +138,17 @@ describe('broken stores', () => {
 
 describe('a good start', () => {
   it('on the local network: the addresses to open, the progress of the demo data and its counts', async () => {
-    const external = Object.values(networkInterfaces()).flat().filter((a) => a && !a.internal && a.family === 'IPv4').map((a) => a!.address)
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .filter((a) => a && !a.internal && a.family === 'IPv4')
+      .map((a) => a!.address)
     // (the QR code comes in one write, after the addresses)
     // a build folder of its own, so the start has an app to serve on a fresh checkout too
     mkdirSync(join(dir, 'dist'))
-    const r = await service({ LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good'), LUMIQA_DIST: join(dir, 'dist') }, external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//)
+    const r = await service(
+      { LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good'), LUMIQA_DIST: join(dir, 'dist') },
+      external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//,
+    )
     expect(r.err).toBe('')
     // not a terminal: plain lines, each tenth once
     expect(r.out).toMatch(/^ {2}100% 30\/30 companies$/m)

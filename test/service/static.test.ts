@@ -23,19 +23,30 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
-function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const u = new URL(s.url + path)
   return new Promise((done, reject) => {
     request({ host: u.hostname, port: u.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-    }).on('error', reject).end()
+    })
+      .on('error', reject)
+      .end()
   })
 }
 
 const decode = (r: { headers: Record<string, unknown>; body: Buffer }) =>
-  (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body).toString()
+  (r.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(r.body)
+    : r.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(r.body)
+      : r.body
+  ).toString()
 
 describe('compression', () => {
   it.each([
@@ -47,7 +58,10 @@ describe('compression', () => {
     ['identity', undefined],
     ['', undefined],
   ])('Accept-Encoding %j gets %s, and the same bytes once decoded', async (accept, coding) => {
-    for (const [path, text] of [['/assets/index-Ab3_x-9Z.js', JS], ['/', HTML]]) {
+    for (const [path, text] of [
+      ['/assets/index-Ab3_x-9Z.js', JS],
+      ['/', HTML],
+    ]) {
       const r = await get(path, accept ? { 'accept-encoding': accept } : {})
       expect(r.status).toBe(200)
       expect(r.headers['content-encoding']).toBe(coding)
@@ -64,7 +78,12 @@ describe('compression', () => {
   })
 
   it('negotiation reads quality values', () => {
-    expect([negotiate('gzip;q=0.5, br;q=0.1'), negotiate('br;q=0, gzip;q=0'), negotiate('*;q=0'), negotiate('GZIP')]).toEqual(['br', 'identity', 'identity', 'gzip'])
+    expect([negotiate('gzip;q=0.5, br;q=0.1'), negotiate('br;q=0, gzip;q=0'), negotiate('*;q=0'), negotiate('GZIP')]).toEqual([
+      'br',
+      'identity',
+      'identity',
+      'gzip',
+    ])
   })
 })
 
@@ -87,7 +106,12 @@ describe('caching', () => {
     const etag = String(first.headers.etag)
     const modified = String(first.headers['last-modified'])
     expect(etag).toMatch(/^"[\w-]+"$/)
-    for (const h of [{ 'if-none-match': etag }, { 'if-none-match': etag, 'accept-encoding': 'gzip' }, { 'if-none-match': `"x", W/${etag}` }, { 'if-modified-since': modified }] as Record<string, string>[]) {
+    for (const h of [
+      { 'if-none-match': etag },
+      { 'if-none-match': etag, 'accept-encoding': 'gzip' },
+      { 'if-none-match': `"x", W/${etag}` },
+      { 'if-modified-since': modified },
+    ] as Record<string, string>[]) {
       const r = await get(path, h)
       expect([r.status, r.body.length], JSON.stringify(h)).toEqual([304, 0])
       expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')

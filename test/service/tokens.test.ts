@@ -20,7 +20,11 @@ afterAll(() => {
 })
 
 const count = (client?: string) =>
-  (store.db.prepare(`SELECT count(*) AS n FROM tokens${client === undefined ? '' : ' WHERE client = ?'}`).get(...(client === undefined ? [] : [client])) as { n: number }).n
+  (
+    store.db
+      .prepare(`SELECT count(*) AS n FROM tokens${client === undefined ? '' : ' WHERE client = ?'}`)
+      .get(...(client === undefined ? [] : [client])) as { n: number }
+  ).n
 
 describe('session tokens', () => {
   it('a flood from one client keeps at most its cap; its oldest go, other clients keep theirs', () => {

@@ -7,10 +7,30 @@ import type { SanitizeOptions } from '../types'
 
 /** Style properties a fragment may set: text and box looks, never placement. */
 const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration', 'text-indent',
-  'line-height', 'vertical-align', 'display', 'width', 'max-width', 'height', 'max-height',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'vertical-align',
+  'display',
+  'width',
+  'max-width',
+  'height',
+  'max-height',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
 ])
 const DISPLAY = new Set(['block', 'inline', 'inline-block'])
 /** words, numbers, units, colours and lists of them; no functions (url(), expression(), var()), quotes or escapes */

@@ -134,7 +134,9 @@ export class WebHost implements Host {
       }
       fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, mode: 'cors' })
         .then(async (res) => {
-          const text = capRows(await res.text(), (rows) => this.log.log(TAG, { url: req.url, errMsg: `answer cut from ${rows} to ${MAX_ROWS} rows` }))
+          const text = capRows(await res.text(), (rows) =>
+            this.log.log(TAG, { url: req.url, errMsg: `answer cut from ${rows} to ${MAX_ROWS} rows` }),
+          )
           const headers: Record<string, string> = {}
           res.headers.forEach((v, k) => (headers[k] = v))
           settle()
@@ -265,7 +267,10 @@ export class WebHost implements Host {
 
   /** a downloaded copy lives a short while, or while the app's viewer shows it */
   private keep(blobUrl: string): string {
-    this.copies.set(blobUrl, window.setTimeout(() => this.release(blobUrl), this.timing.release))
+    this.copies.set(
+      blobUrl,
+      window.setTimeout(() => this.release(blobUrl), this.timing.release),
+    )
     return blobUrl
   }
 

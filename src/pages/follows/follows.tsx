@@ -80,7 +80,13 @@ export default class FollowsPage extends Page<FollowsState> {
       <div class="records">
         <div class="record-order" role="group" aria-label="排序">
           {ORDERS.map(([order, label]) => (
-            <button key={order} type="button" class="record-sort" aria-pressed={this.data.order === order ? 'true' : 'false'} onClick={() => this.sort(order)}>
+            <button
+              key={order}
+              type="button"
+              class="record-sort"
+              aria-pressed={this.data.order === order ? 'true' : 'false'}
+              onClick={() => this.sort(order)}
+            >
               {label}
             </button>
           ))}

@@ -27,7 +27,11 @@ export default class HomePage extends Page<HomeState> {
   readonly model = new Category()
   /** the banner and the news columns */
   readonly home = new Loader(this.ctx)
-  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
+  readonly history = new QueryHistory(
+    this,
+    (value) => this.inputBind({ detail: { value } }),
+    () => this.query(),
+  )
 
   // Loaded once: coming back to the home screen changes nothing.
   override onLoad(_params: Params): void {
@@ -82,29 +86,40 @@ export default class HomePage extends Page<HomeState> {
       <div class="home">
         <header class={'home-banner' + (banner ? ' has-picture' : '')}>
           {banner && <img class="home-banner-picture" src={banner} alt="" />}
-          <QueryBox class="home-query" onInput={(value) => this.inputBind({ detail: { value } })} onConfirm={() => this.query()} history={this.history} />
+          <QueryBox
+            class="home-query"
+            onInput={(value) => this.inputBind({ detail: { value } })}
+            onConfirm={() => this.query()}
+            history={this.history}
+          />
           <RecordLinks page={this} />
         </header>
         <Loaded loader={this.home}>
-        {this.columns.length > 0 && (
-          <nav class="news-columns" aria-label="新闻栏目">
-            {this.columns.map((name) => (
-              <button key={name} type="button" class={'news-column' + (name === display ? ' chosen' : '')} aria-pressed={name === display ? 'true' : 'false'} onClick={() => this.column(name)}>
-                <span class="news-column-name">{name}</span>
-              </button>
+          {this.columns.length > 0 && (
+            <nav class="news-columns" aria-label="新闻栏目">
+              {this.columns.map((name) => (
+                <button
+                  key={name}
+                  type="button"
+                  class={'news-column' + (name === display ? ' chosen' : '')}
+                  aria-pressed={name === display ? 'true' : 'false'}
+                  onClick={() => this.column(name)}
+                >
+                  <span class="news-column-name">{name}</span>
+                </button>
+              ))}
+            </nav>
+          )}
+          <ul class="headlines">
+            {items.map((item, i) => (
+              <li key={i}>
+                <div class="headline" {...tapProps(() => this.newspage(item))}>
+                  <div class="headline-time">{text(get(item, 'update_time'))}</div>
+                  <div class="headline-name">{text(get(item, 'name'))}</div>
+                </div>
+              </li>
             ))}
-          </nav>
-        )}
-        <ul class="headlines">
-          {items.map((item, i) => (
-            <li key={i}>
-              <div class="headline" {...tapProps(() => this.newspage(item))}>
-                <div class="headline-time">{text(get(item, 'update_time'))}</div>
-                <div class="headline-name">{text(get(item, 'name'))}</div>
-              </div>
-            </li>
-          ))}
-        </ul>
+          </ul>
         </Loaded>
       </div>
     )

@@ -42,20 +42,20 @@ export default class NewsArticlePage extends Page<NewsState> {
     const d = this.data.data
     return (
       <Loaded loader={this.article}>
-      <article class="news-article">
-        <h1 class="news-title">{text(get(d, 'name'))}</h1>
-        <div class="news-meta">
-          <div>
-            <span class="news-meta-label">来源：</span>
-            {text(get(d, 'from'))}
+        <article class="news-article">
+          <h1 class="news-title">{text(get(d, 'name'))}</h1>
+          <div class="news-meta">
+            <div>
+              <span class="news-meta-label">来源：</span>
+              {text(get(d, 'from'))}
+            </div>
+            <div>
+              <span class="news-meta-label">发布日期：</span>
+              {text(get(d, 'update_time'))}
+            </div>
           </div>
-          <div>
-            <span class="news-meta-label">发布日期：</span>
-            {text(get(d, 'update_time'))}
-          </div>
-        </div>
-        <RichText class="news-content" html={get(d, 'content')} />
-      </article>
+          <RichText class="news-content" html={get(d, 'content')} />
+        </article>
       </Loaded>
     )
   }

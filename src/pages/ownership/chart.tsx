@@ -53,29 +53,61 @@ function node(n: TreeNode, owners: ReadonlySet<string>): VNode {
   const kind = person ? '自然人' : '企业'
   // the visible texts first and in their order, so what is seen is what is read
   const share = n.party.shareText && !root ? (n.dir === 'up' ? '持股' : '投资占比') + n.party.shareText : ''
-  const label = [n.party.name, owner && '受益所有人', n.state === 'cycle' && '循环持股', kind, share, tap && (person ? '打开人物页' : '打开企业页')].filter(Boolean).join('，')
+  const label = [
+    n.party.name,
+    owner && '受益所有人',
+    n.state === 'cycle' && '循环持股',
+    kind,
+    share,
+    tap && (person ? '打开人物页' : '打开企业页'),
+  ]
+    .filter(Boolean)
+    .join('，')
   return (
-    <g key={'n' + n.id} data-tap={tap ? 'o' + n.id : undefined} role={tap ? 'button' : 'img'} tabindex={tap ? 0 : undefined} aria-label={label} class="own-node">
+    <g
+      key={'n' + n.id}
+      data-tap={tap ? 'o' + n.id : undefined}
+      role={tap ? 'button' : 'img'}
+      tabindex={tap ? 0 : undefined}
+      aria-label={label}
+      class="own-node"
+    >
       <g aria-hidden="true">
-      <rect x={n.x - HW} y={n.y - HH} width={NODE_W} height={NODE_H} rx="8" fill={root ? BLUE : person ? '#fff8f1' : '#fff'} stroke={owner ? ORANGE : stroke} stroke-width={owner ? 2.6 : 1.2} />
-      {lines.map((l, i) => (
-        <text key={i} x={n.x} y={n.y + (lines.length === 1 ? 5 : i === 0 ? -4 : 13)} text-anchor="middle" font-size="12" fill={root ? '#fff' : INK}>
-          {l}
-        </text>
-      ))}
-      {owner && (
-        <g>
-          <rect x={n.x - HW} y={n.y - HH - 9} width="60" height="16" rx="8" fill={ORANGE} />
-          <text x={n.x - HW + 30} y={n.y - HH + 3} text-anchor="middle" font-size="10" fill="#fff">
-            受益所有人
+        <rect
+          x={n.x - HW}
+          y={n.y - HH}
+          width={NODE_W}
+          height={NODE_H}
+          rx="8"
+          fill={root ? BLUE : person ? '#fff8f1' : '#fff'}
+          stroke={owner ? ORANGE : stroke}
+          stroke-width={owner ? 2.6 : 1.2}
+        />
+        {lines.map((l, i) => (
+          <text
+            key={i}
+            x={n.x}
+            y={n.y + (lines.length === 1 ? 5 : i === 0 ? -4 : 13)}
+            text-anchor="middle"
+            font-size="12"
+            fill={root ? '#fff' : INK}
+          >
+            {l}
           </text>
-        </g>
-      )}
-      {n.state === 'cycle' && (
-        <text x={n.x + HW - 4} y={n.y - HH - 4} text-anchor="end" font-size="10" fill={ORANGE}>
-          循环持股
-        </text>
-      )}
+        ))}
+        {owner && (
+          <g>
+            <rect x={n.x - HW} y={n.y - HH - 9} width="60" height="16" rx="8" fill={ORANGE} />
+            <text x={n.x - HW + 30} y={n.y - HH + 3} text-anchor="middle" font-size="10" fill="#fff">
+              受益所有人
+            </text>
+          </g>
+        )}
+        {n.state === 'cycle' && (
+          <text x={n.x + HW - 4} y={n.y - HH - 4} text-anchor="end" font-size="10" fill={ORANGE}>
+            循环持股
+          </text>
+        )}
       </g>
     </g>
   )
@@ -87,7 +119,15 @@ function toggle(n: TreeNode): VNode | null {
   const sign = n.state === 'loading' ? '…' : n.state === 'open' ? '−' : '+'
   const what = n.dir === 'up' ? '股东' : '对外投资'
   return (
-    <g key={'t' + n.id} data-tap={'x' + n.id} role="button" tabindex={0} aria-expanded={n.state !== 'closed'} aria-label={(n.state === 'closed' ? '展开' : '收起') + n.party.name + '的' + what} class="own-toggle">
+    <g
+      key={'t' + n.id}
+      data-tap={'x' + n.id}
+      role="button"
+      tabindex={0}
+      aria-expanded={n.state !== 'closed'}
+      aria-label={(n.state === 'closed' ? '展开' : '收起') + n.party.name + '的' + what}
+      class="own-toggle"
+    >
       <circle cx={n.x} cy={cy} r="15" fill="transparent" />
       <circle cx={n.x} cy={cy} r="9" fill="#fff" stroke={BLUE} stroke-width="1.2" />
       <text x={n.x} y={cy + 4} text-anchor="middle" font-size="13" fill={BLUE}>
@@ -115,7 +155,13 @@ export function picture(tree: Tree, owners: ReadonlySet<string>, title: string):
   const width = Math.ceil(b.w + 2 * m)
   const height = Math.ceil(b.h + 2 * m + 28)
   const svg = (
-    <svg xmlns="http://www.w3.org/2000/svg" width={width} height={height} viewBox={`${b.x - m} ${b.y - m - 28} ${width} ${height}`} font-family="PingFang SC, Microsoft YaHei, WenQuanYi Micro Hei, sans-serif">
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={width}
+      height={height}
+      viewBox={`${b.x - m} ${b.y - m - 28} ${width} ${height}`}
+      font-family="PingFang SC, Microsoft YaHei, WenQuanYi Micro Hei, sans-serif"
+    >
       <rect x={b.x - m} y={b.y - m - 28} width={width} height={height} fill="#fff" />
       <text x={b.x - m + 12} y={b.y - m - 8} font-size="14" fill={INK}>
         {title}
@@ -147,7 +193,15 @@ export interface ChartProps {
 export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: ChartProps) {
   const box = useRef<HTMLDivElement>(null)
   const layer = useRef<HTMLDivElement>(null)
-  const gesture = useRef({ pts: new Map<number, { x: number; y: number }>(), moved: false, target: '', lastTap: 0, lastX: 0, lastY: 0, frame: 0 })
+  const gesture = useRef({
+    pts: new Map<number, { x: number; y: number }>(),
+    moved: false,
+    target: '',
+    lastTap: 0,
+    lastX: 0,
+    lastY: 0,
+    frame: 0,
+  })
   const b = tree.bounds
   const apply = () => {
     const v = view.current
@@ -230,7 +284,18 @@ export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: Char
     }
   }
   return (
-    <div ref={box} class="own-window" role="group" aria-label={label} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} onWheel={wheel} onKeyDown={key}>
+    <div
+      ref={box}
+      class="own-window"
+      role="group"
+      aria-label={label}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onWheel={wheel}
+      onKeyDown={key}
+    >
       <div ref={layer} class="own-layer">
         <svg class="own-svg" width={b.w} height={b.h} viewBox={`${b.x} ${b.y} ${b.w} ${b.h}`}>
           <Drawing tree={tree} owners={owners} />

@@ -85,7 +85,10 @@ export function beneficialOwners(
         const loop = pids.slice(at)
         const start = loop.indexOf([...loop].sort()[0])
         const turned = [...loop.slice(start), ...loop.slice(0, start)]
-        cycles.set(turned.join('|'), [...turned, turned[0]].reverse().map((c) => names.get(c) ?? c))
+        cycles.set(
+          turned.join('|'),
+          [...turned, turned[0]].reverse().map((c) => names.get(c) ?? c),
+        )
         continue
       }
       if (pids.length >= depth) {

@@ -50,7 +50,8 @@ export default class Ownership extends Page<OwnershipState> {
   override onLoad(params: Params): void {
     this.pid = params.pid ?? ''
     this.setData({ entName: params.entName ?? '' })
-    if (!params.entName && this.pid) this.model.getDataType(this.pid, 1, (body) => this.setData({ entName: text(get(body, 'entName')), version: this.data.version + 1 }))
+    if (!params.entName && this.pid)
+      this.model.getDataType(this.pid, 1, (body) => this.setData({ entName: text(get(body, 'entName')), version: this.data.version + 1 }))
     this.ask('r', 'up', this.pid)
     this.ask('r', 'down', this.pid)
   }
@@ -199,9 +200,15 @@ export default class Ownership extends Page<OwnershipState> {
     return (
       <div class="ownership">
         <div class="own-bar" role="toolbar" aria-label="股权结构图">
-          <button class="own-button" onClick={() => this.fitAll()}>适应屏幕</button>
-          <button class="own-button" aria-pressed={this.data.listView} onClick={() => this.listView()}>列表</button>
-          <button class="own-button" onClick={() => this.save()}>保存图片</button>
+          <button class="own-button" onClick={() => this.fitAll()}>
+            适应屏幕
+          </button>
+          <button class="own-button" aria-pressed={this.data.listView} onClick={() => this.listView()}>
+            列表
+          </button>
+          <button class="own-button" onClick={() => this.save()}>
+            保存图片
+          </button>
         </div>
         {this.data.listView ? (
           <Card class="own-list">
@@ -209,7 +216,15 @@ export default class Ownership extends Page<OwnershipState> {
           </Card>
         ) : (
           <div class="own-chart">
-            <Chart tree={tree} owners={marked} view={this.view$} label={this.data.entName + '股权结构图：上方为股东，下方为对外投资'} onSize={(w, h) => this.resize(w, h)} onTap={(w) => this.tap(w)} onMove={() => (this.autoFit = false)} />
+            <Chart
+              tree={tree}
+              owners={marked}
+              view={this.view$}
+              label={this.data.entName + '股权结构图：上方为股东，下方为对外投资'}
+              onSize={(w, h) => this.resize(w, h)}
+              onTap={(w) => this.tap(w)}
+              onMove={() => (this.autoFit = false)}
+            />
             <p class="own-legend">上方为股东，下方为对外投资；单指拖动，双指缩放，双击适应屏幕</p>
           </div>
         )}
@@ -223,12 +238,16 @@ export default class Ownership extends Page<OwnershipState> {
 function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<string>; page: Ownership }) {
   const item = (n: TreeNode): VNode => {
     const what = n.dir === 'up' ? '股东' : '对外投资'
-    const share = (n.dir === 'up' ? '持股 ' : '投资占比 ') + (n.party.share === undefined ? (n.party.shareText ? n.party.shareText + '（比例未知）' : '比例未知') : n.party.shareText)
+    const share =
+      (n.dir === 'up' ? '持股 ' : '投资占比 ') +
+      (n.party.share === undefined ? (n.party.shareText ? n.party.shareText + '（比例未知）' : '比例未知') : n.party.shareText)
     return (
       <li key={n.id}>
         <div class="own-item">
           {canOpen(n) ? (
-            <button class="link own-name" onClick={() => page.jump(n.id)}>{n.party.name}</button>
+            <button class="link own-name" onClick={() => page.jump(n.id)}>
+              {n.party.name}
+            </button>
           ) : (
             <span class="own-name">{n.party.name}</span>
           )}
@@ -277,7 +296,9 @@ function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean
             <li key={o.key} class="own-person">
               <div class="own-item">
                 {o.personId ? (
-                  <button class="link own-name" onClick={() => openPerson(page.ctx, o.personId, o.pid)}>{o.name}</button>
+                  <button class="link own-name" onClick={() => openPerson(page.ctx, o.personId, o.pid)}>
+                    {o.name}
+                  </button>
                 ) : (
                   <span class="own-name">{o.name}</span>
                 )}
@@ -286,7 +307,8 @@ function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean
               <ol class="own-paths">
                 {o.paths.map((p, i) => (
                   <li key={i}>
-                    {p.steps.map((s) => s.name + '（' + (s.shareText || '未知') + '）').join(' → ')} → 本企业：{p.share === undefined ? '比例未知，未计入' : percentText(p.share)}
+                    {p.steps.map((s) => s.name + '（' + (s.shareText || '未知') + '）').join(' → ')} → 本企业：
+                    {p.share === undefined ? '比例未知，未计入' : percentText(p.share)}
                   </li>
                 ))}
               </ol>
@@ -296,7 +318,9 @@ function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean
       )}
       {owners.unknown > 0 && <p class="own-note">有{owners.unknown}条路径的持股比例未知或无法识别，未计入合计。</p>}
       {owners.cycles.map((c, i) => (
-        <p key={i} class="own-note">发现循环持股：{c.join(' → ')}，只计一次。</p>
+        <p key={i} class="own-note">
+          发现循环持股：{c.join(' → ')}，只计一次。
+        </p>
       ))}
       {owners.unloaded.length > 0 && <p class="own-note">还有{owners.unloaded.length}家企业的股东尚未加载，结果可能不全。</p>}
       {owners.cut && <p class="own-note">超过{MAX_DEPTH}层的股东未计入。</p>}

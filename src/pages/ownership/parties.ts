@@ -40,5 +40,8 @@ export function partiesOf(body: unknown, dir: Dir): Party[] {
     out.push({ key, name, pid, personId, person, shareText, share: parseShare(shareText) })
   }
   // largest first; unknown shares last; equal shares keep the service's order
-  return out.map((p, i) => [p, i] as const).sort(([a, i], [b, j]) => (b.share ?? -1) - (a.share ?? -1) || i - j).map(([p]) => p)
+  return out
+    .map((p, i) => [p, i] as const)
+    .sort(([a, i], [b, j]) => (b.share ?? -1) - (a.share ?? -1) || i - j)
+    .map(([p]) => p)
 }

@@ -99,7 +99,10 @@ export function buildTree(root: Party, src: Sources): Tree {
   place(top, down, 1)
   top.children = [...up, ...down]
   top.state = states.includes('loading') ? 'loading' : 'open'
-  let x0 = -NODE_W / 2, x1 = NODE_W / 2, y0 = -NODE_H / 2, y1 = NODE_H / 2
+  let x0 = -NODE_W / 2,
+    x1 = NODE_W / 2,
+    y0 = -NODE_H / 2,
+    y1 = NODE_H / 2
   for (const n of nodes) {
     x0 = Math.min(x0, n.x - NODE_W / 2)
     x1 = Math.max(x1, n.x + NODE_W / 2)
@@ -118,7 +121,9 @@ function place(top: TreeNode, first: TreeNode[], sign: number): void {
   const width = new Map<TreeNode, number>()
   const grid = (list: TreeNode[]) => list.length > COLS && list.every((c) => c.children.length === 0)
   const span = (list: TreeNode[]): number =>
-    grid(list) ? COLS * NODE_W + (COLS - 1) * GAP_X + SPINE : list.reduce((s, c) => s + measure(c), 0) + GAP_X * Math.max(0, list.length - 1)
+    grid(list)
+      ? COLS * NODE_W + (COLS - 1) * GAP_X + SPINE
+      : list.reduce((s, c) => s + measure(c), 0) + GAP_X * Math.max(0, list.length - 1)
   const measure = (n: TreeNode): number => {
     const w = Math.max(NODE_W, span(n.children))
     width.set(n, w)

@@ -238,14 +238,14 @@ export default class PersonPage extends Page<PersonState> {
       <div class="person">
         <Card class="person-card">
           <Loaded loader={this.person} rows={1} inCard>
-          <div class="person-top">
-            <Logo src={head.logo} word={name} lower={d.index} alt={name} />
-            <h1 class="person-name">{name}</h1>
-          </div>
-          <ExpandText toggle={d.butopen} onToggle={() => this.butopenFun()}>
-            <span class="person-intro-label">人物简介:</span>
-            {typeof head.introduction === 'string' ? head.introduction : ''}
-          </ExpandText>
+            <div class="person-top">
+              <Logo src={head.logo} word={name} lower={d.index} alt={name} />
+              <h1 class="person-name">{name}</h1>
+            </div>
+            <ExpandText toggle={d.butopen} onToggle={() => this.butopenFun()}>
+              <span class="person-intro-label">人物简介:</span>
+              {typeof head.introduction === 'string' ? head.introduction : ''}
+            </ExpandText>
           </Loaded>
         </Card>
         <Card class="person-lists">
@@ -253,7 +253,13 @@ export default class PersonPage extends Page<PersonState> {
           {d.columnid === 0 && (
             <div class="person-roles" role="tablist">
               {d.columnsmail.map((n, i) => (
-                <button key={i} role="tab" class="person-role" aria-selected={i === d.columnsmailid ? 'true' : 'false'} onClick={() => this.click1(i)}>
+                <button
+                  key={i}
+                  role="tab"
+                  class="person-role"
+                  aria-selected={i === d.columnsmailid ? 'true' : 'false'}
+                  onClick={() => this.click1(i)}
+                >
                   {n}
                 </button>
               ))}

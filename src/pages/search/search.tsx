@@ -79,16 +79,27 @@ export default class SearchPage extends Page<SearchState> {
   get pageNo(): number {
     return this.pager.pageNo
   }
-  readonly history = new QueryHistory(this, (value) => this.inputBind({ detail: { value } }), () => this.query())
+  readonly history = new QueryHistory(
+    this,
+    (value) => this.inputBind({ detail: { value } }),
+    () => this.query(),
+  )
 
   override onLoad(params: Params): void {
     this.search = params.data ?? ''
     const search = this.search
     this.pager.start(
-      this.hitList((page, done) =>
-        // the panels come from the first answer whenever it arrives, also after a screening
-        // search has replaced the list it started
-        page === 1 ? this.getSearchData(search, 1, also(done, (body) => this.panelsFrom(body))) : this.nextPage(page, done),
+      this.hitList(
+        (page, done) =>
+          // the panels come from the first answer whenever it arrives, also after a screening
+          // search has replaced the list it started
+          page === 1
+            ? this.getSearchData(
+                search,
+                1,
+                also(done, (body) => this.panelsFrom(body)),
+              )
+            : this.nextPage(page, done),
         (body) => {
           if (!isRecord(body) || !Array.isArray(body.screen)) return
           this.setData({ data: body })
@@ -121,7 +132,12 @@ export default class SearchPage extends Page<SearchState> {
   /** the hits of a further page: through the screening search while the screening record has members */
   private nextPage(page: number, done: Done): void {
     const f = this.data.f
-    if (f.length === 0) this.getSearchData(this.search, page, withHooks((body) => done(get(body, 'datas')), done.hooks ?? {}))
+    if (f.length === 0)
+      this.getSearchData(
+        this.search,
+        page,
+        withHooks((body) => done(get(body, 'datas')), done.hooks ?? {}),
+      )
     else this.getScreenSearchData(this.search, screeningJson(f), page, done)
   }
 
@@ -266,7 +282,13 @@ export default class SearchPage extends Page<SearchState> {
               const chip = (label: unknown, id: unknown, entry: ScreenEntry | undefined, key: string | number) => {
                 const on = sameId(chosen, id) && chosen !== undefined
                 return (
-                  <button key={key} type="button" class={'chip' + (on ? ' on' : '')} aria-pressed={on ? 'true' : 'false'} onClick={() => this.moreScreenClick(g, entry)}>
+                  <button
+                    key={key}
+                    type="button"
+                    class={'chip' + (on ? ' on' : '')}
+                    aria-pressed={on ? 'true' : 'false'}
+                    onClick={() => this.moreScreenClick(g, entry)}
+                  >
                     {text(label)}
                   </button>
                 )
@@ -305,7 +327,12 @@ export default class SearchPage extends Page<SearchState> {
                 const active = isActiveLeft(group, e, d.screentwo)
                 return (
                   <li key={i}>
-                    <button type="button" class={'picker-item' + (active ? ' active' : '')} aria-current={active ? 'true' : undefined} onClick={() => this.columnsearchoneclick(e, group)}>
+                    <button
+                      type="button"
+                      class={'picker-item' + (active ? ' active' : '')}
+                      aria-current={active ? 'true' : undefined}
+                      onClick={() => this.columnsearchoneclick(e, group)}
+                    >
                       {text(e.name)}
                     </button>
                   </li>

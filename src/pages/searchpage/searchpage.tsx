@@ -88,59 +88,59 @@ export default class CompanyOverview extends Page<OverviewState> {
     return (
       <div class="overview">
         <KeptLoaded kept={this.kept} rows={2}>
-        <header class="ov-head">
-          <div class="ov-top">
-            {logo(text(p.entName))}
-            <div class="ov-id">
-              <h1 class="ov-name">{text(p.entName)}</h1>
-              {tags.length > 0 && (
-                <div class="ov-tags">
-                  {tags.map((l, i) => {
-                    const colour = tagColour(get(l, 'style'))
-                    return (
-                      <span key={i} class="ov-tag" style={{ borderColor: colour, color: colour }}>
-                        {text(get(l, 'text'))}
-                      </span>
-                    )
-                  })}
-                </div>
+          <header class="ov-head">
+            <div class="ov-top">
+              {logo(text(p.entName))}
+              <div class="ov-id">
+                <h1 class="ov-name">{text(p.entName)}</h1>
+                {tags.length > 0 && (
+                  <div class="ov-tags">
+                    {tags.map((l, i) => {
+                      const colour = tagColour(get(l, 'style'))
+                      return (
+                        <span key={i} class="ov-tag" style={{ borderColor: colour, color: colour }}>
+                          {text(get(l, 'text'))}
+                        </span>
+                      )
+                    })}
+                  </div>
+                )}
+              </div>
+              <FollowStar on={this.kept.followed} disabled={!this.kept.followed && text(p.entName) === ''} onToggle={() => this.follow()} />
+            </div>
+            <div class="ov-describe">
+              <span class="ov-describe-text">
+                <span class="ov-label">简介：</span>
+                {describe}
+                {more && '...'}
+              </span>
+              {more && (
+                <button class="link ov-all" onClick={() => this.all()} aria-haspopup="dialog">
+                  全部
+                </button>
               )}
             </div>
-            <FollowStar on={this.kept.followed} disabled={!this.kept.followed && text(p.entName) === ''} onToggle={() => this.follow()} />
-          </div>
-          <div class="ov-describe">
-            <span class="ov-describe-text">
-              <span class="ov-label">简介：</span>
-              {describe}
-              {more && '...'}
-            </span>
-            {more && (
-              <button class="link ov-all" onClick={() => this.all()} aria-haspopup="dialog">
-                全部
-              </button>
-            )}
-          </div>
-          <div class="ov-figures">
-            {(
-              [
-                ['法定代表人', p.legalPerson],
-                ['注册资本', p.regCapital],
-                ['成立日期', p.startDate],
-              ] as const
-            ).map(([label, value]) => (
-              <div class="ov-figure" key={label}>
-                <span class="ov-label">{label}</span>
-                <span class="ov-figure-value">{text(value)}</span>
-              </div>
-            ))}
-          </div>
-        </header>
-        <Card class="ov-contact">
-          <Line label="电话：" value={p.telephone} />
-          <Line label="邮箱：" value={p.email} />
-          <Line label="官网：" value={p.website} />
-          <Line label="地址：" value={p.addr} />
-        </Card>
+            <div class="ov-figures">
+              {(
+                [
+                  ['法定代表人', p.legalPerson],
+                  ['注册资本', p.regCapital],
+                  ['成立日期', p.startDate],
+                ] as const
+              ).map(([label, value]) => (
+                <div class="ov-figure" key={label}>
+                  <span class="ov-label">{label}</span>
+                  <span class="ov-figure-value">{text(value)}</span>
+                </div>
+              ))}
+            </div>
+          </header>
+          <Card class="ov-contact">
+            <Line label="电话：" value={p.telephone} />
+            <Line label="邮箱：" value={p.email} />
+            <Line label="官网：" value={p.website} />
+            <Line label="地址：" value={p.addr} />
+          </Card>
         </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
         {this.data.dataall.map((group) => (

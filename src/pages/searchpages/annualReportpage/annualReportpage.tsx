@@ -109,7 +109,13 @@ interface Block {
 }
 
 /** A block of the report; its lines read the record (or each record) under the block's field. */
-function block<K extends Field<AnnualReport>>(field: K, heading: string, list: boolean, lines: readonly LineSpec<Inner<AnnualReport[K]>>[], notice?: Block['notice']): Block {
+function block<K extends Field<AnnualReport>>(
+  field: K,
+  heading: string,
+  list: boolean,
+  lines: readonly LineSpec<Inner<AnnualReport[K]>>[],
+  notice?: Block['notice'],
+): Block {
   // the entry type is checked here, where the lines are written; the renderer reads any record
   return { field, heading, list, lines: lines as unknown as readonly LineSpec<Rec>[], notice }
 }
@@ -122,7 +128,10 @@ const alone = <T,>(field: Field<T>) => view<T>(undefined, (e) => <div class="ar-
 const band = <T,>(title: string) => view<T>(undefined, () => <div class="ar-band">{title}</div>)
 
 const registered: readonly LineSpec<Registered>[] = [alone('Name'), ['注册号', 'RegNo']]
-const beforeAfter = [['变更前', 'Before'], ['变更后', 'After']] as const
+const beforeAfter = [
+  ['变更前', 'Before'],
+  ['变更后', 'After'],
+] as const
 
 export const blocks: readonly Block[] = [
   block('BasicInfoData', '基本信息', false, [
@@ -228,6 +237,10 @@ export default sectionDetail<AnnualReport>({
   },
   view: (page) => {
     const r = page.data.data
-    return <div class="section-detail annual-report">{isRecord(r) && blocks.map((b) => <ReportBlock key={b.field} b={b} value={r[b.field]} />)}</div>
+    return (
+      <div class="section-detail annual-report">
+        {isRecord(r) && blocks.map((b) => <ReportBlock key={b.field} b={b} value={r[b.field]} />)}
+      </div>
+    )
   },
 })

@@ -21,7 +21,16 @@ export function Compared({ value, other, cls }: { value: unknown; other: unknown
   let run = ''
   let marked = false
   const flush = () => {
-    if (run !== '') out.push(marked ? <span class={cls} key={out.length}>{run}</span> : run)
+    if (run !== '')
+      out.push(
+        marked ? (
+          <span class={cls} key={out.length}>
+            {run}
+          </span>
+        ) : (
+          run
+        ),
+      )
     run = ''
   }
   for (const [c] of contrast(text(value), text(other))) {

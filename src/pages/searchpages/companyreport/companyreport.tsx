@@ -74,7 +74,17 @@ export default class CompanyReport extends SectionListPage<ResearchReport, Openi
       platform = text(this.host.systemInfo().platform)
       this.setData({ platform })
     }
-    if (platform === 'ios') this.download(url, (file) => this.host.documents.open(file, () => {}, () => {}), () => {})
+    if (platform === 'ios')
+      this.download(
+        url,
+        (file) =>
+          this.host.documents.open(
+            file,
+            () => {},
+            () => {},
+          ),
+        () => {},
+      )
     else this.openDocument(url)
   }
 
@@ -86,11 +96,7 @@ export default class CompanyReport extends SectionListPage<ResearchReport, Openi
       this.host.toast({ title: FAILED, icon: 'none' })
       this.setData({ loading: false })
     }
-    this.download(
-      url,
-      (file) => this.host.documents.open(file, () => this.setData({ loading: false }), failed),
-      failed,
-    )
+    this.download(url, (file) => this.host.documents.open(file, () => this.setData({ loading: false }), failed), failed)
   }
 
   /** a fresh download on every call; only a web address answered with success yields a file */

@@ -22,7 +22,11 @@ export default sectionDetail<CaseFilingRecord>({
     {
       lines: [
         ['案号', 'caseNumber'],
-        each((r) => asList(r.roles).filter(isRecord).map((e) => [e.role, names(e.list)] as const)),
+        each((r) =>
+          asList(r.roles)
+            .filter(isRecord)
+            .map((e) => [e.role, names(e.list)] as const),
+        ),
         ['立案日期', 'filingdate'],
         ['开庭日期', 'lawfulday'],
         ['结束日期', 'enddate'],

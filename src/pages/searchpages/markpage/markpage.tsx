@@ -78,6 +78,9 @@ export default sectionDetail<MarkRecord>({
     },
     { lines: [computed('商标公告', (r) => records(r.notices).map((n) => '(' + text(n.date) + ') ' + text(n.content)))] },
     { lines: [computed('商标/服务', (r) => records(r.products).map((p) => text(p.name) + '(' + text(p.comment) + ')'))] },
-    { title: '商标流程', lines: [each((r) => records(r.trademarkRegistrationFlow).map((f) => [get(f, 'liuchengdate'), get(f, 'stepname')] as const))] },
+    {
+      title: '商标流程',
+      lines: [each((r) => records(r.trademarkRegistrationFlow).map((f) => [get(f, 'liuchengdate'), get(f, 'stepname')] as const))],
+    },
   ],
 })

@@ -11,7 +11,10 @@ export interface HearingNotice {
 }
 
 /** The parties on one line: every name followed by ",", the last one too. */
-export const commaList = (v: unknown): string => asList(v).map((n) => text(n) + ',').join('')
+export const commaList = (v: unknown): string =>
+  asList(v)
+    .map((n) => text(n) + ',')
+    .join('')
 
 export default sectionList<HearingNotice>({
   list: (m) => m.getOpennoticeDataType,

@@ -19,7 +19,12 @@ export interface PatentRecord {
 }
 
 /** names and states may come as one text or as a list: a list is put on one line, joined by "、" */
-const joined = (v: unknown) => (Array.isArray(v) ? texts(v).filter((t) => t !== '').join('、') : text(v))
+const joined = (v: unknown) =>
+  Array.isArray(v)
+    ? texts(v)
+        .filter((t) => t !== '')
+        .join('、')
+    : text(v)
 
 export default sectionDetail<PatentRecord>({
   get: (m) => m.getPatentPageDataType,

@@ -33,7 +33,12 @@ export default sectionList<Competitor>({
     <Card class="row" key={i}>
       <RowHead head={head} row={r} index={i} link={false} />
       <Lines lines={lines} row={r} />
-      <Line label="所属企业" value={text(r.similarPrincipalName)} valueClass="link" onClick={page.isTappable(r) ? () => page.serchpage(r) : undefined} />
+      <Line
+        label="所属企业"
+        value={text(r.similarPrincipalName)}
+        valueClass="link"
+        onClick={page.isTappable(r) ? () => page.serchpage(r) : undefined}
+      />
     </Card>
   ),
 })

@@ -37,7 +37,15 @@ const notice = (page: SimpleCancellationPage): readonly LineSpec<SimpleCancellat
 
 // one result and its date per element, in the order sent
 const results: readonly LineSpec<SimpleCancellation>[] = [
-  each((r) => asList(r.gsScaResult).flatMap((e) => [['简易注销结果', get(e, 'result')], ['公告申请日期', get(e, 'date')]] as const)),
+  each((r) =>
+    asList(r.gsScaResult).flatMap(
+      (e) =>
+        [
+          ['简易注销结果', get(e, 'result')],
+          ['公告申请日期', get(e, 'date')],
+        ] as const,
+    ),
+  ),
 ]
 
 const decl: ListSpec<SimpleCancellation, DialogState> = {

@@ -32,7 +32,10 @@ const decl: ListSpec<Member, Expanded> = {
     const open = teams.isOpen(r)
     return (
       <Card class="row" key={i}>
-        <div class={'person-head' + (isEmpty(r.personId) ? ' inert' : '')} {...tapProps(isEmpty(r.personId) ? undefined : () => teams.url(r))}>
+        <div
+          class={'person-head' + (isEmpty(r.personId) ? ' inert' : '')}
+          {...tapProps(isEmpty(r.personId) ? undefined : () => teams.url(r))}
+        >
           <Logo src={r.personLogo} word={r.logoWord} lower={i} alt={text(r.personName)} />
           <span class="entity-name link">
             {text(r.personName)}
