@@ -282,7 +282,7 @@ function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, p
   const from = page === 1 ? undefined : nearest(pages, page)
   const task: PageTask = { op, query, filters: cond.filters, page, from, origin: ctx.origin }
   if (from?.start.phase === 2) return { body: new JsonText(op === 'vxsearch' ? `{"datas":[],"screen":${SCREEN_JSON}}` : '[]') }
-  const body = searchPool(ctx.store)
+  const body = searchPool(ctx.store, answerTask)
     .run(task)
     .then((a) => {
       if (pages.size < MAX_PAGES) pages.set(page + 1, a.next)

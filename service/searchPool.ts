@@ -8,25 +8,27 @@
 
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
-import { answerTask, type PageAnswer, type PageTask } from './search.ts'
-import type { Store } from './store.ts'
+import type { Store } from './types.ts'
+
+/** How a page is answered on the request loop (the threads run the same function themselves). */
+export type Answer<T, A> = (store: Store, task: T) => A
 
 const IDLE_MS = 5 * 60000
 
-interface Job {
-  task: PageTask
-  resolve(a: PageAnswer): void
+interface Job<T, A> {
+  task: T
+  resolve(a: A): void
   reject(err: Error): void
 }
 
-interface Thread {
+interface Thread<T, A> {
   worker: Worker
   ready: boolean
-  job?: Job
+  job?: Job<T, A>
 }
 
-export interface SearchPool {
-  run(task: PageTask): Promise<PageAnswer>
+export interface SearchPool<T, A> {
+  run(task: T): Promise<A>
   /** Ends the threads (they start again on the next page). */
   close(): Promise<void>
 }
@@ -40,28 +42,33 @@ function threadCount(): number {
 const entry = new URL('./searchWorker.ts', import.meta.url).href
 const boot = new URL('./worker.mjs', import.meta.url)
 
-export function createSearchPool(store: Store, size = threadCount(), opts: { inlineWhileStarting?: boolean } = {}): SearchPool {
+export function createSearchPool<T, A>(
+  store: Store,
+  answer: Answer<T, A>,
+  size = threadCount(),
+  opts: { inlineWhileStarting?: boolean } = {},
+): SearchPool<T, A> {
   const inlineWhileStarting = opts.inlineWhileStarting ?? true
-  const threads: Thread[] = []
-  const queue: Job[] = []
+  const threads: Thread<T, A>[] = []
+  const queue: Job<T, A>[] = []
   let broken = size === 0
   let nextId = 1
-  const jobs = new Map<number, Job>()
+  const jobs = new Map<number, Job<T, A>>()
   let idle: NodeJS.Timeout | undefined
 
-  const inline = (job: Job) => {
+  const inline = (job: Job<T, A>) => {
     try {
-      job.resolve(answerTask(store, job.task))
+      job.resolve(answer(store, job.task))
     } catch (err) {
       job.reject(err instanceof Error ? err : new Error(String(err)))
     }
   }
 
-  function start(): Thread {
+  function start(): Thread<T, A> {
     const worker = new Worker(boot, { workerData: { entry, file: store.file } })
     worker.unref()
-    const t: Thread = { worker, ready: false }
-    worker.on('message', (m: { ready?: true; id?: number; answer?: PageAnswer; error?: string }) => {
+    const t: Thread<T, A> = { worker, ready: false }
+    worker.on('message', (m: { ready?: true; id?: number; answer?: A; error?: string }) => {
       if (m.ready) {
         t.ready = true
       } else if (m.id !== undefined) {
@@ -133,7 +140,7 @@ export function createSearchPool(store: Store, size = threadCount(), opts: { inl
 
   return {
     run: (task) =>
-      new Promise<PageAnswer>((resolve, reject) => {
+      new Promise<A>((resolve, reject) => {
         queue.push({ task, resolve, reject })
         pump()
       }),
@@ -141,11 +148,11 @@ export function createSearchPool(store: Store, size = threadCount(), opts: { inl
   }
 }
 
-const pools = new WeakMap<Store, SearchPool>()
+const pools = new WeakMap<Store, SearchPool<unknown, unknown>>()
 
 /** The pool of a store, made on first use. */
-export function searchPool(store: Store): SearchPool {
-  let pool = pools.get(store)
-  if (!pool) pools.set(store, (pool = createSearchPool(store)))
+export function searchPool<T, A>(store: Store, answer: Answer<T, A>): SearchPool<T, A> {
+  let pool = pools.get(store) as SearchPool<T, A> | undefined
+  if (!pool) pools.set(store, (pool = createSearchPool(store, answer)) as SearchPool<unknown, unknown>)
   return pool
 }

@@ -104,7 +104,7 @@ describe('pages from the index', () => {
 
 describe('the worker threads', () => {
   it('answer exactly as the request loop would', async () => {
-    const pool = createSearchPool(s.store, 2, { inlineWhileStarting: false })
+    const pool = createSearchPool(s.store, answerTask, 2, { inlineWhileStarting: false })
     const task = (op: PageTask['op'], query: string, f: string, p: number): PageTask => ({
       op,
       query,
