@@ -100,6 +100,13 @@ export function Logo({
         src={url}
         alt={alt ?? ''}
         loading="lazy"
+        // a logo that cannot be loaded (offline, a dead address) leaves its place empty, not a broken picture
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden'
+        }}
+        onLoad={(e) => {
+          e.currentTarget.style.visibility = ''
+        }}
         style={{ width: size + 'px', height: size + 'px', flexBasis: size + 'px', borderRadius: circle ? '50%' : '8px' }}
       />
     )
