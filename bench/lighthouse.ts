@@ -2,6 +2,7 @@
 // a cold start: the audit clears the origin's storage, caches and service worker first.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium'
 
 export interface Audit {
   name: string
@@ -16,17 +17,9 @@ const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.
 
 export async function audit(pages: { name: string; url: string }[], runs: number): Promise<Audit[]> {
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    chromePath: process.env.CHROME_PATH || chromiumPath(),
+    // Chromium will not start as root without its sandbox turned off; nobody else needs that
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
     const out: Audit[] = []

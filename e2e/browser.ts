@@ -1,36 +1,15 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium'
 
-// Debian's Chromium, found on PATH or in CHROMIUM_PATH.
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync('command -v ' + name, { encoding: 'utf8', shell: '/bin/sh' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium not found: install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
 }
 

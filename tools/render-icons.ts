@@ -21,10 +21,11 @@
 // the network, and the screenshot keeps the transparent background.
 
 import { chromium, type Page } from 'playwright-core'
-import { accessSync, constants, copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { delimiter, dirname, join, resolve } from 'node:path'
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildSprite, SECTION_ICONS } from './sprite'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const iconDir = join(root, 'tools', 'icons')
@@ -64,31 +65,6 @@ function jobs(): Job[] {
   one('app-icon.svg', join(publicDir, 'icon-192.png'), 192, 192)
   one('app-icon.svg', join(publicDir, 'icon-512.png'), 512, 512)
   return list
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is set but not executable: ${fromEnv}`)
-    return fromEnv
-  }
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      if (isExecutable(candidate)) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
 /** Refuses sources that would pull anything from outside the file. */
@@ -162,16 +138,9 @@ async function main(): Promise<void> {
   const wantContact = process.argv.includes('--contact')
   const list = jobs()
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 })

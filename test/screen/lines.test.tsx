@@ -71,8 +71,8 @@ describe('the line language', () => {
     ],
     ['a view alone', view<Case>(undefined, (r) => <b>{r.no}</b>), row, '<b>A1</b>'],
     ['a row that is not a record: labels with empty values', ['案号', 'no'], null, line2('案号', '')],
-  ])('%s', (_name, spec, r, expected) => {
-    expect(html([spec], r)).toBe(expected)
+  ])('%s', (_name, one, r, expected) => {
+    expect(html([one], r)).toBe(expected)
   })
 
   it('a value rule of the card applies to every line, nested ones and lists too', () => {
