@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
 import { deviceRecords } from '../src/host/web/deviceRecords'
-import { LocalRecords, PROFILE } from '../src/app/localRecords'
+import { LocalRecords, PROFILE } from '../src/records/localRecords'
 import type { Host } from '../src/host/types'
 
 // The browser's local records on IndexedDB: what one run keeps, the next run reads.

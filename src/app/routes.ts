@@ -30,6 +30,7 @@ export const routes: readonly Route[] = [
   // kept on this device: recently viewed and followed companies
   t('pages/recent/recent', '最近浏览'),
   t('pages/follows/follows', '我的关注'),
+  t('pages/localrecords/localrecords', '本机记录'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

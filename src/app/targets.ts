@@ -13,6 +13,7 @@ export const PERSON = 'pages/personalpage/personalpage'
 export const OWNERSHIP = 'pages/ownership/ownership'
 export const RECENT = 'pages/recent/recent'
 export const FOLLOWS = 'pages/follows/follows'
+export const LOCAL_RECORDS = 'pages/localrecords/localrecords'
 
 /** the screen parameters in use, by name */
 export interface ScreenParams {
@@ -58,7 +59,7 @@ export function openOwnership(ctx: PageContext, params: { pid: string; entName: 
   ctx.open('/' + OWNERSHIP, params)
 }
 
-/** a list kept on this device: the recently viewed, or the followed companies */
-export function openKept(ctx: PageContext, list: typeof RECENT | typeof FOLLOWS): void {
+/** a list kept on this device: the recently viewed, the followed companies, or all it holds */
+export function openKept(ctx: PageContext, list: typeof RECENT | typeof FOLLOWS | typeof LOCAL_RECORDS): void {
   ctx.open('/' + list)
 }

@@ -19,6 +19,17 @@ export function getRandomColor(lower?: number | string | null): string {
   return 'rgb(' + r + ',' + g + ',' + b + ')'
 }
 
+/**
+ * "rgb(R,G,B)" that one id always gets, on any list and in any order: each channel from 40 to
+ * 215 (so the white word stays readable), taken from a 32-bit FNV-1a hash of the id.
+ */
+export function idColor(id: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193) >>> 0
+  const channel = (shift: number) => 40 + (((h >>> shift) & 0xff) % 176)
+  return 'rgb(' + channel(0) + ',' + channel(8) + ',' + channel(16) + ')'
+}
+
 /** CSS can only draw up to 255 per channel: bounds above it give white boxes. */
 export function drawableColor(color: string): string {
   return color.replace(/\d+/g, (n) => String(Math.min(255, Number(n))))

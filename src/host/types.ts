@@ -53,6 +53,8 @@ export interface ToastOptions {
   title: string
   icon?: 'loading' | 'none'
   duration?: number
+  /** one button on the toast (e.g. "撤销"); a tap runs it and the toast goes */
+  action?: { label: string; tap: () => void }
 }
 
 export interface ActionSheetOptions {

@@ -60,15 +60,23 @@ export function Line({
 export function ColourBox({
   word,
   lower,
+  color,
   size = 50,
   round = 8,
 }: {
   word?: unknown
   lower?: number | string
+  /** a colour of its own, in place of the random one */
+  color?: string
   size?: number
   round?: number
 }) {
-  const style = { background: drawableColor(getRandomColor(lower)), width: size + 'px', height: size + 'px', borderRadius: round + 'px' }
+  const style = {
+    background: color ?? drawableColor(getRandomColor(lower)),
+    width: size + 'px',
+    height: size + 'px',
+    borderRadius: round + 'px',
+  }
   return (
     <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
       {text(word)}
@@ -81,6 +89,7 @@ export function Logo({
   src,
   word,
   lower,
+  color,
   size = 50,
   circle = true,
   alt,
@@ -88,6 +97,7 @@ export function Logo({
   src?: unknown
   word?: unknown
   lower?: number | string
+  color?: string
   size?: number
   circle?: boolean
   alt?: string
@@ -111,7 +121,7 @@ export function Logo({
       />
     )
   }
-  return <ColourBox word={word} lower={lower} size={size} />
+  return <ColourBox word={word} lower={lower} color={color} size={size} />
 }
 
 export function EntityHead({

@@ -1,9 +1,9 @@
 // The query box of the home and search results screens: one line, the keyboard's search key
-// confirms, the magnifier beside it confirms too. While it has focus and is empty, the queries
-// confirmed earlier drop down under it.
-import { localRecords } from '../app/localRecords'
+// confirms, the magnifier beside it confirms too. While it has focus, the queries confirmed
+// earlier drop down under it, those holding what the box holds.
+import { localRecords } from '../records/localRecords'
 import type { AnyPage } from './page'
-import { redrawOnRecords } from './records'
+import { CrossIcon, offerUndo, redrawOnRecords } from './records'
 import './queryBox.css'
 
 export const QUERY_PLACEHOLDER = '请输入想查询的内容(企业名/注册号/法人代表/地址/经营范围/股东/高管/商标/邮箱/电话)'
@@ -25,23 +25,31 @@ export class QueryHistory {
     redrawOnRecords(page)
   }
 
+  /**
+   * The history entries holding what the box holds; all of them while it is empty or still holds
+   * the query confirmed last (the box keeps it when the user comes back).
+   */
   get items(): readonly string[] {
-    return localRecords(this.page.host).history()
+    const all = localRecords(this.page.host).history()
+    const typed = this.typed.trim().toLowerCase()
+    if (typed === '' || typed === (all[0] ?? '').trim().toLowerCase()) return all
+    return all.filter((q) => q.toLowerCase().includes(typed))
   }
 
   get shown(): boolean {
-    return this.focused && this.typed === '' && this.items.length > 0
+    return this.focused && this.items.length > 0
   }
 
   private set(focused: boolean, typed = this.typed): void {
-    const was = this.shown
+    const was = this.shown && this.items.join('\n')
     this.focused = focused
     this.typed = typed
-    if (was !== this.shown) this.page.ctx.invalidate()
+    if (was !== (this.shown && this.items.join('\n'))) this.page.ctx.invalidate()
   }
 
-  focus(): void {
-    this.set(true)
+  /** the box got the focus, holding `value` */
+  focus(value = this.typed): void {
+    this.set(true, value)
   }
 
   blur(): void {
@@ -59,11 +67,12 @@ export class QueryHistory {
   }
 
   remove(query: string): void {
-    void localRecords(this.page.host).forgetQuery(query)
+    offerUndo(this.page, localRecords(this.page.host).forgetQuery(query), '已删除搜索记录')
   }
 
+  /** "清空": the whole history, with an undo */
   clear(): void {
-    void localRecords(this.page.host).clearHistory()
+    offerUndo(this.page, localRecords(this.page.host).clearHistory(), '已清空搜索记录')
   }
 }
 
@@ -105,7 +114,7 @@ export function QueryBox({
         autocomplete="off"
         placeholder={QUERY_PLACEHOLDER}
         aria-label="查询内容"
-        onFocus={() => history?.focus()}
+        onFocus={(e) => history?.focus(e.currentTarget.value)}
         onInput={(e) => {
           const value = (e.currentTarget as HTMLInputElement).value
           history?.typing(value)
@@ -143,9 +152,7 @@ export function QueryBox({
                   <span class="qh-text">{q}</span>
                 </button>
                 <button type="button" class="qh-remove" aria-label={'删除 ' + q} onClick={() => history.remove(q)}>
-                  <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-                    <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-                  </svg>
+                  <CrossIcon />
                 </button>
               </li>
             ))}

@@ -1,7 +1,9 @@
-// The pieces the other screens show of the records kept on this device: the way from home
-// to the recent and followed lists, the follow star and the offline copy of a followed company.
-import { localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../app/localRecords'
-import { FOLLOWS, openKept, RECENT } from '../app/targets'
+// The pieces the screens show of the records kept on this device: the way from home to the
+// recent and followed lists, the follow star, the offline copy of a followed company, the rows
+// of the device's own lists and the undo of every removal.
+import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy, type Removed } from '../records/localRecords'
+import { FOLLOWS, LOCAL_RECORDS, openKept, RECENT } from '../app/targets'
+import { idColor } from '../display/base'
 import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
 import type { Ask, Loader } from './pager'
 import { Listed, Loaded } from './states'
@@ -60,7 +62,7 @@ export function FollowStar({ on, disabled, onToggle }: { on: boolean; disabled?:
       onClick={onToggle}
     >
       <StarIcon on={on} />
-      <span class="follow-star-label">关注</span>
+      <span class="follow-star-label">{on ? '已关注' : '关注'}</span>
     </button>
   )
 }
@@ -146,13 +148,18 @@ export class KeptProfile extends KeptCopy {
     const records = localRecords(this.page.host)
     const pid = this.pid()
     if (this.followed) {
-      void records.unfollow(pid)
+      offerUndo(this.page, records.unfollow(pid), UNFOLLOWED)
       return
     }
     const name = text(get(profile, 'entName'))
     if (pid === '' || name === '') return
     // a copy already on show keeps its own time; only the network's profile becomes a new copy
-    void records.follow({ pid, name, ...looks(profile) }, this.offlineAt === undefined ? profile : undefined)
+    void records.follow({ pid, name, ...looks(profile) }, this.offlineAt === undefined ? profile : undefined).then((done) => {
+      if (!done.stored) return
+      const title =
+        done.copy === 'kept' ? '已关注，可离线查看' : done.copy === 'none' ? '已关注' : '已关注，' + faultText('保存离线副本', done.copy)
+      this.page.host.toast({ title, icon: 'none' })
+    })
   }
 }
 
@@ -191,32 +198,86 @@ export function OfflineNote({ at }: { at?: number }) {
   )
 }
 
-/** A row of the recent and followed lists: logo or colour box, name, status, time; `action` at its end. */
+export const UNFOLLOWED = '已取消关注'
+/** how long a removal can be taken back */
+export const UNDO_MS = 5000
+
+/** Once a removal has landed, a toast says what went, with "撤销" to put it back. */
+export function offerUndo(page: AnyPage, removal: Promise<Removed | undefined>, title: string): void {
+  void removal.then((removed) => {
+    if (!removed) return
+    page.host.toast({
+      title,
+      icon: 'none',
+      duration: UNDO_MS,
+      action: {
+        label: '撤销',
+        tap: () => void removed.undo().then((ok) => ok && page.host.toast({ title: '已恢复', icon: 'none' })),
+      },
+    })
+  })
+}
+
+export const ROWS_PAGE = 50
+
+/**
+ * A list of the device's own drawn a page at a time, the next page at the bottom, as the
+ * service's lists are: a list of any length opens and scrolls at the speed of its first page.
+ */
+export class RowPages {
+  private limit = ROWS_PAGE
+
+  constructor(private readonly page: AnyPage) {}
+
+  rows<T>(list: readonly T[]): readonly T[] {
+    return list.length > this.limit ? list.slice(0, this.limit) : list
+  }
+
+  /** the screen reached its bottom: one page more, if there is more */
+  more(total: number): void {
+    if (this.limit >= total) return
+    this.limit += ROWS_PAGE
+    this.page.ctx.invalidate()
+  }
+
+  /** back to the first page (a new order) */
+  reset(): void {
+    this.limit = ROWS_PAGE
+  }
+}
+
+/**
+ * A row of the device's own lists: logo or colour box (its colour from the id, the same on every
+ * list), name, status, time; `action` at its end, or a × that removes the row.
+ */
 export function RecordRow({
+  id,
   logo,
   word,
   name,
   status,
   note,
-  index,
   onOpen,
+  onRemove,
   action,
 }: {
+  id: string
   logo: string
   word: string
   name: string
   status: string
   note: string
-  index: number
   onOpen: () => void
+  onRemove?: () => void
   action?: ComponentChildren
 }) {
+  const shown = name === '' ? '-' : name
   return (
     <li class="card record-row">
       <div class="record-open" {...tapProps(onOpen)}>
-        <Logo src={logo} word={word} lower={index} alt="" />
+        <Logo src={logo} word={word} color={idColor(id)} alt="" />
         <div class="record-id">
-          <span class="record-name link">{name === '' ? '-' : name}</span>
+          <span class="record-name link">{shown}</span>
           <span class="record-meta">
             {status !== '' && <span class="record-status">{status}</span>}
             <span class="record-note">{note}</span>
@@ -224,27 +285,28 @@ export function RecordRow({
         </div>
       </div>
       {action}
+      {onRemove && (
+        <button type="button" class="record-remove" aria-label={'删除 ' + shown} onClick={onRemove}>
+          <CrossIcon />
+        </button>
+      )}
     </li>
   )
 }
 
-/** "清除本机记录": after the user confirms, history, recently viewed and follows all go. */
-export function clearAll(page: AnyPage): void {
-  page.host.actionSheet({
-    itemList: ['清除本机记录'],
-    success: ({ tapIndex }) => {
-      if (tapIndex !== 0) return
-      void localRecords(page.host)
-        .clearAll()
-        .then(() => page.host.toast({ title: '已清除本机记录', icon: 'none' }))
-    },
-  })
+export function CrossIcon({ size = 16 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  )
 }
 
-export function ClearAll({ page }: { page: AnyPage }) {
+/** the way from a list to the 本机记录 screen */
+export function LocalRecordsLink({ page }: { page: AnyPage }) {
   return (
-    <button type="button" class="record-tool danger" onClick={() => clearAll(page)}>
-      清除本机记录
+    <button type="button" class="record-tool" onClick={() => openKept(page.ctx, LOCAL_RECORDS)}>
+      本机记录
     </button>
   )
 }

@@ -135,10 +135,19 @@ export class MemoryHost implements Host {
     set: (key: string, value: unknown) => void this.store.set(key, value),
   }
 
+  /** the room the local records have, as characters of their JSON; a write beyond it throws as a full device does */
+  quota = Number.POSITIVE_INFINITY
+  /** when set, every write of the local records throws it (a device that refuses to store) */
+  refuseWrites: Error | undefined
+
   // Copies in and out, as a structured clone would: a stored record never shares objects with a screen.
   readonly records = {
     get: async (key: string) => clone(this.kept.get(key)),
-    set: async (key: string, value: unknown) => void this.kept.set(key, clone(value)),
+    set: async (key: string, value: unknown) => {
+      if (this.refuseWrites) throw this.refuseWrites
+      if (this.keptSize(key, value) > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      this.kept.set(key, clone(value))
+    },
     del: async (key: string) => void this.kept.delete(key),
   }
 
@@ -154,6 +163,14 @@ export class MemoryHost implements Host {
 
   now(): number {
     return this.epoch + this.elapsed
+  }
+
+  /** what the local records would take with `key` holding `value` */
+  private keptSize(key: string, value: unknown): number {
+    if (this.quota === Number.POSITIVE_INFINITY) return 0
+    let n = (JSON.stringify(value) ?? '').length
+    for (const [k, v] of this.kept) if (k !== key) n += (JSON.stringify(v) ?? '').length
+    return n
   }
 
   readonly log = {

@@ -76,7 +76,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
             <ScreenFrame key={e.id} entry={e} hidden={e !== top} />
           ))}
         </main>
-        {s.overlays.toast && <Toast toast={s.overlays.toast} />}
+        {s.overlays.toast && <Toast toast={s.overlays.toast} tap={(id) => host.tapToast(id)} />}
         {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
         {s.overlays.document && <DocumentViewer {...s.overlays.document} close={() => host.closeDocument()} />}
       </>
@@ -231,11 +231,16 @@ const ScreenFrame = memo(function ScreenFrame({ entry, hidden }: { entry: Entry;
   )
 })
 
-function Toast({ toast }: { toast: NonNullable<Overlays['toast']> }) {
+function Toast({ toast, tap }: { toast: NonNullable<Overlays['toast']>; tap: (id: number) => void }) {
   return (
-    <div class="toast" role="status" aria-live="polite">
+    <div class={'toast' + (toast.action ? ' with-action' : '')} role="status" aria-live="polite">
       {toast.icon === 'loading' && <span class="toast-spinner" aria-hidden="true" />}
       <span>{toast.title}</span>
+      {toast.action && (
+        <button type="button" class="toast-action" onClick={() => tap(toast.id)}>
+          {toast.action.label}
+        </button>
+      )}
     </div>
   )
 }

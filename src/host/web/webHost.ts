@@ -288,6 +288,14 @@ export class WebHost implements Host {
     }, opts.duration ?? 1500)
   }
 
+  /** the shell reports a tap on the toast's button */
+  tapToast(id: number): void {
+    const toast = this.overlays.toast
+    if (toast?.id !== id) return
+    this.setOverlays({ ...this.overlays, toast: undefined })
+    toast.action?.tap()
+  }
+
   actionSheet(opts: ActionSheetOptions): void {
     this.setOverlays({ ...this.overlays, sheet: { ...opts, id: ++this.overlayId } })
   }

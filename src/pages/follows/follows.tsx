@@ -1,12 +1,12 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { openCompany } from '../../app/targets'
-import { localRecords, stamp, type Follow } from '../../app/localRecords'
+import { localRecords, stamp, type Follow } from '../../records/localRecords'
 import { Page } from '../../screen/page'
-import { ClearAll, RecordRow, redrawOnRecords, StarIcon } from '../../screen/records'
+import { LocalRecordsLink, offerUndo, RecordRow, RowPages, redrawOnRecords, StarIcon, UNFOLLOWED } from '../../screen/records'
 
 // The followed companies, by when they were followed or by name; a row opens the overview,
-// its star unfollows. The list travels to another phone as a small JSON file.
+// its star unfollows (with an undo). Long lists arrive a page at a time.
 
 export type FollowOrder = 'time' | 'name'
 
@@ -22,9 +22,16 @@ const ORDERS: readonly [FollowOrder, string][] = [
 
 export default class FollowsPage extends Page<FollowsState> {
   data: FollowsState = { order: 'time' }
+  readonly pages = new RowPages(this)
+  /** the last sorted list, kept while neither the list nor the order changes */
+  private sorted?: { from: readonly Follow[]; order: FollowOrder; list: Follow[] }
 
   override onLoad(_params: Params): void {
     redrawOnRecords(this)
+  }
+
+  override onReachBottom(): void {
+    this.pages.more(this.records.follows().length)
   }
 
   get records() {
@@ -32,12 +39,22 @@ export default class FollowsPage extends Page<FollowsState> {
   }
 
   /** the list in the chosen order */
-  get follows(): Follow[] {
-    const list = [...this.records.follows()]
-    return this.data.order === 'name' ? list.sort((a, b) => byName.compare(a.name, b.name)) : list.sort((a, b) => b.at - a.at)
+  get follows(): readonly Follow[] {
+    const from = this.records.follows()
+    const order = this.data.order
+    if (this.sorted?.from !== from || this.sorted.order !== order) {
+      const list = [...from]
+      this.sorted = {
+        from,
+        order,
+        list: order === 'name' ? list.sort((a, b) => byName.compare(a.name, b.name)) : list.sort((a, b) => b.at - a.at),
+      }
+    }
+    return this.sorted.list
   }
 
   sort(order: FollowOrder): void {
+    this.pages.reset()
     this.setData({ order })
   }
 
@@ -46,32 +63,7 @@ export default class FollowsPage extends Page<FollowsState> {
   }
 
   unfollow(f: Follow): void {
-    void this.records.unfollow(f.pid).then(() => this.host.toast({ title: '已取消关注', icon: 'none' }))
-  }
-
-  /** the list, as a file to save */
-  exportFollows(): void {
-    const d = new Date(this.host.now())
-    const day = String(d.getFullYear()) + String(d.getMonth() + 1).padStart(2, '0') + String(d.getDate()).padStart(2, '0')
-    this.host.files.save('lumiqa-follows-' + day + '.json', this.records.exportFollows(), 'application/json')
-  }
-
-  /** a list saved earlier (here or on another phone) joins this one */
-  importFollows(): void {
-    const failed = () => this.host.toast({ title: '无法导入此文件', icon: 'none' })
-    this.host.files.pick(
-      '.json,application/json',
-      (fileText) => {
-        void this.records.importFollows(fileText).then((added) => {
-          if (added === undefined) failed()
-          else this.host.toast({ title: '已导入 ' + added + ' 家企业', icon: 'none' })
-        })
-      },
-      (err) => {
-        this.host.log.log(this.ctx.path, err)
-        failed()
-      },
-    )
+    offerUndo(this, this.records.unfollow(f.pid), UNFOLLOWED)
   }
 
   view(): VNode {
@@ -95,10 +87,10 @@ export default class FollowsPage extends Page<FollowsState> {
           <p class="records-empty">还没有关注的企业</p>
         ) : (
           <ul class="records-list" aria-label="我的关注">
-            {follows.map((f, i) => (
+            {this.pages.rows(follows).map((f) => (
               <RecordRow
                 key={f.pid}
-                index={i}
+                id={f.pid}
                 logo={f.logo}
                 word={f.word}
                 name={f.name}
@@ -115,13 +107,7 @@ export default class FollowsPage extends Page<FollowsState> {
           </ul>
         )}
         <div class="record-tools">
-          <button type="button" class="record-tool" onClick={() => this.exportFollows()} disabled={follows.length === 0}>
-            导出关注
-          </button>
-          <button type="button" class="record-tool" onClick={() => this.importFollows()}>
-            导入关注
-          </button>
-          <ClearAll page={this} />
+          <LocalRecordsLink page={this} />
         </div>
       </div>
     )

@@ -1,11 +1,12 @@
 import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { openCompany, openPerson } from '../../app/targets'
-import { localRecords, stamp, type Visit } from '../../app/localRecords'
+import { localRecords, stamp, type Visit } from '../../records/localRecords'
 import { Page } from '../../screen/page'
-import { ClearAll, RecordRow, redrawOnRecords } from '../../screen/records'
+import { LocalRecordsLink, offerUndo, RecordRow, redrawOnRecords } from '../../screen/records'
 
-// The companies and people opened lately, newest first; a row opens its screen again.
+// The companies and people opened lately, newest first; a row opens its screen again, its ×
+// removes it. Clearing here clears this list only; each removal can be taken back.
 
 export default class RecentPage extends Page<Record<string, never>> {
   data = {}
@@ -14,14 +15,27 @@ export default class RecentPage extends Page<Record<string, never>> {
     redrawOnRecords(this)
   }
 
+  get records() {
+    return localRecords(this.host)
+  }
+
   get visits(): readonly Visit[] {
-    return localRecords(this.host).recent()
+    return this.records.recent()
   }
 
   /** open a row's company overview or person screen */
   serchpage(v: Visit): void {
     if (v.kind === 'company') openCompany(this.ctx, v.id)
     else openPerson(this.ctx, v.id, v.pid)
+  }
+
+  remove(v: Visit): void {
+    offerUndo(this, this.records.forgetVisit(v), '已删除浏览记录')
+  }
+
+  /** "清空最近浏览": this list only; follows, copies and history stay */
+  clear(): void {
+    offerUndo(this, this.records.clearRecent(), '已清空最近浏览')
   }
 
   view(): VNode {
@@ -32,22 +46,26 @@ export default class RecentPage extends Page<Record<string, never>> {
           <p class="records-empty">还没有浏览记录</p>
         ) : (
           <ul class="records-list" aria-label="最近浏览">
-            {visits.map((v, i) => (
+            {visits.map((v) => (
               <RecordRow
                 key={v.kind + v.id}
-                index={i}
+                id={v.id}
                 logo={v.logo}
                 word={v.word}
                 name={v.name}
                 status={v.status}
                 note={(v.kind === 'person' ? '人物 · ' : '') + stamp(v.at)}
                 onOpen={() => this.serchpage(v)}
+                onRemove={() => this.remove(v)}
               />
             ))}
           </ul>
         )}
         <div class="record-tools">
-          <ClearAll page={this} />
+          <button type="button" class="record-tool" onClick={() => this.clear()} disabled={visits.length === 0}>
+            清空最近浏览
+          </button>
+          <LocalRecordsLink page={this} />
         </div>
       </div>
     )
