@@ -30,6 +30,7 @@ const NEWS = 'pages/newspage/newspage'
 const OWNERSHIP = 'pages/ownership/ownership'
 const RECENT = 'pages/recent/recent'
 const FOLLOWS = 'pages/follows/follows'
+const LOCAL_RECORDS = 'pages/localrecords/localrecords'
 /** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
 const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 
@@ -268,11 +269,13 @@ export class Walker {
     await expect.poll(() => star.getAttribute('aria-pressed'), { timeout: WAIT }).toBe('true')
   }
 
-  /** From the home screen, the lists kept on the phone: the companies walked, and the one followed. */
+  /** From the home screen, the lists kept on the phone: the companies walked, the one followed, and all the phone holds. */
   async kept(): Promise<void> {
     await this.tap('.record-link:first-child', RECENT, 'recent', { need: '.record-row' })
     await this.back(HOME)
     await this.tap('.record-link:last-child', FOLLOWS, 'follows', { need: '.record-row' })
+    await this.tap('.record-tool', LOCAL_RECORDS, 'localrecords', { need: '.records-holdings' })
+    await this.back(FOLLOWS)
     await this.back(HOME)
   }
 

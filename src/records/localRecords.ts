@@ -247,7 +247,6 @@ export class LocalRecords {
           break
         }
       }
-      this.changed()
       return true
     })
   }
@@ -326,7 +325,6 @@ export class LocalRecords {
         return { stored: false }
       }
       const copy = profile === undefined ? 'none' : await this.putCopy(f.pid, PROFILE, profile, at)
-      this.changed()
       return { stored: true, copy }
     })
   }
@@ -354,7 +352,6 @@ export class LocalRecords {
         const failed = await this.commit({ ...this.lists, followed })
         if (failed) this.tell('保存关注', failed, false)
       }
-      this.changed()
     })
   }
 
@@ -440,6 +437,7 @@ export class LocalRecords {
   private async writeCopyIndex(): Promise<void> {
     // an index entry whose record is missing only reads as no copy
     await this.put(KEYS.copies, this.copies)
+    this.changed()
   }
 
   /** A change of the lists that adds, not removes; false (and said) when it did not land. */
