@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contrast, drawableColor, getRandomColor, html, redworld, setRandom } from '../src/display/base'
+import { contrast, drawableColor, getRandomColor, html, idColor, redworld, setRandom } from '../src/display/base'
 
 describe('getRandomColor', () => {
   it.each([
@@ -15,6 +15,22 @@ describe('getRandomColor', () => {
   })
   it('channels above 255 are drawn as white', () => {
     expect(drawableColor('rgb(300,256,12)')).toBe('rgb(255,255,12)')
+  })
+})
+
+describe('idColor', () => {
+  it('gives one id the same readable colour whatever the random source, and ids apart their own', () => {
+    const ids = ['c00a1b2c', 'c00a1b2d', 'p1x2y3z4', '', '甲科技']
+    setRandom(() => 0)
+    const first = ids.map(idColor)
+    setRandom(() => 0.99)
+    expect(ids.map(idColor)).toEqual(first)
+    expect(new Set(first).size).toBe(ids.length)
+    for (const c of first) {
+      const channels = /^rgb\((\d+),(\d+),(\d+)\)$/.exec(c)!.slice(1).map(Number)
+      for (const n of channels) expect(n).toBeGreaterThanOrEqual(40)
+      for (const n of channels) expect(n).toBeLessThanOrEqual(215)
+    }
   })
 })
 

@@ -347,11 +347,14 @@ export class LocalRecords {
       const copy = await this.putCopy(pid, what, body, at)
       if (copy === 'full' || copy === 'failed') this.tell('保存离线副本', copy, false)
       const name = text(get(body, 'entName'))
-      if (what === PROFILE && name !== '') {
-        const followed = this.lists.followed.map((f) => (f.pid === pid ? { ...f, name, ...looks(body) } : f))
-        const failed = await this.commit({ ...this.lists, followed })
-        if (failed) this.tell('保存关注', failed, false)
-      }
+      if (what !== PROFILE || name === '') return
+      const now = { name, ...looks(body) }
+      const row = this.lists.followed.find((f) => f.pid === pid)
+      // the list is written again only when the row shows something new
+      if (!row || (row.name === now.name && row.logo === now.logo && row.word === now.word && row.status === now.status)) return
+      const followed = this.lists.followed.map((f) => (f === row ? { ...f, ...now } : f))
+      const failed = await this.commit({ ...this.lists, followed })
+      if (failed) this.tell('保存关注', failed, false)
     })
   }
 
