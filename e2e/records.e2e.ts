@@ -131,6 +131,12 @@ describe('kept on the phone', () => {
       await at(page, 'pages/search/search')
     }
     await page.goBack()
+    await at(page, 'pages/index/index')
+    // back home the box still holds the query: focused, it shows the history
+    expect(await top(page).locator('.query-input').inputValue()).toBe('科技')
+    await top(page).locator('.query-input').focus()
+    await expect.poll(() => top(page).locator('.qh-text').allTextContents()).toEqual(['科技'])
+    await top(page).locator('.query-input').blur()
     await top(page).getByRole('button', { name: '最近浏览' }).click()
     await at(page, 'pages/recent/recent')
     await expect.poll(() => names(page)).toEqual(followed)
