@@ -13,6 +13,7 @@ import type {
 import { Stack } from '../../screen/stack'
 import type { ScreenLoader } from '../../screen/stack'
 import { setHost } from '../current'
+import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
 
 /** A request the test has not answered yet. */
@@ -130,10 +131,13 @@ export class MemoryHost implements Host {
     for (const l of [...this.netListeners]) if (l.event === (online ? 'online' : 'offline')) l.fn()
   }
 
-  readonly storage = {
-    get: (key: string) => this.store.get(key),
-    set: (key: string, value: unknown) => void this.store.set(key, value),
-  }
+  readonly storage = runStorage(
+    {
+      get: (key: string) => this.store.get(key),
+      set: (key: string, value: unknown) => void this.store.set(key, value),
+    },
+    (key, err) => this.log.log('host/memory', { key, errMsg: 'kept for this run only: ' + String(err) }),
+  )
 
   // Copies in and out, as a structured clone would: a stored record never shares objects with a screen.
   readonly records = {

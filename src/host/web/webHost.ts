@@ -14,6 +14,7 @@ import type {
 import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 import { deviceFiles, deviceRecords } from './deviceRecords'
+import { runStorage } from '../runStorage'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -173,23 +174,19 @@ export class WebHost implements Host {
     }
   }
 
-  readonly storage = {
-    get(key: string): unknown {
-      try {
+  readonly storage = runStorage(
+    {
+      get(key: string): unknown {
         const raw = localStorage.getItem(STORE_PREFIX + key)
         return raw === null ? undefined : JSON.parse(raw)
-      } catch {
-        return undefined
-      }
-    },
-    set(key: string, value: unknown): void {
-      try {
+      },
+      set(key: string, value: unknown): void {
         localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value))
-      } catch {
-        // private mode or full storage: the value lives only for this run
-      }
+      },
     },
-  }
+    // never the value: the token is one of them
+    (key, err) => this.log.log(TAG, { key, errMsg: 'kept for this run only: ' + errorName(err) }),
+  )
 
   readonly records = deviceRecords()
   readonly files = deviceFiles
@@ -374,4 +371,8 @@ export class WebHost implements Host {
     this.overlays = o
     this.overlayListener?.(o)
   }
+}
+
+function errorName(err: unknown): string {
+  return err instanceof Error ? err.name : 'storage:fail'
 }
