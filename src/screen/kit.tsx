@@ -302,7 +302,20 @@ export function Overlay({
 /** HTML from the service, sanitized by the host before it is drawn; `links={false}` for text that is only read. */
 export function RichText({ html, class: cls, links }: { html: unknown; class?: string; links?: boolean }) {
   const safe = getHost().sanitize(richText(html), { links })
-  return <div class={'rich' + (cls ? ' ' + cls : '')} dangerouslySetInnerHTML={{ __html: safe }} />
+  return (
+    <div
+      class={'rich' + (cls ? ' ' + cls : '')}
+      dangerouslySetInnerHTML={{ __html: safe }}
+      onLoadCapture={pictureArrived}
+      onErrorCapture={pictureArrived}
+    />
+  )
+}
+
+/** a picture of rich text has arrived (or failed): the place it held gives way to its own size */
+function pictureArrived(e: Event): void {
+  const picture = e.target as Element | null
+  if (picture?.tagName === 'IMG') picture.setAttribute('data-arrived', '')
 }
 
 /** Tappable block: a button for assistive technology, a plain block for the eye. */
