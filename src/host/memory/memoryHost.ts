@@ -111,8 +111,12 @@ export class MemoryHost implements Host {
         },
       }
       this.requests.push(pending)
+      if (this.timeouts) this.setTimeout(() => pending.done || pending.fail(new Error('request:fail timeout')), req.timeout)
     },
   }
+
+  /** when set, a request unanswered for its time-out fails on the host's clock, as in a browser */
+  timeouts = false
 
   private netListeners = new Set<{ event: NetworkEvent; fn: () => void }>()
   readonly network: Network = {
