@@ -2,7 +2,7 @@
 //   The app (what a user sees): the next page of a list from reaching the bottom to the painted
 //   rows against a hand-written DOM page, DOM size, memory across screen pushes, bytes on the
 //   wire before the home screen is drawn and on a warm start, page audits (mobile preset) of
-//   home, search results and a company overview, the largest screen chunk.
+//   home, search results and a company overview, the largest screen chunk, runaway fields.
 //   The ownership picture's own figures, and the stand-in's, each from their own module.
 import { build } from 'vite'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -170,6 +170,52 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   await ctx.close()
 }
 
+/**
+ * Runaway fields: a company name of 7 million characters on the overview and a judgment of 21 MB,
+ * from the answer's arrival to the drawn screen: the longest the page goes without a frame.
+ */
+async function hugeFieldBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
+  const cases = [
+    {
+      name: '7-million-character company name, overview',
+      op: 'vxsearchspage',
+      hash: '#/pages/searchpage/searchpage?data=huge',
+      drawn: '.ov-name',
+      body: { entName: '华'.repeat(7_000_000) },
+    },
+    {
+      name: '21 MB judgment',
+      op: 'vxsearchspagelawwenshupage',
+      hash: '#/pages/searchpages/lawwenshupage/lawwenshupage?data=huge',
+      drawn: '.article-body p',
+      body: { title: '判决书', content: '<p>' + '本院认为。'.repeat(4_200_000) + '</p>' },
+    },
+  ]
+  for (const c of cases) {
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    const text = JSON.stringify(c.body)
+    await page.route('**/index.php/' + c.op, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: text }))
+    // the longest gap between two frames, rendering included, once the app has started
+    await page.addInitScript(`
+      window.__longest = 0
+      let last = 0
+      const frame = (t) => { if (last && document.querySelector('.screen')) window.__longest = Math.max(window.__longest, t - last); last = t; requestAnimationFrame(frame) }
+      requestAnimationFrame(frame)`)
+    await page.goto(app.url + '/' + c.hash)
+    await page.waitForFunction(
+      (sel) => (document.querySelector('.screen:not([hidden]) ' + sel)?.textContent?.length ?? 0) > 1000,
+      c.drawn,
+      { timeout: 120_000, polling: 100 },
+    )
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await page.waitForTimeout(500)
+    const longest = (await page.evaluate('window.__longest')) as number
+    report(`${c.name}: longest frame (ms, goal <= 500)`, fmt(longest, 0) + goal(longest <= 500))
+    await ctx.close()
+  }
+}
+
 async function auditBench(app: Served) {
   const hits = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { pid: string; titleName: string }[] }
   const c = hits.datas?.[0]
@@ -215,12 +261,13 @@ async function standInBench() {
 }
 
 async function main() {
-  const only = new Set((process.env.BENCH_ONLY || 'list,wire,audit,chunks,standin').split(','))
+  const only = new Set((process.env.BENCH_ONLY || 'list,wire,huge,audit,chunks,standin').split(','))
   const browser = await launch()
   const app = await serveApp()
   try {
     if (only.has('list')) await listBench(browser)
     if (only.has('wire')) await wireBench(browser, app)
+    if (only.has('huge')) await hugeFieldBench(browser, app)
     if (only.has('audit')) await auditBench(app)
     if (only.has('chunks')) chunkBench(app)
   } finally {

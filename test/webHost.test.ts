@@ -3,6 +3,8 @@
 // that hang, and what a document host may send.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { capRows, MAX_ROWS, WebHost, type Overlays } from '../src/host/web/webHost'
+import { setHost } from '../src/host/current'
+import { Base } from '../src/utils/base'
 
 /**
  * A fetch that answers from `answer`, or hangs until its request is aborted. Like a browser, it
@@ -89,35 +91,61 @@ describe('answers with more rows than any page holds', () => {
   })
 })
 
-describe('requests that hang', () => {
-  const send = (host: WebHost, url: string, outcome: string[]) =>
-    host.http.request(
-      { url, method: 'POST', headers: {}, body: '{}', timeout: 60000 },
-      () => outcome.push(url + ' answered'),
-      (err) => outcome.push(url + ' ' + (err as Error).message),
+describe('requests that wait', () => {
+  /** a service that answers every request `late` ms after it reached the wire; 'never': it hangs */
+  function slowService(late: number | 'never') {
+    const wire = { now: 0, most: 0, sent: [] as { url: string; at: number }[] }
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (input, init = {}) =>
+        new Promise<Response>((resolve, reject) => {
+          wire.sent.push({ url: String(input), at: Date.now() })
+          wire.most = Math.max(wire.most, ++wire.now)
+          const done = () => void wire.now--
+          if (late !== 'never') setTimeout(() => (done(), resolve(new Response('[]'))), late)
+          init.signal?.addEventListener('abort', () => (done(), reject(init.signal!.reason)))
+        }),
     )
+    return wire
+  }
 
-  it.each([
-    // hung requests, then whether the later one is answered before the 60 s time-out
-    [3, ['/t0 request:fail timeout', '/t1 request:fail timeout', '/t2 request:fail timeout']],
-    [6, ['/t0 request:fail stalled', '/t1 request:fail stalled', '/t2 request:fail stalled']],
-  ])('with %i hanging, the oldest stalled ones give way only while too many wait', async (hung, early) => {
-    let back = false
-    scriptedFetch((url) => (back && url === '/later' ? new Response('{}') : 'hang'))
-    const host = new WebHost({ stalled: 10_000 })
+  function ask(n: number) {
+    const host = new WebHost()
+    vi.spyOn(host.log, 'log').mockImplementation(() => {})
+    setHost(host)
     const outcome: string[] = []
-    for (let i = 0; i < hung; i++) send(host, '/t' + i, outcome)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(outcome).toEqual([])
-    // the service is back; a later request must not wait behind the hung ones
-    back = true
-    send(host, '/later', outcome)
-    await vi.advanceTimersByTimeAsync(hung > 4 ? 5000 : 55_000)
-    expect(outcome).toContain('/later answered')
-    expect(outcome.filter((o) => !o.includes('later')).slice(0, 3)).toEqual(early)
-    // at most a handful are left waiting at any time
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(outcome.filter((o) => o.includes('stalled')).length).toBe(Math.max(0, hung + 1 - 4))
+    for (let i = 0; i < n; i++) {
+      new Base().request({ url: 'op' + i, type: 'post', data: {}, sCallback: () => outcome.push('op' + i + ' answered') }, false, {
+        settled: (o) => o === 'failed' && outcome.push('op' + i + ' failed at ' + Date.now()),
+      })
+    }
+    return outcome
+  }
+
+  it('a slow service answering each request in 30 s: none is cut, at most four are on the wire, each sent as one is answered', async () => {
+    const wire = slowService(30_000)
+    const t0 = Date.now()
+    const outcome = ask(10)
+    await vi.advanceTimersByTimeAsync(89_999)
+    expect(outcome).toHaveLength(8)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual(Array.from({ length: 10 }, (_, i) => 'op' + i + ' answered'))
+    expect(wire.most).toBe(4)
+    expect(wire.sent.map((s) => s.at - t0)).toEqual([0, 0, 0, 0, 30_000, 30_000, 30_000, 30_000, 60_000, 60_000])
+  })
+
+  it('a request that is never answered fails 60 s after its send, not after it was asked', async () => {
+    slowService('never')
+    const t0 = Date.now()
+    const outcome = ask(6)
+    await vi.advanceTimersByTimeAsync(119_999)
+    expect(outcome.map((o) => o.replace(/\d+$/, (at) => String(Number(at) - t0)))).toEqual([
+      'op0 failed at 60000',
+      'op1 failed at 60000',
+      'op2 failed at 60000',
+      'op3 failed at 60000',
+    ])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toHaveLength(6)
   })
 })
 

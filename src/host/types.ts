@@ -24,6 +24,7 @@ export interface HttpClient {
 
 export interface KeyValueStore {
   get(key: string): unknown
+  /** never throws: a value the device refuses to keep lives on for this run (runStorage) */
   set(key: string, value: unknown): void
 }
 

@@ -1,5 +1,5 @@
 import type { Host } from '../host/types'
-import { asList, get, isRecord, text } from '../display/values'
+import { asList, get, isRecord, isWebAddress, text } from '../display/values'
 import { SEARCH_KEY } from '../app/app'
 
 // What the user keeps on this device: confirmed queries, recently viewed companies and people,
@@ -621,7 +621,7 @@ function realTime(v: unknown): v is number {
 /** only web addresses are drawn as pictures */
 function webAddress(v: unknown): string {
   const s = text(v)
-  return /^https?:\/\//i.test(s) && s.length <= 2000 ? s : ''
+  return isWebAddress(s) && s.length <= 2000 ? s : ''
 }
 
 function toVisit(v: unknown): Visit | undefined {

@@ -2,7 +2,7 @@ import type { ComponentChildren, HTMLAttributes } from 'preact'
 import { memo } from './memo'
 import { drawableColor, getRandomColor } from '../display/base'
 import { getHost } from '../host/current'
-import { text } from '../display/values'
+import { pictureAddress, richText, text } from '../display/values'
 
 // The small view kit every screen draws with.
 
@@ -84,6 +84,40 @@ export function ColourBox({
   )
 }
 
+interface PictureProps {
+  src: unknown
+  alt: string
+  class?: string
+  loading?: 'lazy' | 'eager'
+  width?: number
+  height?: number
+  style?: Record<string, string>
+}
+
+/**
+ * A picture whose address comes from the service: drawn only for an address the picture rule
+ * allows, and one that cannot be loaded (offline, a dead address) leaves its place empty, never
+ * the broken-picture sign.
+ */
+export function Picture({ class: cls, src, alt, ...attrs }: PictureProps) {
+  const url = pictureAddress(src)
+  if (url === '') return null
+  return (
+    <img
+      class={cls}
+      src={url}
+      alt={alt}
+      {...attrs}
+      onError={(e) => {
+        e.currentTarget.style.visibility = 'hidden'
+      }}
+      onLoad={(e) => {
+        e.currentTarget.style.visibility = ''
+      }}
+    />
+  )
+}
+
 /** A logo picture when there is one, else the colour box with its word. */
 export function Logo({
   src,
@@ -102,21 +136,13 @@ export function Logo({
   circle?: boolean
   alt?: string
 }) {
-  const url = text(src)
-  if (url !== '') {
+  if (pictureAddress(src) !== '') {
     return (
-      <img
+      <Picture
         class="entity-logo"
-        src={url}
+        src={src}
         alt={alt ?? ''}
         loading="lazy"
-        // a logo that cannot be loaded (offline, a dead address) leaves its place empty, not a broken picture
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden'
-        }}
-        onLoad={(e) => {
-          e.currentTarget.style.visibility = ''
-        }}
         style={{ width: size + 'px', height: size + 'px', flexBasis: size + 'px', borderRadius: circle ? '50%' : '8px' }}
       />
     )
@@ -285,8 +311,21 @@ export function Overlay({
 
 /** HTML from the service, sanitized by the host before it is drawn; `links={false}` for text that is only read. */
 export function RichText({ html, class: cls, links }: { html: unknown; class?: string; links?: boolean }) {
-  const safe = getHost().sanitize(text(html), { links })
-  return <div class={'rich' + (cls ? ' ' + cls : '')} dangerouslySetInnerHTML={{ __html: safe }} />
+  const safe = getHost().sanitize(richText(html), { links })
+  return (
+    <div
+      class={'rich' + (cls ? ' ' + cls : '')}
+      dangerouslySetInnerHTML={{ __html: safe }}
+      onLoadCapture={pictureArrived}
+      onErrorCapture={pictureArrived}
+    />
+  )
+}
+
+/** a picture of rich text has arrived (or failed): the place it held gives way to its own size */
+function pictureArrived(e: Event): void {
+  const picture = e.target as Element | null
+  if (picture?.tagName === 'IMG') picture.setAttribute('data-arrived', '')
 }
 
 /** Tappable block: a button for assistive technology, a plain block for the eye. */

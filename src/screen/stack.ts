@@ -2,7 +2,8 @@ import type { Host } from '../host/types'
 import { buildQuery, parseQuery, resolvePath, type Params } from '../app/location'
 import { findRoute, titleOf, type Route } from '../app/routes'
 import type { AnyPage, PageContext, ScreenClass } from './page'
-import { depthOf, initialNav, reduce, topOf, type NavAction, type NavState } from './navigation'
+import { depthOf, initialNav, isOpen, reduce, topOf, type NavAction, type NavState } from './navigation'
+import { sendQueue } from '../utils/sendQueue'
 
 // The runtime beside the navigation state: it loads screen modules, makes one page object per
 // entry, runs their opening and closing, and tells its listener (the shell) what moved.
@@ -40,6 +41,8 @@ export class Stack {
   attach(host: Host, listener?: Partial<StackListener>): void {
     this.host = host
     this.listener = listener
+    // requests wait in line by the screen on top when they were asked
+    sendQueue(host).screens = { top: () => topOf(this.state)?.id ?? 0, isOpen: (id) => isOpen(this.state, id) }
   }
 
   /** the navigation state, as plain data */

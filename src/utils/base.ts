@@ -4,6 +4,7 @@ import { settings } from '../app/settings'
 import { Config } from './config'
 import { Token, TOKEN_KEY } from './token'
 import { decodeBody } from './wire'
+import { sendQueue, type Place } from './sendQueue'
 
 export type Body = unknown
 
@@ -73,7 +74,7 @@ export class Base {
       done = true
       hooks.settled?.(outcome)
     }
-    this.send(descriptor, retry, settle)
+    this.send(descriptor, retry, settle, sendQueue(getHost()).place())
   }
 
   pushArray<T>(target: T[], source: readonly T[]): T[] {
@@ -81,7 +82,7 @@ export class Base {
     return target
   }
 
-  private send(d: RequestDescriptor, retry: boolean, settle: (o: Outcome) => void): void {
+  private send(d: RequestDescriptor, retry: boolean, settle: (o: Outcome) => void, place: Place): void {
     const host = getHost()
     let address = this.baseRequestUrl + d.url
     const method = d.type === 'get' ? 'GET' : 'POST'
@@ -91,25 +92,28 @@ export class Base {
     const stored = host.storage.get(TOKEN_KEY)
     const headers = { 'content-type': 'application/json', token: typeof stored === 'string' ? stored : '' }
     const body = method === 'POST' ? JSON.stringify({ url: d.url, type: d.type, data: d.data }) : undefined
-    host.http.request(
+    sendQueue(host).request(
       { url: address, method, headers, body, timeout: settings.networkTimeout },
-      (res) => this.dispatch(d, retry, res, settle),
+      (res) => this.dispatch(d, retry, res, settle, place),
       (err) => {
         // Never the headers: they hold the token.
         host.log.log(TAG, { url: address, errMsg: errorText(err) })
         settle('failed')
       },
+      place,
     )
   }
 
-  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: (o: Outcome) => void): void {
+  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: (o: Outcome) => void, place: Place): void {
     const body = decodeBody(res.text)
     d.sCallBack?.({ statusCode: res.status, header: res.headers, data: body })
     const steps = stepsFor(res.status, retry)
     if (steps.includes('refresh')) {
+      // the refresh and the resend keep the call's place in the line
       new Token().getTokenFromServer(
-        () => this.send(d, true, settle),
+        () => this.send(d, true, settle, place),
         () => settle('failed'),
+        place,
       )
       return
     }

@@ -2,14 +2,15 @@ import { getHost } from '../host/current'
 import { settings } from '../app/settings'
 import { Config } from './config'
 import { decodeBody } from './wire'
+import { sendQueue, type Place } from './sendQueue'
 
 export const TOKEN_KEY = 'token'
 
 export class Token {
   /** Ask the service for a fresh anonymous token, store it, then hand it on. */
-  getTokenFromServer(callback?: (token: string) => void, onNoAnswer?: () => void): void {
+  getTokenFromServer(callback?: (token: string) => void, onNoAnswer?: () => void, place?: Place): void {
     const host = getHost()
-    host.http.request(
+    sendQueue(host).request(
       {
         url: Config.restUrl + 'getToken',
         method: 'POST',
@@ -27,6 +28,7 @@ export class Token {
       },
       // No answer to the token request: the failed call ends quietly.
       () => onNoAnswer?.(),
+      place,
     )
   }
 }

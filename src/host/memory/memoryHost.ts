@@ -13,6 +13,7 @@ import type {
 import { Stack } from '../../screen/stack'
 import type { ScreenLoader } from '../../screen/stack'
 import { setHost } from '../current'
+import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
 
 /** A request the test has not answered yet. */
@@ -110,8 +111,12 @@ export class MemoryHost implements Host {
         },
       }
       this.requests.push(pending)
+      if (this.timeouts) this.setTimeout(() => pending.done || pending.fail(new Error('request:fail timeout')), req.timeout)
     },
   }
+
+  /** when set, a request unanswered for its time-out fails on the host's clock, as in a browser */
+  timeouts = false
 
   private netListeners = new Set<{ event: NetworkEvent; fn: () => void }>()
   readonly network: Network = {
@@ -130,10 +135,13 @@ export class MemoryHost implements Host {
     for (const l of [...this.netListeners]) if (l.event === (online ? 'online' : 'offline')) l.fn()
   }
 
-  readonly storage = {
-    get: (key: string) => this.store.get(key),
-    set: (key: string, value: unknown) => void this.store.set(key, value),
-  }
+  readonly storage = runStorage(
+    {
+      get: (key: string) => this.store.get(key),
+      set: (key: string, value: unknown) => void this.store.set(key, value),
+    },
+    (key, err) => this.log.log('host/memory', { key, errMsg: 'kept for this run only: ' + String(err) }),
+  )
 
   /** the room the local records have, as characters of their JSON; a write beyond it throws as a full device does */
   quota = Number.POSITIVE_INFINITY

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { SanitizeOptions } from '../types'
+import { bounded, pictureAddress, RICH_TEXT_BOUND } from '../../display/values'
 
 // Rich text from the service, made safe to draw inside the app: nothing that runs, nothing that
 // reaches outside the fragment's own box (no fixed or absolute layers, no remote style
@@ -71,12 +72,42 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
   // a picture the article does not describe is decoration to a screen reader
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  // pictures follow the app's one picture rule (the sanitizer alone lets any data: address through)
+  for (const name of PICTURE_ATTRS) {
+    const v = node.getAttribute(name)
+    if (v !== null && (name !== 'href' || node.localName === 'image') && pictureAddress(v) === '') node.removeAttribute(name)
+  }
 })
 
+/** the attributes that name what a picture, a sound or a film draws from */
+const PICTURE_ATTRS = ['src', 'poster', 'href']
+
+/** Cut a fragment after `bound` characters of its text, "…" in place of the rest, pictures and tags after it too. */
+function cutText(root: DocumentFragment, bound: number): void {
+  const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  let seen = 0
+  for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+    if (seen + node.data.length <= bound) {
+      seen += node.data.length
+      continue
+    }
+    node.data = bounded(node.data, Math.max(1, bound - seen))
+    const rest = document.createRange()
+    rest.setStartAfter(node)
+    rest.setEndAfter(root.lastChild as Node)
+    rest.deleteContents()
+    return
+  }
+}
+
 export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: opts.links === false ? [...FORBID_TAGS, ...TAPPABLE] : FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-  })
+  const config = { FORBID_TAGS: opts.links === false ? [...FORBID_TAGS, ...TAPPABLE] : FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
+  // markup no longer than the bound cannot hold more text than it
+  if (html.length <= RICH_TEXT_BOUND) return DOMPurify.sanitize(html, config)
+  const fragment = DOMPurify.sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true })
+  const box = document.createElement('div')
+  if (!fragment) return ''
+  cutText(fragment, RICH_TEXT_BOUND)
+  box.appendChild(fragment)
+  return box.innerHTML
 }

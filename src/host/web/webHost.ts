@@ -14,6 +14,7 @@ import type {
 import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 import { deviceFiles, deviceRecords } from './deviceRecords'
+import { runStorage } from '../runStorage'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -30,13 +31,9 @@ export interface Timings {
   download: number
   /** a downloaded copy handed to a window of its own is released after this long */
   release: number
-  /** a request unanswered for this long gives way when too many are waiting */
-  stalled: number
 }
 
-const TIMINGS: Timings = { download: 60000, release: 60000, stalled: 10000 }
-/** requests that may wait at once before stalled ones give way: browsers keep six connections to a host */
-const CROWD = 4
+const TIMINGS: Timings = { download: 60000, release: 60000 }
 /** no screen draws more rows than this from one answer */
 export const MAX_ROWS = 1000
 const TAG = 'host/web/webHost'
@@ -96,17 +93,11 @@ export function capRows(text: string, note: (from: number) => void): string {
   return cut ? JSON.stringify(body) : text
 }
 
-interface Pending {
-  started: number
-  abort: AbortController
-}
-
 export class WebHost implements Host {
   private overlays: Overlays = {}
   private overlayListener?: OverlayListener
   private overlayId = 0
   private readonly timing: Timings
-  private readonly pending = new Set<Pending>()
   /** downloaded copies this host made, each with the timer that releases it */
   private readonly copies = new Map<string, number>()
   private purify?: (html: string, opts?: SanitizeOptions) => string
@@ -121,17 +112,10 @@ export class WebHost implements Host {
 
   readonly http = {
     request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void => {
+      // the service client keeps the line (utils/sendQueue): what comes here is sent now, and its time-out runs from now
       const abort = new AbortController()
-      const entry: Pending = { started: Date.now(), abort }
       const timer = window.setTimeout(() => abort.abort(new Error('request:fail timeout')), req.timeout)
-      const check = window.setTimeout(() => this.giveWay(), this.timing.stalled)
-      this.pending.add(entry)
-      this.giveWay()
-      const settle = () => {
-        window.clearTimeout(timer)
-        window.clearTimeout(check)
-        this.pending.delete(entry)
-      }
+      const settle = () => window.clearTimeout(timer)
       fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, mode: 'cors' })
         .then(async (res) => {
           const text = capRows(await res.text(), (rows) =>
@@ -159,37 +143,19 @@ export class WebHost implements Host {
     },
   }
 
-  /**
-   * Requests that hang (a service that stopped answering, a dead connection) hold the browser's
-   * few connections to the host, and later requests would queue behind them until the time-out.
-   * While more than a handful are waiting, those waiting longest give way once they have stalled.
-   */
-  private giveWay(): void {
-    const now = Date.now()
-    for (const p of this.pending) {
-      if (this.pending.size <= CROWD || now - p.started < this.timing.stalled) return
-      this.pending.delete(p)
-      p.abort.abort(new Error('request:fail stalled'))
-    }
-  }
-
-  readonly storage = {
-    get(key: string): unknown {
-      try {
+  readonly storage = runStorage(
+    {
+      get(key: string): unknown {
         const raw = localStorage.getItem(STORE_PREFIX + key)
         return raw === null ? undefined : JSON.parse(raw)
-      } catch {
-        return undefined
-      }
-    },
-    set(key: string, value: unknown): void {
-      try {
+      },
+      set(key: string, value: unknown): void {
         localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value))
-      } catch {
-        // private mode or full storage: the value lives only for this run
-      }
+      },
     },
-  }
+    // never the value: the token is one of them
+    (key, err) => this.log.log(TAG, { key, errMsg: 'kept for this run only: ' + errorName(err) }),
+  )
 
   readonly records = deviceRecords()
   readonly files = deviceFiles
@@ -382,4 +348,8 @@ export class WebHost implements Host {
     this.overlays = o
     this.overlayListener?.(o)
   }
+}
+
+function errorName(err: unknown): string {
+  return err instanceof Error ? err.name : 'storage:fail'
 }

@@ -3,14 +3,14 @@ import type { VNode } from 'preact'
 import type { Params } from '../../app/location'
 import { getApp, type InputEvent } from '../../app/app'
 import { Category } from '../../models/category'
-import { tapProps } from '../../screen/kit'
+import { Picture, tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
 import { QueryBox, QueryHistory } from '../../screen/queryBox'
 import { RecordLinks } from '../../screen/records'
 import { rememberConfirmed } from '../../app/localRecords'
-import { asList, get, isRecord, text, type Rec } from '../../display/values'
+import { asList, fullText, get, isRecord, onHost, text, type Rec } from '../../display/values'
 import './index.css'
 
 export interface HomeState {
@@ -18,7 +18,7 @@ export interface HomeState {
   data: Rec | null
   /** the chosen news column */
   display: string
-  /** full address of the banner picture */
+  /** full address of the banner picture: a full address as sent, a path on the service's host */
   banner: string
 }
 
@@ -45,11 +45,10 @@ export default class HomePage extends Page<HomeState> {
         const news = get(body, 'news')
         const banners = asList(get(body, 'banner'))
         if (!isRecord(news) || banners.length === 0) return
-        const image = text(get(banners[0], 'image'))
         this.setData({
           data: body as Rec,
           display: Object.keys(news)[0] ?? '',
-          banner: image === '' ? '' : this.model.host + image,
+          banner: onHost(this.model.host, fullText(get(banners[0], 'image'))),
         })
       },
     )
@@ -85,7 +84,7 @@ export default class HomePage extends Page<HomeState> {
     return (
       <div class="home">
         <header class={'home-banner' + (banner ? ' has-picture' : '')}>
-          {banner && <img class="home-banner-picture" src={banner} alt="" />}
+          <Picture class="home-banner-picture" src={banner} alt="" />
           <QueryBox
             class="home-query"
             onInput={(value) => this.inputBind({ detail: { value } })}

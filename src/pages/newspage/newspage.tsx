@@ -5,7 +5,7 @@ import { RichText } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
-import { get, isRecord, text, type Rec } from '../../display/values'
+import { get, isRecord, richText, text, type Rec } from '../../display/values'
 import { Config } from '../../utils/config'
 import { rewriteContent } from './content'
 import './newspage.css'
@@ -31,7 +31,7 @@ export default class NewsArticlePage extends Page<NewsState> {
       (answer) => this.model.getDataType(id, answer),
       (body) => {
         if (!isRecord(body) || body.content === undefined || body.content === null) return
-        const record = { ...body, content: rewriteContent(text(body.content), Config.host) }
+        const record = { ...body, content: rewriteContent(richText(body.content), Config.host) }
         this.setData({ data: record })
         done?.(record)
       },

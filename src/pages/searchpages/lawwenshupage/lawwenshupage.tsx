@@ -1,6 +1,6 @@
 import { Card, RichText } from '../../../screen/kit'
 import { byParams, sectionDetail } from '../../../screen/sectionDetail'
-import { get, text } from '../../../display/values'
+import { get, richText, text } from '../../../display/values'
 import './lawwenshupage.css'
 
 export interface JudgmentText {
@@ -16,7 +16,7 @@ export default sectionDetail<JudgmentText, { article_content: string }>({
   get: byParams((m, params, done) => m.getLawwenshuPageDataType(params.data ?? '', done)),
   keyParam: 'data',
   extra: { article_content: '' },
-  arrived: (page, body) => page.host.setTimeout(() => page.setData({ article_content: text(get(body, 'content')) }), 200),
+  arrived: (page, body) => page.host.setTimeout(() => page.setData({ article_content: richText(get(body, 'content')) }), 200),
   view: (page) => {
     const r = page.record
     return (

@@ -1,6 +1,7 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { computed, each, view } from '../../../screen/lines'
 import { asList, get, isEmpty, isRecord, text } from '../../../display/values'
+import { Picture } from '../../../screen/kit'
 import '../../../styles/mark.css'
 
 export interface MarkRecord {
@@ -41,7 +42,7 @@ export default sectionDetail<MarkRecord>({
     {
       title: '商标流程',
       lines: [
-        view('', (r) => <img class="mark-picture" src={text(r.trademarkImageUrl)} alt={'商标图样 ' + text(r.trademarkFullName)} />, {
+        view('', (r) => <Picture class="mark-picture" src={r.trademarkImageUrl} alt={'商标图样 ' + text(r.trademarkFullName)} />, {
           valueClass: 'mark-picture-line',
           when: (r) => !isEmpty(r.trademarkImageUrl),
         }),

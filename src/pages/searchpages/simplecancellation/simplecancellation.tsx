@@ -1,8 +1,8 @@
 import type { PageContext } from '../../../screen/page'
 import { each, Lines, view, type LineSpec } from '../../../screen/lines'
-import { Card, Overlay } from '../../../screen/kit'
+import { Card, Overlay, Picture } from '../../../screen/kit'
 import { SectionListPage, type ListSpec } from '../../../screen/sectionList'
-import { asList, get, isEmpty, text } from '../../../display/values'
+import { asList, get, isEmpty } from '../../../display/values'
 import './simplecancellation.css'
 
 export interface SimpleCancellation {
@@ -58,7 +58,7 @@ const decl: ListSpec<SimpleCancellation, DialogState> = {
         {/* this line reads the liquidation group's name, not the section's own title */}
         <div class="sc-head">清算组信息</div>
         <Overlay open={page.data.showDialog} onClose={() => (page as SimpleCancellationPage).toggleDialog()} label="全体人投资人承诺书">
-          {shown && <img class="sc-picture" src={text(shown.cancelImageUrl)} alt="全体人投资人承诺书" />}
+          {shown && <Picture class="sc-picture" src={shown.cancelImageUrl} alt="全体人投资人承诺书" />}
         </Overlay>
       </>
     )
