@@ -42,7 +42,14 @@ export default async function setup(project: TestProject) {
   dataDir = mkdtempSync(join(tmpdir(), 'lumiqa-e2e-'))
   service = spawn('node', ['--import', 'tsx', 'service/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, LUMIQA_PORT: String(port), LUMIQA_DIST: outDir, LUMIQA_DATA: dataDir, LUMIQA_QUIET: '1' },
+    env: {
+      ...process.env,
+      LUMIQA_PORT: String(port),
+      LUMIQA_DIST: outDir,
+      LUMIQA_DATA: dataDir,
+      LUMIQA_QUIET: '1',
+      LUMIQA_DEMO_CHANGES: '0',
+    },
   })
   await waitFor(base + '/', 120_000)
   project.provide('baseUrl', base)

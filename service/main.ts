@@ -16,6 +16,7 @@
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
 //   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
+//   LUMIQA_DEMO_CHANGES      1: a few demo companies change every 10 minutes (default); 0: off
 
 import { createServer as netServer } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -24,6 +25,7 @@ import qrcode from 'qrcode-terminal'
 import { createService } from './server.ts'
 import { readSettings, SettingError, type Settings } from './settings.ts'
 import { openStore, StoreError, type Store } from './store.ts'
+import { runDemoChanges } from './demoChanges.ts'
 
 function stop(message: string, code = 1): never {
   console.error(message)
@@ -110,6 +112,9 @@ async function main(): Promise<void> {
   } catch (err) {
     stop(`Cannot use the store in ${s.data}: ${err instanceof StoreError ? err.message : (err as Error).message}`)
   }
+  const stopChanges = s.demoChanges
+    ? runDemoChanges(store, Math.min(s.recordCompanies, s.companies), (line) => s.quiet || console.log(line))
+    : () => {}
   const server = createService({
     store,
     distDir: s.dist,
@@ -140,6 +145,7 @@ async function main(): Promise<void> {
   })
 
   const end = () => {
+    stopChanges()
     server.close()
     store.close()
     process.exit(0)

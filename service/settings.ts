@@ -31,6 +31,8 @@ export interface Settings {
   origins: string[]
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
   searchWorkers?: number
+  /** Demo companies gain records and change status as time passes (demoChanges.ts). */
+  demoChanges: boolean
 }
 
 /** One bad setting, with the line that says what is wrong. */
@@ -46,6 +48,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (!(n >= min && n <= max))
     throw new SettingError(`${name} must be a whole number from ${min} to ${max}, written in plain digits; got ${JSON.stringify(raw)}`)
   return n
+}
+
+/** A switch: unset or "1" is on, "0" is off. */
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (raw === '0' || raw === '1') return raw === '1'
+  throw new SettingError(`${name} must be 1 (on) or 0 (off); got ${JSON.stringify(raw)}`)
 }
 
 function listenAddress(env: Env): string {
@@ -128,6 +138,7 @@ export function readSettings(env: Env = process.env): Settings {
     quiet: !!env.LUMIQA_QUIET,
     origins: origins(env.LUMIQA_ORIGINS),
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
+    demoChanges: onOff(env, 'LUMIQA_DEMO_CHANGES', true),
   }
   let dist
   try {
