@@ -1,6 +1,7 @@
 import type { Host } from '../host/types'
 import { asList, get, isRecord, isWebAddress, text } from '../display/values'
 import { SEARCH_KEY } from '../app/app'
+import { toWatch, type Watch } from './watch'
 
 // What the user keeps on this device: confirmed queries, recently viewed companies and people,
 // followed companies, and offline copies of what was last seen of a followed company.
@@ -15,6 +16,8 @@ export const FOLLOW_MAX = 1000
 export const FOLLOW_FULL = '最多关注1000家企业'
 /** the most the offline copies may take, as UTF-8 JSON; the oldest copies go first */
 export const COPY_LIMIT_BYTES = 5 * 1024 * 1024
+/** the most followed companies watched for changes: the latest followed */
+export const WATCH_MAX = 200
 /** an imported list is cut at this many companies */
 export const IMPORT_MAX = FOLLOW_MAX
 export const PROFILE = 'profile'
@@ -61,6 +64,8 @@ interface CopyEntry {
   pid: string
   at: number
   bytes: number
+  /** a followed company's watch record: counted in the bound, never given way for a copy */
+  watch?: boolean
 }
 
 /** why a write did not land: the device is out of space, or refused for another reason */
@@ -90,6 +95,7 @@ const IDENTITY: { [K in keyof Lists]: (item: Lists[K][number]) => string } = {
   followed: (f) => f.pid,
 }
 const copyKey = (pid: string, what: string) => 'copy:' + pid + '|' + what
+const watchKey = (pid: string) => 'watch:' + pid
 
 /** what the user is told when a write of theirs did not land */
 export function faultText(what: string, fault: Fault): string {
@@ -99,6 +105,8 @@ export function faultText(what: string, fault: Fault): string {
 export class LocalRecords {
   private lists: Lists = { queries: [], visits: [], followed: [] }
   private copies: readonly CopyEntry[] = []
+  /** the watch records of followed companies, read at the start */
+  private watches = new Map<string, Watch>()
   private readonly listeners = new Set<() => void>()
   /** background writes (history, recent, copies) say a fault once per run, not on every screen */
   private readonly told = new Set<string>()
@@ -139,6 +147,10 @@ export class LocalRecords {
         .filter((f): f is Follow => f !== undefined),
     }
     this.copies = asList(copies).filter(isCopyEntry)
+    for (const entry of this.copies.filter((c) => c.watch)) {
+      const w = toWatch((await this.readCopy(entry.key))?.body)
+      if (w) this.watches.set(entry.pid, w)
+    }
     this.changed()
   }
 
@@ -170,7 +182,7 @@ export class LocalRecords {
         return undefined
       } catch (err) {
         const full = isFull(err)
-        const oldest = full ? [...this.copies].filter((c) => c.key !== key).sort((a, b) => a.at - b.at)[0] : undefined
+        const oldest = full ? [...this.copies].filter((c) => c.key !== key && !c.watch).sort((a, b) => a.at - b.at)[0] : undefined
         if (!oldest) {
           this.host.log.log(TAG, 'cannot write ' + key, errorText(err))
           return full ? 'full' : 'failed'
@@ -366,6 +378,37 @@ export class LocalRecords {
     return this.readCopy(key)
   }
 
+  // ---- watch records ----
+
+  /** the followed companies watched for changes: the latest followed, up to WATCH_MAX */
+  watchedFollows(): readonly Follow[] {
+    return this.lists.followed.slice(0, WATCH_MAX)
+  }
+
+  /** what was last seen of a watched company, with its changes; undefined before its first look */
+  watchOf(pid: string): Watch | undefined {
+    return this.watches.get(pid)
+  }
+
+  /**
+   * Store a company's watch record (made from the one stored now, so two writes never undo each
+   * other); false, and said once per run, when it did not land (what is shown stays what is stored).
+   */
+  updateWatch(pid: string, next: (w: Watch | undefined) => Watch | undefined): Promise<boolean> {
+    const at = this.host.now()
+    return this.run(async () => {
+      if (!this.isFollowed(pid)) return false
+      const was = this.watches.get(pid)
+      const w = next(was)
+      if (!w || w === was) return true
+      const kept = await this.putCopy(pid, 'watch', w, at, true)
+      if (kept === 'kept') return true
+      this.tell('保存关注动态', kept === 'none' ? 'failed' : kept, false)
+      this.changed()
+      return false
+    })
+  }
+
   /** bytes the offline copies take */
   copyBytes(): number {
     return this.copies.reduce((n, c) => n + c.bytes, 0)
@@ -398,8 +441,8 @@ export class LocalRecords {
   }
 
   /** Keep one copy within the bound: the older copy of the same answer goes, then the oldest others. */
-  private async putCopy(pid: string, what: string, body: unknown, at: number): Promise<'kept' | 'none' | Fault> {
-    const key = copyKey(pid, what)
+  private async putCopy(pid: string, what: string, body: unknown, at: number, watch = false): Promise<'kept' | 'none' | Fault> {
+    const key = watch ? watchKey(pid) : copyKey(pid, what)
     const record: Copy = { at, body }
     const bytes = utf8Length(JSON.stringify(record) ?? '')
     if (bytes > COPY_LIMIT_BYTES) {
@@ -410,12 +453,12 @@ export class LocalRecords {
     const over = new Set<string>()
     for (const c of [...this.copies].sort((a, b) => a.at - b.at)) {
       if (total <= COPY_LIMIT_BYTES) break
-      if (c.key === key) continue
+      if (c.key === key || c.watch) continue
       over.add(c.key)
       total -= c.bytes
     }
     if (over.size > 0) await this.dropCopies((c) => over.has(c.key))
-    return (await this.putCopyRecord({ key, pid, at, bytes }, record)) ?? 'kept'
+    return (await this.putCopyRecord({ key, pid, at, bytes, ...(watch ? { watch } : {}) }, record)) ?? 'kept'
   }
 
   /** a refused write leaves the older copy of the same answer as it was */
@@ -423,6 +466,8 @@ export class LocalRecords {
     const fault = await this.put(entry.key, record)
     if (fault) return fault
     this.copies = [...this.copies.filter((c) => c.key !== entry.key), entry]
+    const watch = entry.watch ? toWatch(record.body) : undefined
+    if (watch) this.watches.set(entry.pid, watch)
     await this.writeCopyIndex()
     return undefined
   }
@@ -432,6 +477,7 @@ export class LocalRecords {
     if (gone.length === 0) return
     this.copies = this.copies.filter((c) => !which(c))
     for (const c of gone) {
+      if (c.watch) this.watches.delete(c.pid)
       await this.host.records.del(c.key).catch((err: unknown) => this.host.log.log(TAG, 'cannot remove ' + c.key, errorText(err)))
     }
     await this.writeCopyIndex()
