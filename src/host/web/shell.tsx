@@ -145,9 +145,14 @@ function takeKept(): KeptScreen[] {
 function reopenable(screens: KeptScreen[]): { screens: KeptScreen[]; depth: number } | undefined {
   const top = screens[screens.length - 1]
   const depth = (window.history.state as { depth?: unknown } | null)?.depth
-  if (!top || screens[0].path !== settings.entry || depth !== screens.length || location.hash !== addressOf(top)) return undefined
+  if (!top || screens[0].path !== settings.entry || depth !== screens.length || !isAddress(addressOf(top))) return undefined
   const cut = screens.findIndex((k, i) => i > 0 && !linkTarget(addressOf(k)))
   return { screens: cut < 0 ? screens : screens.slice(0, cut), depth }
+}
+
+/** whether the page's address is `hash` (both read by the browser's own parser, which escapes some characters) */
+function isAddress(hash: string): boolean {
+  return new URL(hash, location.href).hash === location.hash
 }
 
 /** Push the screens in order, each opened by the one below it; stops at one that cannot be loaded. */
