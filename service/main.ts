@@ -16,12 +16,16 @@
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
 //   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
+//   LUMIQA_HOSTNAMES         further host names it is reached by (loopback and its own addresses always are)
+//   LUMIQA_TOKEN_RATE        getToken requests one client address may make each second (10)
+//   LUMIQA_TOKEN_BURST       ... and at once (50)
+//   LUMIQA_TOKENS_MAX        live tokens in all (200000)
 
 import { createServer as netServer } from 'node:net'
-import { networkInterfaces } from 'node:os'
 import { existsSync } from 'node:fs'
 import qrcode from 'qrcode-terminal'
 import { createService } from './server.ts'
+import { interfaceAddresses } from './hosts.ts'
 import { readSettings, SettingError, type Settings } from './settings.ts'
 import { openStore, StoreError, type Store } from './store.ts'
 
@@ -52,14 +56,9 @@ const listenError = (s: Settings, code: string) =>
 function addresses(listen: string, port: number): string[] {
   const hostPart = (a: string) => (a.includes(':') ? `[${a}]` : a)
   if (listen !== '0.0.0.0' && listen !== '::') return [`http://${hostPart(listen)}:${port}/`]
-  const out: string[] = []
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) {
-      if (a.internal) continue
-      if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80')))
-        out.push(`http://${hostPart(a.address)}:${port}/`)
-    }
-  }
+  const out = interfaceAddresses(listen)
+    .filter((a) => !a.internal)
+    .map((a) => `http://${hostPart(a.address)}:${port}/`)
   out.push(`http://127.0.0.1:${port}/`)
   return out
 }
@@ -104,6 +103,7 @@ async function main(): Promise<void> {
       companies: s.companies,
       recordCompanies: s.recordCompanies,
       seed: s.seed,
+      maxTokens: s.tokensMax,
       log: (line) => console.log(line),
       progress: progressLine(),
     })
@@ -118,6 +118,8 @@ async function main(): Promise<void> {
     tokensPerClient: s.tokensPerClient,
     delayMs: s.delayMs,
     origins: s.origins,
+    hostnames: s.hostnames,
+    tokenRate: s.tokenRate,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),
   })
@@ -127,6 +129,10 @@ async function main(): Promise<void> {
     const port = addr && typeof addr === 'object' ? addr.port : s.port
     const urls = addresses(s.listen, port)
     const loopback = /^(127\.|::1$|\[::1\])/.test(s.listen)
+    if (!loopback)
+      console.error(
+        `Warning: the demo service is reachable from your network (LUMIQA_LISTEN=${s.listen}): anyone on it can use it; LUMIQA_LISTEN=127.0.0.1 keeps it to this machine`,
+      )
     if (loopback) console.log(`Lumiqa is running at ${urls[0]}`)
     else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::'))
       console.log(`Lumiqa is running at ${urls[0]} (this machine has no network address a phone could open)`)

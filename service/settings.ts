@@ -6,8 +6,10 @@ import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { BuildSettingError, webAddress } from '../src/app/buildSettings.ts'
-import { TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
+import { TOKEN_TTL_SECONDS, TOKENS_MAX, TOKENS_PER_CLIENT } from './store.ts'
 import { parseOrigins } from './policy.ts'
+import { parseHostnames } from './hosts.ts'
+import { TOKEN_RATE, type Rate } from './rateLimit.ts'
 
 export interface Settings {
   port: number
@@ -31,6 +33,12 @@ export interface Settings {
   origins: string[]
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
   searchWorkers?: number
+  /** Host names the service is reached by, besides its loopback names and the addresses it listens on. */
+  hostnames: string[]
+  /** getToken requests one client address may make: each second, and at once. */
+  tokenRate: Rate
+  /** Live tokens in all; the oldest go first. */
+  tokensMax: number
 }
 
 /** One bad setting, with the line that says what is wrong. */
@@ -57,9 +65,10 @@ function listenAddress(env: Env): string {
   return raw
 }
 
-function origins(raw: string | undefined): string[] {
+/** A list setting read by its own parser, whose message names the setting. */
+function list(parse: (raw: string | undefined) => string[], raw: string | undefined): string[] {
   try {
-    return parseOrigins(raw)
+    return parse(raw)
   } catch (err) {
     throw new SettingError((err as Error).message)
   }
@@ -126,8 +135,14 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
     quiet: !!env.LUMIQA_QUIET,
-    origins: origins(env.LUMIQA_ORIGINS),
+    origins: list(parseOrigins, env.LUMIQA_ORIGINS),
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
+    hostnames: list(parseHostnames, env.LUMIQA_HOSTNAMES),
+    tokenRate: {
+      perSecond: integer(env, 'LUMIQA_TOKEN_RATE', TOKEN_RATE.perSecond, 1, 1_000_000),
+      burst: integer(env, 'LUMIQA_TOKEN_BURST', TOKEN_RATE.burst, 1, 10_000_000),
+    },
+    tokensMax: integer(env, 'LUMIQA_TOKENS_MAX', TOKENS_MAX, 1, 100_000_000),
   }
   let dist
   try {

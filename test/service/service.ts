@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { createService } from '../../service/server.ts'
 import { openStore, type Store } from '../../service/store.ts'
 import type { Section } from '../../service/types.ts'
+import type { Rate } from '../../service/rateLimit.ts'
 
 export const SEED = 7
 export const COMPANIES = 300
@@ -28,7 +29,14 @@ export interface Running {
 }
 
 export async function startService(
-  opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {},
+  opts: {
+    sections?: readonly Section[]
+    tokensPerClient?: number
+    origins?: readonly string[]
+    hostnames?: readonly string[]
+    tokenRate?: Rate
+    maxTokens?: number
+  } = {},
 ): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
@@ -36,7 +44,13 @@ export async function startService(
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumiqa</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(dir, 'secret.txt'), 'not for the web')
-  const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
+  const store = openStore({
+    dataDir: join(dir, 'data'),
+    companies: COMPANIES,
+    seed: SEED,
+    sections: opts.sections,
+    maxTokens: opts.maxTokens,
+  })
   const clock = { now: Date.now() }
   const errors: string[] = []
   const server = createService({
@@ -47,6 +61,8 @@ export async function startService(
     now: () => clock.now,
     error: (line) => errors.push(line),
     origins: opts.origins,
+    hostnames: opts.hostnames,
+    tokenRate: opts.tokenRate,
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`

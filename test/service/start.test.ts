@@ -124,7 +124,7 @@ describe('broken stores', () => {
     closeSync(fd)
     refusedClearly(
       await service({ LUMIQA_DATA: join(dir, 'damaged') }),
-      /Cannot use the store in .*damaged: the store .* is damaged \(.+\): delete it/,
+      /Cannot use the store in .*damaged: the store .* is damaged \(.+\): move it aside or point LUMIQA_DATA elsewhere to start afresh$/m,
       1,
     )
   })
@@ -149,7 +149,9 @@ describe('a good start', () => {
       { LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good'), LUMIQA_DIST: join(dir, 'dist') },
       external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//,
     )
-    expect(r.err).toBe('')
+    expect(r.err).toBe(
+      'Warning: the demo service is reachable from your network (LUMIQA_LISTEN=0.0.0.0): anyone on it can use it; LUMIQA_LISTEN=127.0.0.1 keeps it to this machine\n',
+    )
     // not a terminal: plain lines, each tenth once
     expect(r.out).toMatch(/^ {2}100% 30\/30 companies$/m)
     expect(r.out.match(/% \d+\/30 companies/g)?.length).toBeLessThanOrEqual(11)

@@ -78,7 +78,8 @@ describe('session tokens', () => {
   })
 
   it('over HTTP: one address flooding getToken stays within the cap, and the newest tokens work', async () => {
-    const s = await startService({ tokensPerClient: 20 })
+    // (the rate limit lets this flood through: the cap is what is tried)
+    const s = await startService({ tokensPerClient: 20, tokenRate: { perSecond: 1, burst: 1000 } })
     try {
       const tokens: string[] = []
       for (let i = 0; i < 10; i++) tokens.push(...(await Promise.all(Array.from({ length: 30 }, () => s.token()))))
