@@ -34,7 +34,7 @@ export interface FaultLog {
 export function faultLog(write: (line: string) => void, now: () => number = Date.now, everyMs = 60_000): FaultLog {
   const open = new Map<string, { cause: string; total: number; counted: number; at: number }>()
   const flush = (what: string, f: { cause: string; counted: number; at: number }, t: number) => {
-    if (f.counted) write(`${what}: ${f.counted} more failed in the last minute (${f.cause})`)
+    if (f.counted) write(`${what}: ${f.counted} more failed in the last minute: ${f.cause}`)
     f.counted = 0
     f.at = t
   }
@@ -56,7 +56,7 @@ export function faultLog(write: (line: string) => void, now: () => number = Date
       const f = open.get(what)
       if (!f) return
       open.delete(what)
-      write(`${what} works again, after ${f.total} failed (${f.cause})`)
+      write(`${what} works again, after ${f.total} failed: ${f.cause}`)
     },
     tick() {
       const t = now()

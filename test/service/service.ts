@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { request } from 'node:http'
 import { createService } from '../../service/server.ts'
 import { openStore, type Store } from '../../service/store.ts'
 import type { Section } from '../../service/types.ts'
@@ -25,7 +26,15 @@ export interface Running {
   token(): Promise<string>
   /** POST an operation in the app's wire form; `page` goes into the address (search operations). */
   call(op: string, data: Record<string, unknown>, opts?: { token?: string; p?: number | string }): Promise<{ status: number; body: any }>
+  /** A raw request (fetch would tidy the path, the body and the Host), optionally sent from another local address. */
+  raw(method: string, path: string, body?: string | Buffer, headers?: Record<string, string>, from?: string): Promise<RawAnswer>
   close(): Promise<void>
+}
+
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
 }
 
 export async function startService(
@@ -36,6 +45,8 @@ export async function startService(
     hostnames?: readonly string[]
     tokenRate?: Rate
     maxTokens?: number
+    /** the address to listen on (127.0.0.1); the tests reach it at 127.0.0.1 */
+    listen?: string
   } = {},
 ): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
@@ -64,7 +75,7 @@ export async function startService(
     hostnames: opts.hostnames,
     tokenRate: opts.tokenRate,
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  await new Promise<void>((r) => server.listen(0, opts.listen ?? '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
   const token = async () => {
@@ -91,9 +102,21 @@ export async function startService(
     const first = await send((shared ??= await token()))
     return first.status === 401 ? send((shared = await token())) : first
   }
+  const raw: Running['raw'] = (method, path, body, headers = {}, from) =>
+    new Promise((done, reject) => {
+      const u = new URL(url)
+      const req = request({ host: u.hostname, port: u.port, method, path, headers, localAddress: from, agent: false }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => done({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
   return {
     url,
     store,
+    raw,
     dir,
     dist,
     clock,
