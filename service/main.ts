@@ -3,6 +3,7 @@
 // Settings (environment; each is checked before any work, see settings.ts):
 //   LUMIQA_PORT              port (8787)
 //   LUMIQA_LISTEN            address to listen on (127.0.0.1; 0.0.0.0 for the local network)
+//   LUMIQA_HOSTNAMES         further host names it is reached by (loopback and its own addresses always are)
 //   LUMIQA_DIST              folder of the built app (dist)
 //   LUMIQA_DATA              folder of the database (data); created, and seeded, on first start
 //   LUMIQA_DEMO_COMPANIES    number of demo companies (300)
@@ -10,16 +11,15 @@
 //   LUMIQA_SEED              seed of the demo data (20250418)
 //   LUMIQA_TOKEN_TTL         lifetime of a session token in seconds (3600)
 //   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (1000)
+//   LUMIQA_TOKEN_RATE        getToken requests one client address may make each second (10)
+//   LUMIQA_TOKEN_BURST       ... and at once (50)
+//   LUMIQA_TOKENS_MAX        live tokens in all (200000)
 //   LUMIQA_HOST              the service's public address, for picture addresses in answers
 //                            (by default the address each request was sent to)
 //   LUMIQA_DELAY_MS          every operation's answer waits this many ms (0)
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
 //   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
-//   LUMIQA_HOSTNAMES         further host names it is reached by (loopback and its own addresses always are)
-//   LUMIQA_TOKEN_RATE        getToken requests one client address may make each second (10)
-//   LUMIQA_TOKEN_BURST       ... and at once (50)
-//   LUMIQA_TOKENS_MAX        live tokens in all (200000)
 
 import { createServer as netServer } from 'node:net'
 import { existsSync } from 'node:fs'
@@ -116,10 +116,10 @@ async function main(): Promise<void> {
     origin: s.host,
     tokenTtlSeconds: s.tokenTtlSeconds,
     tokensPerClient: s.tokensPerClient,
+    tokenRate: s.tokenRate,
+    hostnames: s.hostnames,
     delayMs: s.delayMs,
     origins: s.origins,
-    hostnames: s.hostnames,
-    tokenRate: s.tokenRate,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),
   })

@@ -27,6 +27,10 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number
   /** Live tokens one client address may hold; its oldest go first. */
   tokensPerClient?: number
+  /** getToken requests one client address may make */
+  tokenRate?: Rate
+  /** host names it is reached by besides its loopback names and the addresses it listens on */
+  hostnames?: readonly string[]
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number
   now?: () => number
@@ -38,10 +42,6 @@ export interface ServiceOptions {
   delayMs?: number
   /** origins besides the service's own whose pages may read its answers */
   origins?: readonly string[]
-  /** host names it is reached by besides its loopback names and the addresses it listens on */
-  hostnames?: readonly string[]
-  /** getToken requests one client address may make */
-  tokenRate?: Rate
 }
 
 const REST = '/index.php/'

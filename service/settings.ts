@@ -15,6 +15,8 @@ export interface Settings {
   port: number
   /** The address the server binds: 127.0.0.1 unless told otherwise (0.0.0.0 for the local network). */
   listen: string
+  /** Host names the service is reached by, besides its loopback names and the addresses it listens on. */
+  hostnames: string[]
   dist: string
   data: string
   companies: number
@@ -23,6 +25,10 @@ export interface Settings {
   tokenTtlSeconds: number
   /** How many live tokens one client address may hold; its oldest go first. */
   tokensPerClient: number
+  /** getToken requests one client address may make: each second, and at once. */
+  tokenRate: Rate
+  /** Live tokens in all; the oldest go first. */
+  tokensMax: number
   /** The public origin for picture addresses in answers; by default the address the request came to. */
   host?: string
   /** Every operation's answer waits this long, to try the app on a slow network. */
@@ -33,12 +39,6 @@ export interface Settings {
   origins: string[]
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
   searchWorkers?: number
-  /** Host names the service is reached by, besides its loopback names and the addresses it listens on. */
-  hostnames: string[]
-  /** getToken requests one client address may make: each second, and at once. */
-  tokenRate: Rate
-  /** Live tokens in all; the oldest go first. */
-  tokensMax: number
 }
 
 /** One bad setting, with the line that says what is wrong. */
@@ -125,6 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
   const s: Settings = {
     port: integer(env, 'LUMIQA_PORT', 8787, 0, 65535),
     listen: listenAddress(env),
+    hostnames: list(parseHostnames, env.LUMIQA_HOSTNAMES),
     dist: resolve(env.LUMIQA_DIST || 'dist'),
     data: resolve(env.LUMIQA_DATA || 'data'),
     companies,
@@ -132,17 +133,16 @@ export function readSettings(env: Env = process.env): Settings {
     seed: integer(env, 'LUMIQA_SEED', 20250418, 0, 2 ** 32 - 1),
     tokenTtlSeconds: integer(env, 'LUMIQA_TOKEN_TTL', TOKEN_TTL_SECONDS, 1, 30 * 86400),
     tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', TOKENS_PER_CLIENT, 1, 1_000_000),
-    host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
-    delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
-    quiet: !!env.LUMIQA_QUIET,
-    origins: list(parseOrigins, env.LUMIQA_ORIGINS),
-    searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
-    hostnames: list(parseHostnames, env.LUMIQA_HOSTNAMES),
     tokenRate: {
       perSecond: integer(env, 'LUMIQA_TOKEN_RATE', TOKEN_RATE.perSecond, 1, 1_000_000),
       burst: integer(env, 'LUMIQA_TOKEN_BURST', TOKEN_RATE.burst, 1, 10_000_000),
     },
     tokensMax: integer(env, 'LUMIQA_TOKENS_MAX', TOKENS_MAX, 1, 100_000_000),
+    host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
+    delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
+    quiet: !!env.LUMIQA_QUIET,
+    origins: list(parseOrigins, env.LUMIQA_ORIGINS),
+    searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
   }
   let dist
   try {
