@@ -68,6 +68,17 @@ describe('Host', () => {
     }
   }, 30_000)
 
+  it('behind a proxy: the host of its public address (LUMIQA_HOST) is known, and its origin may read', async () => {
+    const proxied = await startService({ origin: 'https://api.corp.test' })
+    try {
+      const r = await proxied.raw('POST', '/index.php/getToken', '{"code":""}', { host: 'api.corp.test', origin: 'https://api.corp.test' })
+      expect([r.status, r.headers['access-control-allow-origin']]).toEqual([200, 'https://api.corp.test'])
+      expect((await proxied.raw('GET', '/', undefined, { host: 'other.corp.test' })).status).toBe(421)
+    } finally {
+      await proxied.close()
+    }
+  }, 30_000)
+
   it('a malformed Host is still refused as malformed, not as unknown', async () => {
     expect((await s.raw('GET', '/', undefined, { host: 'rebound.test/x' })).status).toBe(400)
   })

@@ -47,6 +47,8 @@ export async function startService(
     maxTokens?: number
     /** the address to listen on (127.0.0.1); the tests reach it at 127.0.0.1 */
     listen?: string
+    /** the service's public origin (LUMIQA_HOST) */
+    origin?: string
   } = {},
 ): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
@@ -73,6 +75,7 @@ export async function startService(
     error: (line) => errors.push(line),
     origins: opts.origins,
     hostnames: opts.hostnames,
+    origin: opts.origin,
     tokenRate: opts.tokenRate,
   })
   await new Promise<void>((r) => server.listen(0, opts.listen ?? '127.0.0.1', r))
