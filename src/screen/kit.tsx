@@ -153,6 +153,29 @@ export function RelatedCount({ count }: { count: unknown }) {
   )
 }
 
+/**
+ * A row card; with `onTap` the whole card is the row's tap, its padding and "》" included.
+ * `mark` draws "》" at its right edge.
+ */
+export function RowCard({
+  onTap,
+  mark,
+  class: cls,
+  children,
+}: {
+  onTap?: () => void
+  mark?: boolean
+  class?: string
+  children?: ComponentChildren
+}) {
+  return (
+    <div class={'card row' + (onTap ? ' tappable' : '') + (mark ? ' has-mark' : '') + (cls ? ' ' + cls : '')} {...tapProps(onTap)}>
+      {children}
+      {mark && <DetailMark />}
+    </div>
+  )
+}
+
 export function DetailMark() {
   return (
     <span class="mark" aria-hidden="true">

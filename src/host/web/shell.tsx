@@ -196,11 +196,16 @@ function reachBottom(fire: () => void) {
 }
 
 function TitleBar({ entry, canGoBack, onBack }: { entry: Entry; canGoBack: boolean; onBack: () => void }) {
-  const button = entry.route.titleButton
+  const { titleButton: button, backColor } = entry.route
   return (
     <header class="titlebar">
       {canGoBack && (
-        <button class="titlebar-back" aria-label="返回" onClick={onBack}>
+        <button
+          class={'titlebar-back' + (backColor ? ' coloured' : '')}
+          style={backColor ? { background: backColor } : undefined}
+          aria-label="返回"
+          onClick={onBack}
+        >
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
           </svg>
