@@ -77,7 +77,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
           ))}
         </main>
         {s.overlays.toast && <Toast toast={s.overlays.toast} />}
-        {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
+        {s.overlays.sheet && <Sheet title={s.overlays.sheet.title} items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
         {s.overlays.document && <DocumentViewer {...s.overlays.document} close={() => host.closeDocument()} />}
       </>
     )
@@ -245,18 +245,21 @@ function Toast({ toast }: { toast: NonNullable<Overlays['toast']> }) {
   )
 }
 
-function Sheet({ items, choose }: { items: string[]; choose: (i: number | 'cancel') => void }) {
+function Sheet({ title, items, choose }: { title?: string; items: string[]; choose: (i: number | 'cancel') => void }) {
   return (
     <div class="sheet-mask" onClick={() => choose('cancel')}>
-      <div class="sheet" role="menu" onClick={(e) => e.stopPropagation()}>
-        {items.map((item, i) => (
-          <button key={item} role="menuitem" class="sheet-item" onClick={() => choose(i)}>
-            {item}
+      <div class="sheet" onClick={(e) => e.stopPropagation()}>
+        {title !== undefined && <p class="sheet-title">{title}</p>}
+        <div role="menu" aria-label={title}>
+          {items.map((item, i) => (
+            <button key={item} role="menuitem" class="sheet-item" onClick={() => choose(i)}>
+              {item}
+            </button>
+          ))}
+          <button class="sheet-item sheet-cancel" onClick={() => choose('cancel')}>
+            取消
           </button>
-        ))}
-        <button class="sheet-item sheet-cancel" onClick={() => choose('cancel')}>
-          取消
-        </button>
+        </div>
       </div>
     </div>
   )
