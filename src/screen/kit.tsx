@@ -341,10 +341,7 @@ let down = false
 /** the press that just ended had been answered: the click its lifted finger makes must not land on the sheet */
 let endedHeld = false
 
-/**
- * A long press on a block: a finger held still for HOLD_MS, or the context menu (a long press
- * where the browser has one, a right click, the menu key). A plain tap is left alone.
- */
+/** the pointer handlers of a block that answers a long press */
 export interface HoldHandlers {
   onPointerDown: (e: PointerEvent) => void
   onPointerMove: (e: PointerEvent) => void
@@ -355,6 +352,10 @@ export interface HoldHandlers {
   onContextMenu: (e: MouseEvent) => void
 }
 
+/**
+ * A long press on a block: a finger held still for HOLD_MS, or the context menu (a long press
+ * where the browser has one, a right click, the menu key). A plain tap is left alone.
+ */
 export function holdProps(onHold: () => void): HoldHandlers {
   const end = () => {
     if (down) endedHeld = answered === press
