@@ -37,7 +37,8 @@ export function runTokenBench(opts: { tokens?: number; runs?: number } = {}): To
   const runs = opts.runs ?? 2000
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-tokens-'))
   try {
-    const store = openStore({ dataDir: dir, companies: 1, seed: 1, recordCompanies: 0 })
+    // (more live tokens than the cap in all lets be by default: raised as LUMIQA_TOKENS_MAX would)
+    const store = openStore({ dataDir: dir, companies: 1, seed: 1, recordCompanies: 0, maxTokens: tokens + runs })
     const now = Date.now()
     const started = Date.now()
     const ins = store.db.prepare('INSERT INTO tokens VALUES (?, ?, ?)')

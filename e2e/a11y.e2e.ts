@@ -124,4 +124,28 @@ describe('accessibility', () => {
     expect(faults).toEqual([])
     await ctx.close()
   }, 300_000)
+
+  it('where the device asks for more contrast (and under forced colours), every colour of every screen of the walk passes axe', async () => {
+    const ctx = await phone(browser)
+    const page = await openApp(ctx)
+    await page.emulateMedia({ contrast: 'more' })
+    const faults: string[] = []
+    const check = async (name: string, mode: string) => {
+      for (const f of await axe(page, { strict: true, only: ['color-contrast'] }))
+        faults.push(`${name} (${mode}): ${f.target} ${f.fg ?? ''}/${f.bg ?? ''} ${f.html}`)
+    }
+    const walker = new Walker(page, async ({ name }) => {
+      await check(name, 'more contrast')
+      await page.emulateMedia({ forcedColors: 'active' })
+      await check(name, 'forced colours')
+      await page.emulateMedia({ forcedColors: 'none' })
+    })
+    await walker.all(companies)
+    expect(walker.seen.size).toBe(allRoutes.length)
+    expect(faults).toEqual([])
+    // without the request, the theme blue stays as it is
+    await page.emulateMedia({ contrast: 'no-preference' })
+    expect(await page.locator('.titlebar').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(60, 130, 245)')
+    await ctx.close()
+  }, 300_000)
 })

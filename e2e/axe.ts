@@ -17,15 +17,19 @@ interface Finding {
   bg?: string
 }
 
-export async function axe(page: Page): Promise<Finding[]> {
+/**
+ * axe's serious and critical findings on the page. `strict`: the colours the app does not choose
+ * are held to the rule too (the mode where the device asks for more contrast); `only`: those rules.
+ */
+export async function axe(page: Page, opts: { strict?: boolean; only?: string[] } = {}): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     // from the app's own origin: the page policy runs no script from anywhere else, nor inline
     await page.context().route('**/__axe.js', (r) => r.fulfill({ path: AXE, contentType: 'text/javascript' }))
     await page.addScriptTag({ url: new URL('/__axe.js', page.url()).href })
   }
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (only) => {
     const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: any[] }> } }
-    const result = await w.axe.run(document, { resultTypes: ['violations'] })
+    const result = await w.axe.run(document, { resultTypes: ['violations'], ...(only ? { runOnly: only } : {}) })
     return result.violations.flatMap((v) =>
       v.nodes.map((n: any) => ({
         id: v.id,
@@ -36,8 +40,8 @@ export async function axe(page: Page): Promise<Finding[]> {
         bg: n.any?.[0]?.data?.bgColor,
       })),
     )
-  })
-  return (found as Finding[]).filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !allowed(f))
+  }, opts.only)
+  return (found as Finding[]).filter((f) => (f.impact === 'serious' || f.impact === 'critical') && (opts.strict || !allowed(f)))
 }
 
 /**

@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { freePort } from './ports'
 
@@ -54,6 +54,7 @@ export default async function setup(project: TestProject) {
   await waitFor(base + '/', 120_000)
   project.provide('baseUrl', base)
   project.provide('dataDir', dataDir)
+  project.provide('distDir', resolve(outDir))
   return async () => {
     service?.kill('SIGTERM')
     if (dataDir) rmSync(dataDir, { recursive: true, force: true })
@@ -65,5 +66,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     dataDir: string
+    distDir: string
   }
 }

@@ -44,6 +44,9 @@ describe('the app shell in a phone browser', () => {
       if (r.path !== 'pages/index/index') {
         await expect.poll(() => page.locator('.screen').count()).toBe(2)
         expect(await page.locator('.titlebar-back').count()).toBe(1)
+        // only the search results give their back button a background of its own
+        const back = await page.locator('.titlebar-back').evaluate((b) => getComputedStyle(b).backgroundColor)
+        expect(back, r.path).toBe(r.path === 'pages/search/search' ? 'rgb(0, 255, 0)' : 'rgba(0, 0, 0, 0)')
       } else expect(await page.locator('.titlebar-back').count()).toBe(0)
     }
     await ctx.close()

@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { baseUrl, launch, openApp, phone, shot, top } from './browser'
 import { companies } from './service'
@@ -8,6 +9,10 @@ import { plan, Walker } from './walker'
 // Screens hold still while their data arrive: nothing drawn moves when an answer lands,
 // whatever it holds and however late it comes. Layout shifts are read as the browser reports
 // them (the same entries the page-experience figure sums).
+
+/** The bundler's list of source → chunk, read from the build folder (the service never serves it). */
+const buildManifest = () =>
+  JSON.parse(readFileSync(join(inject('distDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
 
 let browser: Browser
 beforeAll(async () => {
@@ -168,7 +173,7 @@ describe('steady screens at 390 x 844', () => {
   )
 
   it("a search address on a cold start asks for its screen's code at once, beside the home screen's, and lands on the home screen on back", async () => {
-    const manifest = (await (await fetch(baseUrl() + '/.vite/manifest.json')).json()) as Record<string, { file: string }>
+    const manifest = buildManifest()
     const homeCode = '/' + manifest['src/pages/index/index.tsx'].file
     const searchCode = '/' + manifest['src/pages/search/search.tsx'].file
     const ctx = await phone(browser)
@@ -195,7 +200,7 @@ describe('steady screens at 390 x 844', () => {
   })
 
   it("on a first visit, the overview's tiles open in the next frame: their code came while the page was idle", async () => {
-    const manifest = (await (await fetch(baseUrl() + '/.vite/manifest.json')).json()) as Record<string, { file: string }>
+    const manifest = buildManifest()
     const lists = Object.entries(manifest)
       .filter(([src]) => /^src\/pages\/searchpages\/(\w+)\/\1\.tsx$/.test(src) && !src.includes('page/'))
       .map(([, c]) => '/' + c.file)

@@ -3,6 +3,7 @@
 // Settings (environment; each is checked before any work, see settings.ts):
 //   LUMIQA_PORT              port (8787)
 //   LUMIQA_LISTEN            address to listen on (127.0.0.1; 0.0.0.0 for the local network)
+//   LUMIQA_HOSTNAMES         further host names it is reached by (loopback and its own addresses always are)
 //   LUMIQA_DIST              folder of the built app (dist)
 //   LUMIQA_DATA              folder of the database (data); created, and seeded, on first start
 //   LUMIQA_DEMO_COMPANIES    number of demo companies (300)
@@ -10,6 +11,9 @@
 //   LUMIQA_SEED              seed of the demo data (20250418)
 //   LUMIQA_TOKEN_TTL         lifetime of a session token in seconds (3600)
 //   LUMIQA_TOKENS_PER_CLIENT live tokens one client address may hold (1000)
+//   LUMIQA_TOKEN_RATE        getToken requests one client address may make each second (10)
+//   LUMIQA_TOKEN_BURST       ... and at once (50)
+//   LUMIQA_TOKENS_MAX        live tokens in all (200000)
 //   LUMIQA_HOST              the service's public address, for picture addresses in answers
 //                            (by default the address each request was sent to)
 //   LUMIQA_DELAY_MS          every operation's answer waits this many ms (0)
@@ -21,10 +25,10 @@
 //   LUMIQA_TLS_KEY           the certificate's private key (PEM file, no passphrase)
 
 import { createServer as netServer } from 'node:net'
-import { networkInterfaces } from 'node:os'
 import { existsSync } from 'node:fs'
 import qrcode from 'qrcode-terminal'
 import { createService } from './server.ts'
+import { interfaceAddresses } from './hosts.ts'
 import { readSettings, SettingError, type Settings } from './settings.ts'
 import { openStore, StoreError, type Store } from './store.ts'
 import { runDemoChanges } from './demoChanges.ts'
@@ -56,14 +60,9 @@ const listenError = (s: Settings, code: string) =>
 function addresses(listen: string, port: number, scheme: string): string[] {
   const hostPart = (a: string) => (a.includes(':') ? `[${a}]` : a)
   if (listen !== '0.0.0.0' && listen !== '::') return [`${scheme}://${hostPart(listen)}:${port}/`]
-  const out: string[] = []
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) {
-      if (a.internal) continue
-      if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80')))
-        out.push(`${scheme}://${hostPart(a.address)}:${port}/`)
-    }
-  }
+  const out = interfaceAddresses(listen)
+    .filter((a) => !a.internal)
+    .map((a) => `${scheme}://${hostPart(a.address)}:${port}/`)
   out.push(`${scheme}://127.0.0.1:${port}/`)
   return out
 }
@@ -108,6 +107,7 @@ async function main(): Promise<void> {
       companies: s.companies,
       recordCompanies: s.recordCompanies,
       seed: s.seed,
+      maxTokens: s.tokensMax,
       log: (line) => console.log(line),
       progress: progressLine(),
     })
@@ -123,6 +123,8 @@ async function main(): Promise<void> {
     origin: s.host,
     tokenTtlSeconds: s.tokenTtlSeconds,
     tokensPerClient: s.tokensPerClient,
+    tokenRate: s.tokenRate,
+    hostnames: s.hostnames,
     delayMs: s.delayMs,
     origins: s.origins,
     tls: s.tls,
@@ -135,6 +137,10 @@ async function main(): Promise<void> {
     const port = addr && typeof addr === 'object' ? addr.port : s.port
     const urls = addresses(s.listen, port, s.tls ? 'https' : 'http')
     const loopback = /^(127\.|::1$|\[::1\])/.test(s.listen)
+    if (!loopback)
+      console.error(
+        `Warning: the demo service is reachable from your network (LUMIQA_LISTEN=${s.listen}): anyone on it can use it; LUMIQA_LISTEN=127.0.0.1 keeps it to this machine`,
+      )
     if (loopback) console.log(`Lumiqa is running at ${urls[0]}`)
     else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::'))
       console.log(`Lumiqa is running at ${urls[0]} (this machine has no network address a phone could open)`)

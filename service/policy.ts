@@ -61,6 +61,8 @@ export interface PolicyOptions {
   origins?: readonly string[]
   /** the built app, whose page carries its policy */
   distDir: string
+  /** whether a host name (canonical, as a web address holds it) is one the service is reached by */
+  knownHost?: (host: string) => boolean
 }
 
 const REST = '/index.php/'
@@ -73,15 +75,24 @@ const SHARED = /^\/(index\.php|demo)\//
  */
 export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerResponse) => boolean {
   const page = pagePolicy(opts.distDir, opts.self)
+  const ours = (origin: string) => {
+    try {
+      return opts.knownHost?.(new URL(origin).hostname) ?? true
+    } catch {
+      return false
+    }
+  }
   return (req, res) => {
     res.setHeader('content-security-policy', page() + "; frame-ancestors 'none'")
     res.setHeader('x-frame-options', 'DENY')
     res.setHeader('x-content-type-options', 'nosniff')
     res.setHeader('referrer-policy', 'no-referrer')
     const origin = req.headers.origin
+    // (the service's own origin only on a host it is reached by: a rebinding name's page gets nothing)
     const allowed =
       origin !== undefined &&
-      (origin === opts.self() || origin === `${schemeOf(req)}://${req.headers.host}` || (opts.origins ?? []).includes(origin))
+      ((opts.origins ?? []).includes(origin) ||
+        (ours(origin) && (origin === opts.self() || origin === `${schemeOf(req)}://${req.headers.host}`)))
     const preflight = req.method === 'OPTIONS'
     // the app's own files need no cross-origin reads, and a Vary would keep them from matching offline copies
     if (SHARED.test(req.url ?? '')) {

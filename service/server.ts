@@ -12,7 +12,10 @@ import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
 import { guard, schemeOf } from './policy.ts'
-import { staticFiles } from './static.ts'
+import { faultLog, storeFault } from './faults.ts'
+import { canonicalHost, hostOfHeader, knownHosts } from './hosts.ts'
+import { rateLimit, TOKEN_RATE, type Rate } from './rateLimit.ts'
+import { isHidden, staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 
@@ -25,6 +28,10 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number
   /** Live tokens one client address may hold; its oldest go first. */
   tokensPerClient?: number
+  /** getToken requests one client address may make */
+  tokenRate?: Rate
+  /** host names it is reached by besides its loopback names and the addresses it listens on */
+  hostnames?: readonly string[]
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number
   now?: () => number
@@ -117,11 +124,18 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const root = resolve(opts.distDir)
   const files = staticFiles(root)
   const cause = (err: unknown) => (err instanceof Error ? (err.stack ?? err.message) : String(err))
+  const faults = faultLog(error)
+  const tokenLimit = rateLimit(opts.tokenRate ?? TOKEN_RATE)
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
   const server = listener(opts.tls, (req, res) => {
     const started = Date.now()
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    const misdirected = hostRefusal(req)
+    if (misdirected) {
+      req.resume()
+      return fail(res, misdirected[0], misdirected[1], { connection: 'close' })
+    }
     if (policy(req, res)) return
     handle(req, res).catch((err) => {
       error(`error in ${req.method} ${req.url?.slice(0, 200)}: ${cause(err)}`)
@@ -134,6 +148,8 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     req.resume()
     fail(res, 417, `cannot meet the expectation ${JSON.stringify(String(req.headers.expect).slice(0, 80))}`, { connection: 'close' })
   })
+  const minute = setInterval(() => faults.tick(), 60_000).unref()
+  server.on('close', () => clearInterval(minute))
   server.headersTimeout = 20000
   server.requestTimeout = 30000
   // Bytes that are not a readable HTTP request never reach the handler: they too get a JSON
@@ -180,15 +196,31 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     client: clientKey(req.socket.remoteAddress),
     tokensPerClient: perClient,
   })
-  const policy = guard({ self: ownOrigin, origins: opts.origins, distDir: root })
+  const publicHost = opts.origin ? canonicalHost(new URL(opts.origin).host) : null
+  const known = knownHosts({
+    names: [...(opts.hostnames ?? []), ...(publicHost ? [publicHost] : [])],
+    listening: () => {
+      const addr = server.address()
+      return addr && typeof addr === 'object' ? addr.address : undefined
+    },
+  })
+  const policy = guard({ self: ownOrigin, origins: opts.origins, distDir: root, knownHost: known })
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** A Host that is malformed, or none of the names this service is reached by: the status and message; else null. */
+  function hostRefusal(req: IncomingMessage): [number, string] | null {
     const host = req.headers.host
     // (HTTP/1.0 may leave it out)
-    if (host === undefined ? req.httpVersion !== '1.0' : !HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) {
-      req.resume()
-      return fail(res, 400, host === undefined ? 'the request has no Host header' : 'malformed Host header', { connection: 'close' })
-    }
+    if (host === undefined) return req.httpVersion === '1.0' ? null : [400, 'the request has no Host header']
+    if (!HOST.test(host) || (req.headersDistinct.host?.length ?? 0) > 1) return [400, 'malformed Host header']
+    const name = hostOfHeader(host)
+    if (name && known(name)) return null
+    return [
+      421,
+      `this service does not answer for the host ${JSON.stringify(host.slice(0, 100))}: open it by an address of this machine, or name the host in LUMIQA_HOSTNAMES`,
+    ]
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL
     try {
       // Prefixed rather than resolved, so that a path such as "//x" stays a path.
@@ -219,6 +251,13 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       req.resume()
       return fail(res, 405, `${name} takes ${op.method}`, { allow: `${op.method}, OPTIONS` })
     }
+    if (op.kind === 'token') {
+      const wait = tokenLimit(clientKey(req.socket.remoteAddress), now())
+      if (wait) {
+        req.resume()
+        return fail(res, 429, `too many token requests from this address: try again in ${wait} s`, { 'retry-after': String(wait) })
+      }
+    }
     if (op.kind !== 'token' && !store.tokenValid(req.headers.token, now())) {
       req.resume()
       return fail(res, 401, 'token missing, unknown or expired: ask getToken for a new one')
@@ -245,9 +284,15 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
+      const fault = storeFault(err)
+      if (fault) {
+        faults.failed(name, fault)
+        return fail(res, 503, `the store cannot be used: ${fault}; try again later`, { 'retry-after': '30' })
+      }
       error(`error in ${name}: ${cause(err)}`)
       return fail(res, 500, 'internal error')
     }
+    faults.passed(name)
     sendJson(res, reply.status ?? 200, body)
   }
 
@@ -286,6 +331,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       return fail(res, 400, 'malformed path')
     }
     if (decoded.includes('\0')) return fail(res, 400, 'malformed path')
+    if (isHidden(decoded)) return fail(res, 404, 'not found')
     // Resolve, then make sure the result is still inside the folder (also after following links).
     const inside = (p: string, base: string) => p === base || p.startsWith(base + sep)
     let target = resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded))
@@ -306,7 +352,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     try {
       real = realpathSync(target)
       realRoot = realpathSync(root)
-      if (!inside(real, realRoot)) return fail(res, 404, 'not found')
+      if (!inside(real, realRoot) || isHidden(relative(realRoot, real))) return fail(res, 404, 'not found')
     } catch {
       return fail(res, 404, 'not found')
     }

@@ -7,13 +7,17 @@ import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:f
 import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { BuildSettingError, webAddress } from '../src/app/buildSettings.ts'
-import { TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
+import { TOKEN_TTL_SECONDS, TOKENS_MAX, TOKENS_PER_CLIENT } from './store.ts'
 import { parseOrigins } from './policy.ts'
+import { parseHostnames } from './hosts.ts'
+import { TOKEN_RATE, type Rate } from './rateLimit.ts'
 
 export interface Settings {
   port: number
   /** The address the server binds: 127.0.0.1 unless told otherwise (0.0.0.0 for the local network). */
   listen: string
+  /** Host names the service is reached by, besides its loopback names and the addresses it listens on. */
+  hostnames: string[]
   dist: string
   data: string
   companies: number
@@ -22,6 +26,10 @@ export interface Settings {
   tokenTtlSeconds: number
   /** How many live tokens one client address may hold; its oldest go first. */
   tokensPerClient: number
+  /** getToken requests one client address may make: each second, and at once. */
+  tokenRate: Rate
+  /** Live tokens in all; the oldest go first. */
+  tokensMax: number
   /** The public origin for picture addresses in answers; by default the address the request came to. */
   host?: string
   /** Every operation's answer waits this long, to try the app on a slow network. */
@@ -75,9 +83,10 @@ function listenAddress(env: Env): string {
   return raw
 }
 
-function origins(raw: string | undefined): string[] {
+/** A list setting read by its own parser, whose message names the setting. */
+function list(parse: (raw: string | undefined) => string[], raw: string | undefined): string[] {
   try {
-    return parseOrigins(raw)
+    return parse(raw)
   } catch (err) {
     throw new SettingError((err as Error).message)
   }
@@ -170,6 +179,7 @@ export function readSettings(env: Env = process.env): Settings {
   const s: Settings = {
     port: integer(env, 'LUMIQA_PORT', 8787, 0, 65535),
     listen: listenAddress(env),
+    hostnames: list(parseHostnames, env.LUMIQA_HOSTNAMES),
     dist: resolve(env.LUMIQA_DIST || 'dist'),
     data: resolve(env.LUMIQA_DATA || 'data'),
     companies,
@@ -177,10 +187,15 @@ export function readSettings(env: Env = process.env): Settings {
     seed: integer(env, 'LUMIQA_SEED', 20250418, 0, 2 ** 32 - 1),
     tokenTtlSeconds: integer(env, 'LUMIQA_TOKEN_TTL', TOKEN_TTL_SECONDS, 1, 30 * 86400),
     tokensPerClient: integer(env, 'LUMIQA_TOKENS_PER_CLIENT', TOKENS_PER_CLIENT, 1, 1_000_000),
+    tokenRate: {
+      perSecond: integer(env, 'LUMIQA_TOKEN_RATE', TOKEN_RATE.perSecond, 1, 1_000_000),
+      burst: integer(env, 'LUMIQA_TOKEN_BURST', TOKEN_RATE.burst, 1, 10_000_000),
+    },
+    tokensMax: integer(env, 'LUMIQA_TOKENS_MAX', TOKENS_MAX, 1, 100_000_000),
     host: env.LUMIQA_HOST ? address('LUMIQA_HOST', env.LUMIQA_HOST) : undefined,
     delayMs: integer(env, 'LUMIQA_DELAY_MS', 0, 0, 600_000),
     quiet: !!env.LUMIQA_QUIET,
-    origins: origins(env.LUMIQA_ORIGINS),
+    origins: list(parseOrigins, env.LUMIQA_ORIGINS),
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
     demoChanges: onOff(env, 'LUMIQA_DEMO_CHANGES', true),
     tls: tlsFiles(env),

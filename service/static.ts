@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto'
 import { createReadStream, readFile, readdirSync, statSync, type Stats } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { basename, extname, join, sep } from 'node:path'
+import { extname, join, relative } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 
@@ -44,6 +44,9 @@ export function isHashed(relPath: string): boolean {
   const parts = relPath.split(/[\\/]/)
   return parts[0] === 'assets' && /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(parts[parts.length - 1])
 }
+
+/** The build's dotfiles and dot-folders (the bundler's manifest of every source path...): the app loads none, so none is served. */
+export const isHidden = (relPath: string): boolean => relPath.split(/[\\/]/).some((part) => part.startsWith('.'))
 
 type Coding = 'br' | 'gzip' | 'identity'
 
@@ -175,7 +178,7 @@ export function staticFiles(root: string): StaticFiles {
       for (const d of readdirSync(dir, { withFileTypes: true })) {
         const p = join(dir, d.name)
         if (d.isDirectory()) walk(p)
-        else if (d.isFile() && !basename(p).startsWith('.')) files.push(p)
+        else if (d.isFile() && !isHidden(relative(root, p))) files.push(p)
       }
     }
     try {
@@ -185,7 +188,7 @@ export function staticFiles(root: string): StaticFiles {
     }
     for (const f of files) {
       const st = statSync(f)
-      if (st.size <= MAX_CACHED && !f.includes(sep + '.')) await entry(f, st).catch(() => {})
+      if (st.size <= MAX_CACHED) await entry(f, st).catch(() => {})
     }
   }
 

@@ -1,10 +1,12 @@
 // The SQLite store: opening, schema, seeding of the demo data, and the session tokens.
 // The database is rebuilt whenever its fingerprint (seed, number of companies, and the source of
 // the generators) differs from the running code's, so stale demo data never outlive a change.
+// Any other store is never deleted: one that cannot be opened is moved aside, one whose layout or
+// records are not what this code reads is refused with the line that says so.
 
 import Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, renameSync, rmSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoWorld, searchTexts, type DemoWorld } from './demo/companies.ts'
@@ -31,6 +33,8 @@ export interface StoreOptions {
   log?: (line: string) => void
   /** Called now and then while the demo data are made: companies done of all. */
   progress?: (done: number, total: number) => void
+  /** Live session tokens in all, whoever holds them; the oldest go first (default TOKENS_MAX). */
+  maxTokens?: number
 }
 
 /** A store that cannot be used as it is, with the line that says why and what to do. */
@@ -178,29 +182,166 @@ function openFile(file: string): Database.Database {
   return db
 }
 
-/** The open database when its fingerprint is the wanted one, else null (also for a file that is no database). */
-function openIfCurrent(file: string, want: string): Database.Database | null {
-  let db: Database.Database | null = null
+/** Why the file cannot be a database, judged by its size and header alone; null when it may be one. */
+function headerFault(file: string): string | null {
+  const st = statSync(file)
+  if (!st.isFile()) throw new StoreError(`the store ${file} is not a file: ${AFRESH}`)
+  if (st.size === 0) return 'the file is empty'
+  if (st.size < 100) return `the file is ${st.size} bytes, shorter than a database header`
+  const head = Buffer.alloc(100)
+  const fd = openSync(file, 'r')
+  try {
+    readSync(fd, head, 0, 100, 0)
+  } finally {
+    closeSync(fd)
+  }
+  if (head.toString('latin1', 0, 16) !== 'SQLite format 3\0') return 'its header is not that of a SQLite database'
+  const raw = head.readUInt16BE(16)
+  const pageSize = raw === 1 ? 65536 : raw
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return 'its header names no valid page size'
+  // The page count holds when the change counter beside it matches; a journal left behind may still complete the file.
+  const pages = head.readUInt32BE(28)
+  const journal = ['-wal', '-journal'].some((suffix) => existsSync(file + suffix) && statSync(file + suffix).size > 0)
+  if (!journal && head.readUInt32BE(92) === head.readUInt32BE(24) && st.size < pages * pageSize)
+    return `the file is truncated (${st.size} of ${pages * pageSize} bytes)`
+  return null
+}
+
+type Found = { db: Database.Database } | { stale: true } | { unreadable: string }
+
+/**
+ * The store in the file: open when it holds the wanted demo data; stale when the stand-in made it
+ * with other settings or other generators (rebuilt); unreadable when the file cannot be opened
+ * as a database (moved aside). Throws StoreError for a database that is none of the stand-in's.
+ */
+function examine(file: string, want: string): Found {
+  const bad = headerFault(file)
+  if (bad) return { unreadable: bad }
+  let db: Database.Database | undefined
   try {
     db = openFile(file)
-    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
-    const row = hasMeta
-      ? (db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as { value: string } | undefined)
-      : undefined
-    if (row?.value === want) return db
-  } catch {
-    // a file left half-written by an interrupted seeding: rebuilt below
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name)
+    if (tables.length === 0) {
+      db.close()
+      return { unreadable: 'it holds no tables' }
+    }
+    if (!tables.includes('meta')) throw new StoreError(`the store ${file} lacks the table "meta": ${AFRESH}`)
+    const made = db.prepare("SELECT value FROM meta WHERE key = 'fingerprint'").get() as { value: string } | undefined
+    if (!made) throw new StoreError(`the store ${file} holds no fingerprint of the demo data it was made with: ${AFRESH}`)
+    if (made.value === want) return { db }
+    db.close()
+    return { stale: true }
+  } catch (err) {
+    try {
+      db?.close()
+    } catch {
+      // nothing to keep
+    }
+    if (err instanceof StoreError) throw err
+    const code = String((err as { code?: unknown }).code ?? '')
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return { unreadable: (err as Error).message }
+    throw new StoreError(`cannot open the store ${file} (${(err as Error).message})`)
   }
+}
+
+/** Moves the file (and its journal) to a name that says why, beside it; answers the new name. */
+function moveAside(file: string, why: string): string {
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '')
+  let to = `${file}.${why}-${stamp}`
+  for (let n = 2; existsSync(to); n++) to = `${file}.${why}-${stamp}-${n}`
   try {
-    db?.close()
-  } catch {
-    // nothing to keep
+    renameSync(file, to)
+    for (const suffix of ['-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, to + suffix)
+  } catch (err) {
+    throw new StoreError(`the store ${file} cannot be opened, and cannot be moved aside (${(err as Error).message}): ${AFRESH}`)
+  }
+  return to
+}
+
+const AFRESH = 'move it aside or point LUMIQA_DATA elsewhere to start afresh'
+
+/** The tables (with their columns) and indexes the code reads, as the schema text makes them. */
+const expectedLayout = (() => {
+  let layout: Layout | undefined
+  return () => (layout ??= layoutOf(new Database(':memory:').exec(SCHEMA + INDEXES), true))
+})()
+
+type Layout = { tables: Map<string, string[]>; indexes: Set<string> }
+
+function layoutOf(db: Database.Database, close = false): Layout {
+  const rows = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%'").all() as {
+    type: string
+    name: string
+  }[]
+  const tables = new Map<string, string[]>()
+  const indexes = new Set<string>()
+  for (const r of rows) {
+    if (r.type === 'index') indexes.add(r.name)
+    else
+      tables.set(
+        r.name,
+        (db.pragma(`table_info("${r.name.replace(/"/g, '""')}")`) as { name: string }[]).map((c) => c.name),
+      )
+  }
+  if (close) db.close()
+  return { tables, indexes }
+}
+
+/** What in the store's layout differs from the code's, or null. */
+function layoutFault(db: Database.Database): string | null {
+  const want = expectedLayout()
+  const have = layoutOf(db)
+  for (const [table, columns] of want.tables) {
+    const got = have.tables.get(table)
+    if (!got) return `lacks the table "${table}"`
+    const missing = columns.find((c) => !got.includes(c))
+    if (missing) return `lacks the column "${missing}" of the table "${table}"`
+  }
+  for (const index of want.indexes) if (!have.indexes.has(index)) return `lacks the index "${index}"`
+  const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)?.value
+  if (version !== SCHEMA_VERSION)
+    return `has the layout version ${JSON.stringify(version ?? 'none')}, and this code reads version ${SCHEMA_VERSION}`
+  return null
+}
+
+/** JSON columns read on every answer, sampled evenly (a whole check would cost seconds on a large store). */
+const JSON_COLUMNS = [
+  ['records', 'json', 'object'],
+  ['companies', 'labels', 'array'],
+] as const
+const JSON_SAMPLES = 256
+
+function jsonFault(db: Database.Database): string | null {
+  for (const [table, column, kind] of JSON_COLUMNS) {
+    const last = (db.prepare(`SELECT max(rowid) AS n FROM ${table}`).get() as { n: number | null }).n ?? 0
+    const at = db.prepare(`SELECT rowid AS id, ${column} AS text FROM ${table} WHERE rowid >= ? ORDER BY rowid LIMIT 1`)
+    let seen = 0
+    for (let i = 0; i < JSON_SAMPLES && last > 0; i++) {
+      const row = at.get(1 + Math.floor((i * (last - 1)) / (JSON_SAMPLES - 1))) as { id: number; text: unknown } | undefined
+      if (!row || row.id === seen) continue
+      seen = row.id
+      let value: unknown
+      try {
+        value = JSON.parse(String(row.text))
+      } catch {
+        return `holds a damaged ${column} in row ${row.id} of the table "${table}" (not JSON)`
+      }
+      const fits = kind === 'array' ? Array.isArray(value) : !!value && typeof value === 'object' && !Array.isArray(value)
+      if (!fits) return `holds a damaged ${column} in row ${row.id} of the table "${table}" (not a JSON ${kind})`
+    }
   }
   return null
 }
 
 /** Refuses a store that cannot be written or whose file is damaged, before it answers anything. */
 function checkStore(db: Database.Database, file: string): void {
+  let fault
+  try {
+    fault = layoutFault(db) ?? jsonFault(db)
+  } catch (err) {
+    fault = `is damaged (${(err as Error).message})`
+  }
+  if (fault) throw new StoreError(`the store ${file} ${fault}: ${AFRESH}`)
   try {
     db.prepare("INSERT OR REPLACE INTO meta VALUES ('opened', ?)").run(String(Date.now()))
   } catch (err) {
@@ -217,8 +358,72 @@ function checkStore(db: Database.Database, file: string): void {
       String(verdict)
         .split('\n')
         .find((line) => line && !line.startsWith('***')) ?? String(verdict)
-    throw new StoreError(`the store ${file} is damaged (${first}): delete it and start again to rebuild the demo data`)
+    throw new StoreError(`the store ${file} is damaged (${first}): ${AFRESH}`)
   }
+}
+
+/**
+ * Makes the demo data in a file of its own beside the store, and puts it in the store's place once
+ * whole: an interrupted start leaves the old store as it was, and a file whose name says it is half made.
+ */
+function makeStore(
+  file: string,
+  want: string,
+  opts: StoreOptions,
+  mods: readonly Section[],
+  recordCompanies: number,
+  log: (line: string) => void,
+): void {
+  const making = file + '.making'
+  // A fresh file without a journal for the bulk load.
+  let fresh: Database.Database
+  try {
+    rmSync(making, { force: true })
+    fresh = new Database(making)
+    fresh.pragma('journal_mode = OFF')
+    fresh.pragma('synchronous = OFF')
+    fresh.pragma('cache_size = -262144')
+  } catch (err) {
+    throw new StoreError(`cannot make the store ${making} (${(err as Error).message})`)
+  }
+  const started = Date.now()
+  log(`Making ${opts.companies} demo companies (seed ${opts.seed}, section records for ${recordCompanies})...`)
+  const progress = opts.progress ?? (() => {})
+  const step = Math.max(1, Math.floor(opts.companies / 200))
+  let counts
+  try {
+    fresh.transaction(() => {
+      fresh.exec(SCHEMA)
+      seedDemo(
+        fresh,
+        demoWorld(opts.seed, opts.companies),
+        mods,
+        recordCompanies,
+        (done) => {
+          if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
+        },
+        log,
+      )
+      fresh.prepare("INSERT INTO meta VALUES ('fingerprint', ?), ('schema', ?)").run(want, SCHEMA_VERSION)
+    })()
+    const count = (table: string) => (fresh.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+    counts = { companies: count('companies'), people: count('people'), records: count('records') }
+  } catch (err) {
+    fresh.close()
+    rmSync(making, { force: true })
+    throw new StoreError(`cannot make the store ${making} (${(err as Error).message}): check the folder's free space`)
+  }
+  fresh.close()
+  try {
+    // (the store it replaces is the stand-in's own, made with other settings or generators)
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+    renameSync(making, file)
+  } catch (err) {
+    throw new StoreError(`cannot replace the store ${file} (${(err as Error).message})`)
+  }
+  log(
+    `Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+  )
 }
 
 /** An IPv4 address as it is; an IPv6 address by its /64 network, which one machine usually owns whole. */
@@ -244,6 +449,8 @@ const SWEEP_EVERY_MS = 60_000
 export const TOKEN_TTL_SECONDS = 3600
 /** Enough for every browser behind one office's address; a flood from one address stays bounded. */
 export const TOKENS_PER_CLIENT = 1000
+/** Live tokens in all: far more than a demo's users hold, few enough that the table stays small. */
+export const TOKENS_MAX = 200_000
 
 export function openStore(opts: StoreOptions): Store {
   const mods = opts.sections ?? sections
@@ -257,49 +464,16 @@ export function openStore(opts: StoreOptions): Store {
     recordCompanies,
     mods.map((m) => m.section),
   )
-  let db = openIfCurrent(file, want)
+  let db: Database.Database | undefined
+  if (existsSync(file)) {
+    const found = examine(file, want)
+    if ('db' in found) db = found.db
+    else if ('unreadable' in found)
+      log(`The store ${file} cannot be opened (${found.unreadable}): moved it to ${moveAside(file, 'damaged')}; making new demo data.`)
+  }
   if (!db) {
-    try {
-      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
-    } catch (err) {
-      throw new StoreError(`cannot replace the store ${file} (${(err as Error).message})`)
-    }
-    // A fresh file without a journal for the bulk load: if it is interrupted, the missing
-    // fingerprint makes the next start rebuild it.
-    let fresh: Database.Database
-    try {
-      fresh = new Database(file)
-      fresh.pragma('journal_mode = OFF')
-      fresh.pragma('synchronous = OFF')
-      fresh.pragma('cache_size = -262144')
-    } catch (err) {
-      throw new StoreError(`cannot make the store ${file} (${(err as Error).message})`)
-    }
-    const started = Date.now()
-    log(`Making ${opts.companies} demo companies (seed ${opts.seed}, section records for ${recordCompanies})...`)
-    const progress = opts.progress ?? (() => {})
-    const step = Math.max(1, Math.floor(opts.companies / 200))
-    fresh.transaction(() => {
-      fresh.exec(SCHEMA)
-      seedDemo(
-        fresh,
-        demoWorld(opts.seed, opts.companies),
-        mods,
-        recordCompanies,
-        (done) => {
-          if (done % step === 0 || done === opts.companies) progress(done, opts.companies)
-        },
-        log,
-      )
-      fresh.prepare("INSERT INTO meta VALUES ('fingerprint', ?)").run(want)
-    })()
-    const count = (table: string) => (fresh.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
-    const counts = { companies: count('companies'), people: count('people'), records: count('records') }
-    fresh.close()
+    makeStore(file, want, opts, mods, recordCompanies, log)
     db = openFile(file)
-    log(
-      `Made ${counts.companies} companies, ${counts.people} people and ${counts.records} section records in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
-    )
   }
   // (a check of a large store takes a few seconds: say so)
   if (statSync(file).size > 200 * 1024 * 1024) log('Checking the store...')
@@ -320,6 +494,10 @@ export function openStore(opts: StoreOptions): Store {
   // Only a digest of each token is kept: a copied database file holds no usable session.
   const digest = (token: string) => createHash('sha256').update(token).digest('hex')
   let sweptAt = -Infinity
+  const maxTokens = opts.maxTokens ?? TOKENS_MAX
+  const counted = () => (stmt('SELECT count(*) AS n FROM tokens').get() as { n: number }).n
+  // Kept by hand rather than counted per issue; counted again at each sweep.
+  let live = counted()
 
   return {
     db: open,
@@ -329,20 +507,28 @@ export function openStore(opts: StoreOptions): Store {
     stmt,
     issueToken(now, ttlSeconds, client = '', perClient = TOKENS_PER_CLIENT) {
       const token = randomBytes(24).toString('base64url')
-      open.transaction(() => {
+      // (the count changes only once the transaction holds: a refused write leaves it as it was)
+      live = open.transaction(() => {
+        let n = live
         if (now - sweptAt >= SWEEP_EVERY_MS || now < sweptAt) {
           sweptAt = now
           stmt('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+          n = counted()
         }
         // (expired ones of this client count too: they go first)
         const held = (stmt('SELECT count(*) AS n FROM tokens WHERE client = ?').get(client) as { n: number }).n
         if (held >= perClient) {
-          stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(
+          n -= stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(
             client,
             held - perClient + 1,
-          )
+          ).changes
         }
+        if (n >= maxTokens)
+          n -= stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens ORDER BY expires_at, rowid LIMIT ?)').run(
+            n - maxTokens + 1,
+          ).changes
         stmt('INSERT INTO tokens VALUES (?, ?, ?)').run(digest(token), client, now + ttlSeconds * 1000)
+        return n + 1
       })()
       return token
     },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { memoryApp, open, settle } from './helpers/harness'
 import { detailPath, listPath, sections } from '../src/app/sections'
@@ -34,6 +35,23 @@ describe('the section registry', () => {
     ).toEqual(['简易注册公告', '双随机抽查', '裁判文书', 'Lumiqa', 'Lumiqa'])
     expect(dataall.flatMap((g) => g.data.map((t) => t.bindtap))).toEqual(sections.map((s) => s.key))
     expect(sections.filter((s) => s.detail)).toHaveLength(22)
+  })
+
+  it('the README counts the screens of the route table: the fixed ones and, by title, each one added to them', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ')
+    const said = /(\d+) screens \((\d+) of the \w+, plus ([^)]*)\)/.exec(readme)
+    expect(said, 'no count of screens in the README').not.toBeNull()
+    const [, total, fixedCount, extra] = said!
+    const named = extra.split(/, | and /)
+    const fixed = ['index', 'search', 'newspage', 'searchpage', 'personalpage'].map((k) => `pages/${k}/${k}`).concat(ORDER.map(listPath))
+    expect(Number(fixedCount)).toBe(fixed.length)
+    expect(Number(total)).toBe(fixed.length + named.length)
+    expect(
+      routes
+        .filter((r) => !fixed.includes(r.path))
+        .map((r) => titleOf(r))
+        .filter((t) => !named.includes(t)),
+    ).toEqual([])
   })
 
   it('names operations of the contract', () => {

@@ -8,6 +8,8 @@ export interface Route {
   /** search results: the title-bar button and no bounce */
   titleButton?: string
   noBounce?: boolean
+  /** the back button's background, where a screen asks for one of its own */
+  backColor?: string
 }
 
 const t = (path: string, title?: string): Route => ({ path, title })
@@ -21,7 +23,7 @@ const sectionRoutes = sections.flatMap((s: Section): Route[] => [
 // Every screen of the app, in order. A new screen: one row here (a new section: its row in sections.ts).
 export const routes: readonly Route[] = [
   t('pages/index/index'),
-  { path: 'pages/search/search', titleButton: '┇', noBounce: true },
+  { path: 'pages/search/search', titleButton: '┇', noBounce: true, backColor: '#00FF00' },
   t('pages/newspage/newspage'),
   t('pages/searchpage/searchpage'),
   t('pages/personalpage/personalpage'),

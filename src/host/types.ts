@@ -59,6 +59,8 @@ export interface ToastOptions {
 }
 
 export interface ActionSheetOptions {
+  /** a text shown whole above the items */
+  title?: string
   itemList: string[]
   /** index of the chosen item */
   success?: (res: { tapIndex: number }) => void
@@ -128,6 +130,8 @@ export interface Host {
   toast(opts: ToastOptions): void
   actionSheet(opts: ActionSheetOptions): void
   share(card: ShareCard): void
+  /** put a text on the device's clipboard */
+  copyText(text: string, done: () => void, fail: (err: unknown) => void): void
   readonly documents: Documents
   systemInfo(): SystemInfo
   /** one-shot timer */

@@ -29,6 +29,7 @@ export function Line({
   value,
   children,
   onClick,
+  onHold,
   valueClass,
   format = text,
 }: {
@@ -36,6 +37,8 @@ export function Line({
   value?: unknown
   children?: ComponentChildren
   onClick?: () => void
+  /** a long press on the line */
+  onHold?: () => void
   valueClass?: string
   /** a value's text (default: as sent) */
   format?: (v: unknown) => string
@@ -49,7 +52,12 @@ export function Line({
     } else shown = format(value)
   }
   return (
-    <div class={'line' + (onClick ? ' tappable' : '')} onClick={onClick} role={onClick ? 'link' : undefined}>
+    <div
+      class={'line' + (onClick ? ' tappable' : '')}
+      onClick={onClick}
+      role={onClick ? 'link' : undefined}
+      {...(onHold && holdProps(onHold))}
+    >
       <span class="line-label">{label}</span>
       <span class={'line-value' + (list ? ' list' : '') + (valueClass ? ' ' + valueClass : '')}>{shown}</span>
     </div>
@@ -71,12 +79,9 @@ export function ColourBox({
   size?: number
   round?: number
 }) {
-  const style = {
-    background: color ?? drawableColor(getRandomColor(lower)),
-    width: size + 'px',
-    height: size + 'px',
-    borderRadius: round + 'px',
-  }
+  const colour = color ?? drawableColor(getRandomColor(lower))
+  // --box: the same colour for the style sheet, which deepens it where more contrast is asked for
+  const style = { background: colour, '--box': colour, width: size + 'px', height: size + 'px', borderRadius: round + 'px' }
   return (
     <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
       {text(word)}
@@ -186,6 +191,29 @@ export function RelatedCount({ count }: { count: unknown }) {
     >
       {`TA关联的${text(count).trim()}家企业`}
     </span>
+  )
+}
+
+/**
+ * A row card; with `onTap` the whole card is the row's tap, its padding and "》" included.
+ * `mark` draws "》" at its right edge.
+ */
+export function RowCard({
+  onTap,
+  mark,
+  class: cls,
+  children,
+}: {
+  onTap?: () => void
+  mark?: boolean
+  class?: string
+  children?: ComponentChildren
+}) {
+  return (
+    <div class={'card row' + (onTap ? ' tappable' : '') + (mark ? ' has-mark' : '') + (cls ? ' ' + cls : '')} {...tapProps(onTap)}>
+      {children}
+      {mark && <DetailMark />}
+    </div>
   )
 }
 
@@ -340,6 +368,71 @@ export function tapProps(onTap?: () => void): HTMLAttributes<HTMLDivElement> {
         e.preventDefault()
         onTap()
       }
+    },
+  }
+}
+
+/** how long a finger rests on a value before it counts as a long press */
+export const HOLD_MS = 500
+/** a finger that moves further than this is scrolling, not holding */
+const HOLD_SLOP_PX = 10
+/** the press under way (one finger at a time); any other number: none */
+let press = 0
+/** the press that has already been answered, so the browser's own long-press menu does not answer it twice */
+let answered = -1
+let pressAt = { x: 0, y: 0 }
+let down = false
+/** the press that just ended had been answered: the click its lifted finger makes must not land on the sheet */
+let endedHeld = false
+
+/** the pointer handlers of a block that answers a long press */
+export interface HoldHandlers {
+  onPointerDown: (e: PointerEvent) => void
+  onPointerMove: (e: PointerEvent) => void
+  onPointerUp: () => void
+  onPointerCancel: () => void
+  onPointerLeave: () => void
+  onTouchEnd: (e: TouchEvent) => void
+  onContextMenu: (e: MouseEvent) => void
+}
+
+/**
+ * A long press on a block: a finger held still for HOLD_MS, or the context menu (a long press
+ * where the browser has one, a right click, the menu key). A plain tap is left alone.
+ */
+export function holdProps(onHold: () => void): HoldHandlers {
+  const end = () => {
+    if (down) endedHeld = answered === press
+    press++
+    down = false
+  }
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button > 0) return
+      const mine = ++press
+      down = true
+      pressAt = { x: e.clientX, y: e.clientY }
+      getHost().setTimeout(() => {
+        if (press !== mine || answered === mine) return
+        answered = mine
+        onHold()
+      }, HOLD_MS)
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (Math.abs(e.clientX - pressAt.x) > HOLD_SLOP_PX || Math.abs(e.clientY - pressAt.y) > HOLD_SLOP_PX) end()
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onPointerLeave: end,
+    onTouchEnd: (e: TouchEvent) => {
+      if (endedHeld) e.preventDefault()
+      endedHeld = false
+    },
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault()
+      if (down && answered === press) return
+      answered = press
+      onHold()
     },
   }
 }

@@ -8,7 +8,7 @@ import type { Body } from '../utils/base'
 import { Pager } from './pager'
 import { KeptCopy, KeptListed } from './records'
 import { Page, type PageContext, type ScreenClass } from './page'
-import { Card, DetailMark, EmptyState, EntityHead, Rows, TabBar, TitleHead, tapProps, type Tab } from './kit'
+import { EmptyState, EntityHead, RowCard, Rows, TabBar, TitleHead, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
 import { Lines, type Field, type LineSpec } from './lines'
 
@@ -61,8 +61,10 @@ export interface ListSpec<R, X extends object = {}> {
   extra?: X
   /** whether a further page's rows are appended (default: any rows) */
   accept?: (rows: R[]) => boolean
-  /** drawn above the rows */
+  /** drawn above the tabs and the rows */
   top?: (page: SectionListPage<R, X>) => ComponentChildren
+  /** drawn below the tabs, above the rows, and only while the list has rows */
+  lead?: (page: SectionListPage<R, X>) => ComponentChildren
   /** also keep the screen parameter entName with the company id when the first page arrives */
   keepName?: boolean
   /** more state worked out from the first answer, set in the same step as the rows */
@@ -173,10 +175,19 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     this.setData({ data: next } as Partial<ListState<X> & X>)
   }
 
+  /** the tab last tapped: while its first page has failed, the underline stands on it, under "重试" */
+  private tapped?: { value: unknown }
+
   /** a tap on a status tab: page 1 of that tab replaces the rows */
   click(tab: Tab): void {
     const value = tab.value
+    this.tapped = { value }
     this.restart(value, (body) => this.setData({ ...this.replaced(body), openStatu: value } as Partial<ListState<X> & X>))
+  }
+
+  /** the tab drawn as chosen: the chosen one, or the one whose first page failed */
+  get underlined(): unknown {
+    return this.tapped && this.pager.head.failed ? this.tapped.value : this.data.openStatu
   }
 
   /** Start the list over under a status value: page 1 comes next, answers for the old list are dropped. */
@@ -213,9 +224,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   view(): VNode {
     const body = this.data.data
     const tabs = this.decl.status && !this.decl.bar ? tabsOf(body) : undefined
-    const bar = this.decl.bar
-      ? this.decl.bar(this)
-      : tabs && <TabBar tabs={tabs} chosen={this.data.openStatu} onTab={(t) => this.click(t)} />
+    const bar = this.decl.bar ? this.decl.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.underlined} onTab={(t) => this.click(t)} />
     const rows = rowsOf(body) as R[]
     return (
       <div class="section-list">
@@ -223,6 +232,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
         {this.decl.top?.(this)}
         {bar}
         <KeptListed kept={this.kept} pager={this.pager} count={rows.length} empty={!bar && <EmptyState />}>
+          {rows.length > 0 && this.decl.lead?.(this)}
           <Rows rows={rows} row={(row, i) => this.drawRow(row, i)} deps={this.decl.rowDeps?.(this)} />
         </KeptListed>
       </div>
@@ -234,13 +244,10 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     if (this.decl.row) return this.decl.row(row, index, this)
     const tappable = this.isTappable(row)
     return (
-      <Card class={'row' + (tappable ? ' tappable' : '') + (this.decl.mark ? ' has-mark' : '')} key={index}>
-        <div {...tapProps(tappable ? () => this.serchpage(row) : undefined)}>
-          <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
-          <Lines lines={this.decl.lines} row={row} />
-        </div>
-        {this.decl.mark && <DetailMark />}
-      </Card>
+      <RowCard key={index} onTap={tappable ? () => this.serchpage(row) : undefined} mark={this.decl.mark}>
+        <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
+        <Lines lines={this.decl.lines} row={row} />
+      </RowCard>
     )
   }
 }

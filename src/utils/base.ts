@@ -30,6 +30,8 @@ export type Outcome = 'answered' | 'failed'
 export interface CallHooks {
   /** once per call, after the last callback (a token refresh and its resend included) */
   settled?: (outcome: Outcome) => void
+  /** the screen this call waits in line as (sendQueue's ranks); absent: the screen on top when asked */
+  rank?: number
 }
 
 /** A completion callback that can also hear how its call ended; models pass its hooks on. */
@@ -74,7 +76,7 @@ export class Base {
       done = true
       hooks.settled?.(outcome)
     }
-    this.send(descriptor, retry, settle, sendQueue(getHost()).place())
+    this.send(descriptor, retry, settle, sendQueue(getHost()).place(hooks.rank))
   }
 
   pushArray<T>(target: T[], source: readonly T[]): T[] {

@@ -25,6 +25,9 @@ interface Waiting {
   readonly send: () => void
 }
 
+/** the rank of work the user did not ask for: after every open screen's requests */
+export const BEHIND = -1
+
 const NO_SCREENS: Screens = { top: () => 0, isOpen: () => true }
 
 export class SendQueue {
@@ -35,9 +38,14 @@ export class SendQueue {
 
   constructor(private readonly host: Host) {}
 
-  /** the place of a call asked now; a token refresh and the resend keep it */
-  place(): Place {
-    return { screen: this.screens.top(), order: this.asked++ }
+  /** the place of a call asked now, as the screen on top or as the rank given; a token refresh and the resend keep it */
+  place(rank = this.screens.top()): Place {
+    return { screen: rank, order: this.asked++ }
+  }
+
+  /** the rank of a call asked now for the screen on top */
+  topRank(): number {
+    return this.screens.top()
   }
 
   request(req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void, place = this.place()): void {

@@ -152,8 +152,13 @@ describe('ownership structure: beneficial owners, list view, picture', () => {
 describe('entries to the picture', () => {
   it.each([
     ['the overview', 'pages/searchpage/searchpage?data=R', 'vxsearchspage', { entName: '根公司' }],
-    ['the shareholders', 'pages/searchpages/shareholders/shareholders?pid=R&entName=根公司', UP, []],
-    ['the investments', 'pages/searchpages/investRecord/investRecord?pid=R&entName=根公司', DOWN, { data: [], openStatus: [] }],
+    ['the shareholders', 'pages/searchpages/shareholders/shareholders?pid=R&entName=根公司', UP, [{ name: '甲' }]],
+    [
+      'the investments',
+      'pages/searchpages/investRecord/investRecord?pid=R&entName=根公司',
+      DOWN,
+      { data: [{ entName: '甲' }], openStatus: [] },
+    ],
   ])('from %s', async (_n, path, op, body) => {
     const { host, page } = await open(path)
     host.last(op).answer(200, body)
@@ -161,6 +166,35 @@ describe('entries to the picture', () => {
     expect(entry.textContent).toBe('股权结构图›')
     entry.click()
     expect(await pushed(host)).toMatchObject({ route: { path: 'pages/ownership/ownership' }, params: { pid: 'R', entName: '根公司' } })
+  })
+})
+
+describe('the entry on the shareholders and investments lists', () => {
+  const tabs = [
+    { name: '全部', value: 'all_values' },
+    { name: '存续', value: '1' },
+  ]
+  it.each([
+    ['shareholders', 'pages/searchpages/shareholders/shareholders?pid=R&entName=根公司', UP, [{ name: '甲' }], []],
+    [
+      'investments',
+      'pages/searchpages/investRecord/investRecord?pid=R&entName=根公司',
+      DOWN,
+      { data: [{ entName: '甲' }], openStatus: tabs },
+      { data: [], openStatus: tabs },
+    ],
+  ])('%s: below the tabs, above the rows, and only while the list has rows', async (_n, path, op, full, empty) => {
+    const shown = async (body: unknown) => {
+      const { host, page } = await open(path)
+      expect(draw(page)).not.toContain('own-entry') // nothing before the answer
+      host.last(op).answer(200, body)
+      return [...mount(page).querySelectorAll('.tabbar, .own-entry, .row, .empty')].map((e) =>
+        ['tabbar', 'own-entry', 'row', 'empty'].find((c) => e.classList.contains(c)),
+      )
+    }
+    expect(await shown(full)).toEqual([...(Array.isArray(full) ? [] : ['tabbar']), 'own-entry', 'row'])
+    expect(await shown(empty)).toEqual(Array.isArray(empty) ? ['empty'] : ['tabbar'])
+    expect(await shown({ code: 404 })).toEqual(['empty'])
   })
 })
 

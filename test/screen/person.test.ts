@@ -91,15 +91,18 @@ describe('person screen: opening', () => {
   it.each([
     ['empty', ''],
     ['absent', undefined],
-  ])('an %s personId: the frame and empty lists, and nothing is sent', async (_n, id) => {
+  ])('an %s personId: the opening requests still go out, with an empty id, and so do the tabs', async (_n, id) => {
     const host = memoryApp()
     const { page } = await open<PersonPage>(id === undefined ? `${PATH}?pid=c0` : `${PATH}?personId=&pid=c0`, host)
+    expect(host.open.map((r) => [r.op, r.data])).toEqual([
+      [SPONSOR, { sponsorId: '', page: '' }],
+      [OPS.legal, { sponsorId: '', page: 1 }],
+    ])
+    host.last(SPONSOR).answer(404, { code: 404 })
+    host.last(OPS.legal).answer(200, [])
     page.click(1)
-    page.onReachBottom()
-    page.click(0)
-    page.click1(2)
-    page.onReachBottom()
-    expect(host.requests).toHaveLength(0)
+    expect([host.last().op, host.last().data]).toEqual([OPS.holds, { sponsorId: '', page: 1 }])
+    host.last().answer(200, [])
     const t = textOf(page)
     expect(t).toContain('关联企业 控股企业 合作伙伴')
     expect(t).toContain('人物简介:')

@@ -261,7 +261,7 @@ describe('offline copy of a followed company', () => {
     const again = await open(SHAREHOLDERS + '?pid=C1&entName=x', host)
     host.last('vxsearchspageshareholders').fail()
     await settle()
-    expect(textOf(again.page)).toMatch(/离线 · 更新于 2026-01-05 09:30 王伟/)
+    expect(textOf(again.page)).toMatch(/离线 · 更新于 2026-01-05 09:30 股权结构图 › 王伟/)
     expect(textOf(again.page)).not.toContain(FAILED_TEXT)
     again.page.onReachBottom?.()
     host.last('vxsearchspageshareholders').answer(200, [{ name: '李娜' }])

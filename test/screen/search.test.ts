@@ -123,7 +123,32 @@ describe('search results: the hits', () => {
     expect(page.data.screen).toEqual([])
     expect(draw(page)).not.toContain('card hit')
     expect(draw(page)).not.toContain('datanull')
-    expect(textOf(page)).toContain('全部区域 ▼ 全部行业 ▼ 更多筛选 ▼')
+    expect(textOf(page)).toBe('全部区域 ▼ 全部行业 ▼ 更多筛选 ▼')
+  })
+
+  it.each([
+    ['no hits', { datas: [], screen: SCREEN }],
+    ['hits that are no list', { datas: null, screen: SCREEN }],
+  ])('a first answer with %s says so in one line, without a picture', async (_what, body) => {
+    const { host, page } = await searchFor('星河科技')
+    expect(textOf(page)).not.toContain('未找到')
+    host.last().answer(200, body)
+    expect(textOf(page)).toBe('全部区域 ▼ 全部行业 ▼ 更多筛选 ▼ 未找到与“星河科技”相关的企业')
+    expect(draw(page)).not.toMatch(/datanull|class="empty"/)
+    page.onReachBottom() // a further page of nothing changes nothing
+    host.last().answer(200, { datas: [], screen: SCREEN })
+    expect(draw(page).match(/未找到与/g)).toHaveLength(1)
+  })
+
+  it('a screening search without hits says so; one with hits replaces the line', async () => {
+    const { host, page } = await shown('科技')
+    pick(page, 1, 8)
+    host.last().answer(200, [])
+    expect(textOf(page)).toContain('未找到与“科技”相关的企业')
+    pick(page, 1, 8)
+    host.last().answer(200, hits(1))
+    expect(textOf(page)).not.toContain('未找到')
+    expect(draw(page).match(/card hit/g)).toHaveLength(1)
   })
 
   it('hits of any shape draw without throwing', async () => {

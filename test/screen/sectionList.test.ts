@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
+import { draw, memoryApp, open, settle, tapButton, textOf, topOf } from '../helpers/harness'
 import { sectionList, entityHead, company } from '../../src/screen/sectionList'
 import type { SectionListPage } from '../../src/screen/sectionList'
+import type { PendingRequest } from '../../src/host/memory/memoryHost'
 
 // The list pattern, exercised through a plain section (shareholders) and a tabbed one
 // declared here, so the pattern's rules are tested once for every section.
@@ -173,6 +174,34 @@ describe('section list pattern: status tabs', () => {
     host.last().answer(200, { data: names(['b1']) })
     page.onReachBottom()
     expect(host.last().data).toEqual({ pid: 'A', openStatus: '1', page: 2 })
+  })
+})
+
+describe('section list pattern: a tab whose first page failed', () => {
+  const chosenTab = (page: SectionListPage) => [...draw(page).matchAll(/aria-selected="true"[^>]*>([^<]*)</g)].map((m) => m[1])
+
+  it.each([
+    ['no answer', (r: PendingRequest) => r.fail()],
+    ['a status without body', (r: PendingRequest) => r.answer(500, {})],
+  ])('after %s the underline stands on that tab, and "重试" asks for it', async (_n, failIt) => {
+    const { host, page } = await openTabbed()
+    host.last().answer(200, { data: names(['a1']), openStatus: tabs })
+    page.click(tabs[1])
+    expect(chosenTab(page)).toEqual(['全部']) // under way: the rows and the underline are the old tab's
+    failIt(host.last())
+    expect(textOf(page)).toContain('重试')
+    expect(chosenTab(page)).toEqual(['存续'])
+    tapButton(page, '重试')
+    expect(host.last().data).toEqual({ pid: 'A', openStatus: '1', page: 1 })
+    host.last().answer(200, { data: names(['b1']) })
+    expect([page.data.openStatu, chosenTab(page)]).toEqual(['1', ['存续']])
+    // a later tab that fails, then the chosen one tapped again: the underline follows the answer
+    page.click(tabs[2])
+    host.last().fail()
+    expect(chosenTab(page)).toEqual(['注销'])
+    page.click(tabs[1])
+    host.last().answer(200, { data: names(['b1']) })
+    expect(chosenTab(page)).toEqual(['存续'])
   })
 })
 

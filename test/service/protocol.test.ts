@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { request } from 'node:http'
 import { symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
@@ -12,19 +11,8 @@ import { parseOrigins } from '../../service/policy.ts'
 let s: Running
 let pid: string
 
-/** A raw request: fetch would tidy the path and the body. */
-function raw(method: string, path: string, body?: string | Buffer, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }>((done, reject) => {
-    const u = new URL(s.url)
-    const req = request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => done({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+const raw = (method: string, path: string, body?: string | Buffer, headers: Record<string, string> = {}) =>
+  s.raw(method, path, body, headers)
 
 const dataDigest = () => {
   const h = createHash('sha256')

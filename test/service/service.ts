@@ -4,9 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { request } from 'node:http'
 import { createService } from '../../service/server.ts'
 import { openStore, type Store } from '../../service/store.ts'
 import type { Section } from '../../service/types.ts'
+import type { Rate } from '../../service/rateLimit.ts'
 
 export const SEED = 7
 export const COMPANIES = 300
@@ -24,11 +26,30 @@ export interface Running {
   token(): Promise<string>
   /** POST an operation in the app's wire form; `page` goes into the address (search operations). */
   call(op: string, data: Record<string, unknown>, opts?: { token?: string; p?: number | string }): Promise<{ status: number; body: any }>
+  /** A raw request (fetch would tidy the path, the body and the Host), optionally sent from another local address. */
+  raw(method: string, path: string, body?: string | Buffer, headers?: Record<string, string>, from?: string): Promise<RawAnswer>
   close(): Promise<void>
 }
 
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
+}
+
 export async function startService(
-  opts: { sections?: readonly Section[]; tokensPerClient?: number; origins?: readonly string[] } = {},
+  opts: {
+    sections?: readonly Section[]
+    tokensPerClient?: number
+    origins?: readonly string[]
+    hostnames?: readonly string[]
+    tokenRate?: Rate
+    maxTokens?: number
+    /** the address to listen on (127.0.0.1); the tests reach it at 127.0.0.1 */
+    listen?: string
+    /** the service's public origin (LUMIQA_HOST) */
+    origin?: string
+  } = {},
 ): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'lumiqa-test-'))
   const dist = join(dir, 'dist')
@@ -36,7 +57,13 @@ export async function startService(
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Lumiqa</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(dir, 'secret.txt'), 'not for the web')
-  const store = openStore({ dataDir: join(dir, 'data'), companies: COMPANIES, seed: SEED, sections: opts.sections })
+  const store = openStore({
+    dataDir: join(dir, 'data'),
+    companies: COMPANIES,
+    seed: SEED,
+    sections: opts.sections,
+    maxTokens: opts.maxTokens,
+  })
   const clock = { now: Date.now() }
   const errors: string[] = []
   const server = createService({
@@ -47,8 +74,11 @@ export async function startService(
     now: () => clock.now,
     error: (line) => errors.push(line),
     origins: opts.origins,
+    hostnames: opts.hostnames,
+    origin: opts.origin,
+    tokenRate: opts.tokenRate,
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  await new Promise<void>((r) => server.listen(0, opts.listen ?? '127.0.0.1', r))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
   const token = async () => {
@@ -75,9 +105,21 @@ export async function startService(
     const first = await send((shared ??= await token()))
     return first.status === 401 ? send((shared = await token())) : first
   }
+  const raw: Running['raw'] = (method, path, body, headers = {}, from) =>
+    new Promise((done, reject) => {
+      const u = new URL(url)
+      const req = request({ host: u.hostname, port: u.port, method, path, headers, localAddress: from, agent: false }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => done({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
   return {
     url,
     store,
+    raw,
     dir,
     dist,
     clock,

@@ -1,9 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { networkInterfaces, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import selfsigned from 'selfsigned'
 import { openStore } from '../../service/store.ts'
 
@@ -67,6 +82,12 @@ describe('bad settings', () => {
     ['LUMIQA_SEARCH_WORKERS', 'four', /LUMIQA_SEARCH_WORKERS must be a whole number from 0 to 64/],
     ['LUMIQA_DELAY_MS', '1.5s', /LUMIQA_DELAY_MS must be a whole number from 0 to 600000/],
     ['LUMIQA_ORIGINS', 'app.corp.test', /LUMIQA_ORIGINS: "app.corp.test" is not an origin/],
+    ['LUMIQA_HOSTNAMES', 'http://demo.corp.test', /LUMIQA_HOSTNAMES: "http:\/\/demo.corp.test" is not a host name/],
+    ['LUMIQA_HOSTNAMES', 'demo.corp.test, demo.corp.test:8787', /LUMIQA_HOSTNAMES: "demo.corp.test:8787" is not a host name/],
+    ['LUMIQA_HOSTNAMES', '*.corp.test', /LUMIQA_HOSTNAMES: "\*.corp.test" is not a host name/],
+    ['LUMIQA_TOKEN_RATE', '0', /LUMIQA_TOKEN_RATE must be a whole number from 1/],
+    ['LUMIQA_TOKEN_BURST', '2.5', /LUMIQA_TOKEN_BURST must be a whole number from 1/],
+    ['LUMIQA_TOKENS_MAX', 'all', /LUMIQA_TOKENS_MAX must be a whole number from 1/],
     ['LUMIQA_LISTEN', 'my-laptop', /LUMIQA_LISTEN must be an IP address/],
     ['LUMIQA_LISTEN', '0.0.0.0:8787', /LUMIQA_LISTEN must be an IP address/],
     ['LUMIQA_HOST', '127.0.0.1:8787', /LUMIQA_HOST must be a web address/],
@@ -127,7 +148,7 @@ describe('broken stores', () => {
     closeSync(fd)
     refusedClearly(
       await service({ LUMIQA_DATA: join(dir, 'damaged') }),
-      /Cannot use the store in .*damaged: the store .* is damaged \(.+\): delete it/,
+      /Cannot use the store in .*damaged: the store .* is damaged \(.+\): move it aside or point LUMIQA_DATA elsewhere to start afresh$/m,
       1,
     )
   })
@@ -136,6 +157,98 @@ describe('broken stores', () => {
     const file = seeded('stuck')
     mkdirSync(file + '-wal')
     refusedClearly(await service({ LUMIQA_DATA: join(dir, 'stuck') }), /Cannot use the store in .*stuck: cannot .*lumiqa\.sqlite/, 1)
+  })
+
+  const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex')
+  const slug = (text: string) => text.replace(/\W+/g, '-')
+
+  it.concurrent.each([
+    ['a missing table', 'DROP TABLE records', /lacks the table "records"/],
+    ['a renamed table', 'ALTER TABLE people RENAME TO persons', /lacks the table "people"/],
+    ['a renamed column', 'ALTER TABLE companies RENAME COLUMN name TO title', /lacks the column "name" of the table "companies"/],
+    ['a missing index', 'DROP INDEX records_list', /lacks the index "records_list"/],
+    ['no meta table', 'DROP TABLE meta', /lacks the table "meta"/],
+    [
+      'another layout version',
+      "UPDATE meta SET value = '1' WHERE key = 'schema'",
+      /has the layout version "1", and this code reads version \d+/,
+    ],
+    [
+      "damaged JSON in one section's records",
+      'UPDATE records SET json = substr(json, 2) WHERE section = (SELECT section FROM records GROUP BY section ORDER BY count(*) DESC LIMIT 1)',
+      /holds a damaged json in row \d+ of the table "records" \(not JSON\)/,
+    ],
+    [
+      'records that are not objects',
+      "UPDATE records SET json = '[1]'",
+      /holds a damaged json in row \d+ of the table "records" \(not a JSON object\)/,
+    ],
+    [
+      "damaged JSON in the companies' labels",
+      "UPDATE companies SET labels = '{'",
+      /holds a damaged labels in row 1 of the table "companies" \(not JSON\)/,
+    ],
+  ])('%s: refused with what is wrong and how to start afresh, and the store is kept as it was', async (name, sql, fault) => {
+    const file = seeded('layout-' + slug(name))
+    const db = new Database(file)
+    db.exec(sql)
+    db.close()
+    const before = sha(file)
+    refusedClearly(
+      await service({ LUMIQA_DATA: join(dir, 'layout-' + slug(name)) }),
+      new RegExp(
+        `^Cannot use the store in \\S+: the store \\S+lumiqa\\.sqlite ${fault.source}: move it aside or point LUMIQA_DATA elsewhere to start afresh$`,
+        'm',
+      ),
+      1,
+    )
+    expect(sha(file)).toBe(before)
+  })
+
+  it.concurrent.each([
+    [
+      'a damaged header',
+      (file: string) => {
+        const fd = openSync(file, 'r+')
+        writeSync(fd, Buffer.from('not a database!!'), 0, 16, 0)
+        closeSync(fd)
+      },
+      /its header is not that of a SQLite database/,
+    ],
+    [
+      'a truncated file',
+      (file: string) => truncateSync(file, Math.floor(statSync(file).size / 2)),
+      /the file is truncated \(\d+ of \d+ bytes\)/,
+    ],
+    ['a file cut inside its header', (file: string) => truncateSync(file, 60), /the file is 60 bytes, shorter than a database header/],
+    ['an empty file', (file: string) => truncateSync(file, 0), /the file is empty/],
+  ])('%s: moved aside under a name that says so, the log says where, and new demo data are made', async (name, damage, why) => {
+    const data = join(dir, 'aside-' + slug(name))
+    const file = seeded('aside-' + slug(name))
+    damage(file)
+    const before = sha(file)
+    const r = await service({ LUMIQA_DATA: data }, /Lumiqa is running/)
+    const moved = new RegExp(
+      `The store \\S+lumiqa\\.sqlite cannot be opened \\(${why.source}\\): moved it to (\\S+); making new demo data\\.`,
+    ).exec(r.out)
+    expect(moved, r.out + r.err).not.toBeNull()
+    const aside = moved![1]
+    expect(basename(aside)).toMatch(/^lumiqa\.sqlite\.damaged-\d{8}T\d{6}Z$/)
+    expect(sha(aside)).toBe(before)
+    expect(r.out).toMatch(/Made 30 companies/)
+    expect(r.err).not.toMatch(/^\s+at /m)
+    // the new store is whole: it opens as the one this start made
+    openStore({ dataDir: data, companies: 30, seed: 20250418, recordCompanies: 30, log: (l) => expect(l).not.toMatch(/Making/) }).close()
+  })
+
+  it('a store this stand-in made with other settings is made again in its place; a half-made one is cleared', async () => {
+    const data = join(dir, 'other-seed')
+    seeded('other-seed')
+    writeFileSync(join(data, 'lumiqa.sqlite.making'), 'cut short')
+    const r = await service({ LUMIQA_DATA: data, LUMIQA_SEED: '7' }, /Lumiqa is running/)
+    expect(r.out).toMatch(/Making 30 demo companies \(seed 7,/)
+    expect(readdirSync(data).filter((n) => !/-(wal|shm)$/.test(n))).toEqual(['lumiqa.sqlite'])
+    expect(existsSync(join(data, 'lumiqa.sqlite.making'))).toBe(false)
   })
 })
 
@@ -152,7 +265,9 @@ describe('a good start', () => {
       { LUMIQA_LISTEN: '0.0.0.0', LUMIQA_DATA: join(dir, 'good'), LUMIQA_DIST: join(dir, 'dist') },
       external.length ? /or scan:\n[^]*█\n/ : /Lumiqa is running[^]*127\.0\.0\.1:\d+\//,
     )
-    expect(r.err).toBe('')
+    expect(r.err).toBe(
+      'Warning: the demo service is reachable from your network (LUMIQA_LISTEN=0.0.0.0): anyone on it can use it; LUMIQA_LISTEN=127.0.0.1 keeps it to this machine\n',
+    )
     // not a terminal: plain lines, each tenth once
     expect(r.out).toMatch(/^ {2}100% 30\/30 companies$/m)
     expect(r.out.match(/% \d+\/30 companies/g)?.length).toBeLessThanOrEqual(11)

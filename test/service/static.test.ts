@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { negotiate } from '../../service/static.ts'
@@ -132,5 +132,42 @@ describe('caching', () => {
   it('HEAD sends the head alone', async () => {
     const r = await get('/assets/index-Ab3_x-9Z.js', { 'accept-encoding': 'gzip' }, 'HEAD')
     expect([r.status, r.headers['content-encoding'], r.body.length]).toEqual([200, 'gzip', 0])
+  })
+})
+
+describe('only what the app loads', () => {
+  beforeAll(() => {
+    mkdirSync(join(s.dist, '.vite'))
+    writeFileSync(join(s.dist, '.vite', 'manifest.json'), '{"src/main.tsx":{"file":"assets/index.js"}}')
+    writeFileSync(join(s.dist, '.env'), 'SECRET=1')
+    writeFileSync(join(s.dist, 'assets', '.notes.js'), '// kept out')
+    mkdirSync(join(s.dist, '.git'))
+    writeFileSync(join(s.dist, '.git', 'config'), '[core]')
+    // a name without a dot that leads to one
+    symlinkSync(join(s.dist, '.env'), join(s.dist, 'settings.txt'))
+  })
+
+  it.each([
+    '/.vite/manifest.json',
+    '/.vite/',
+    '/.vite',
+    '/.env',
+    '/assets/.notes.js',
+    '/.git/config',
+    '/.git',
+    '/%2egit/config',
+    '/assets/%2E%2E/.env',
+    '/settings.txt',
+  ])('%s → 404', async (path) => {
+    for (const method of ['GET', 'HEAD']) {
+      const r = await get(path, {}, method)
+      expect(r.status, method).toBe(404)
+      if (method === 'GET') expect(JSON.parse(r.body.toString())).toEqual({ status: 404, message: 'not found' })
+    }
+  })
+
+  it('the app itself is still served, its screens too', async () => {
+    for (const path of ['/', '/assets/index-Ab3_x-9Z.js', '/manifest.webmanifest', '/pages/search/search'])
+      expect((await get(path)).status, path).toBe(200)
   })
 })

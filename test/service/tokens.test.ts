@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { clientKey, openStore, type Store } from '../../service/store.ts'
+import { rateLimit } from '../../service/rateLimit.ts'
 import { startService } from './service.ts'
 
 // Session tokens: a bounded table whatever a client does, a sweep of the expired ones at most once
@@ -38,6 +39,34 @@ describe('session tokens', () => {
     expect(store.tokenValid(other, now)).toBe(true)
   })
 
+  it('live tokens are capped in all, whoever holds them: the oldest go first', () => {
+    const d = mkdtempSync(join(tmpdir(), 'lumiqa-tokens-max-'))
+    const small = openStore({ dataDir: d, companies: 5, seed: 1, recordCompanies: 0, maxTokens: 50 })
+    try {
+      const t0 = 2_000_000
+      // 40 addresses, each well within its own cap
+      const issued = Array.from({ length: 400 }, (_, i) => small.issueToken(t0 + i, 3600, `10.0.0.${i % 40}`, 1000))
+      expect((small.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n).toBe(50)
+      expect(issued.map((t) => small.tokenValid(t, t0 + 400))).toEqual([...Array(350).fill(false), ...Array(50).fill(true)])
+    } finally {
+      small.close()
+      rmSync(d, { recursive: true, force: true })
+    }
+    // a store opened again counts what it holds
+    const again = mkdtempSync(join(tmpdir(), 'lumiqa-tokens-max-'))
+    try {
+      const first = openStore({ dataDir: again, companies: 5, seed: 1, recordCompanies: 0, maxTokens: 10 })
+      for (let i = 0; i < 10; i++) first.issueToken(1000 + i, 3600, 'a', 1000)
+      first.close()
+      const second = openStore({ dataDir: again, companies: 5, seed: 1, recordCompanies: 0, maxTokens: 10 })
+      second.issueToken(2000, 3600, 'b', 1000)
+      expect((second.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n).toBe(10)
+      second.close()
+    } finally {
+      rmSync(again, { recursive: true, force: true })
+    }
+  })
+
   it('expired tokens are swept at most once a minute, not on every issue', () => {
     store.db.exec('DELETE FROM tokens')
     const t0 = 50_000_000
@@ -58,6 +87,7 @@ describe('session tokens', () => {
       ['DELETE FROM tokens WHERE expires_at <= ?', [0]],
       ['SELECT count(*) AS n FROM tokens WHERE client = ?', ['c']],
       ['DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)', ['c', 1]],
+      ['DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens ORDER BY expires_at, rowid LIMIT ?)', [1]],
     ] as const) {
       const plan = (store.db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail).join('; ')
       expect(plan, sql).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/)
@@ -78,7 +108,8 @@ describe('session tokens', () => {
   })
 
   it('over HTTP: one address flooding getToken stays within the cap, and the newest tokens work', async () => {
-    const s = await startService({ tokensPerClient: 20 })
+    // (the rate limit lets this flood through: the cap is what is tried)
+    const s = await startService({ tokensPerClient: 20, tokenRate: { perSecond: 1, burst: 1000 } })
     try {
       const tokens: string[] = []
       for (let i = 0; i < 10; i++) tokens.push(...(await Promise.all(Array.from({ length: 30 }, () => s.token()))))
@@ -89,4 +120,47 @@ describe('session tokens', () => {
       await s.close()
     }
   }, 30_000)
+
+  it('a getToken flood from one address gets 429s, while another address is served all along', async () => {
+    // (the service's clock stands still here: the buckets fill only when the test moves it)
+    const s = await startService()
+    try {
+      const ask = (from: string) => s.raw('POST', '/index.php/getToken', '{"code":""}', { 'content-type': 'application/json' }, from)
+      const [flood, other] = await Promise.all([
+        Promise.all(Array.from({ length: 300 }, () => ask('127.0.0.1'))),
+        Promise.all(Array.from({ length: 30 }, () => ask('127.0.0.2'))),
+      ])
+      const statuses = (list: typeof flood) => list.map((r) => r.status).sort()
+      expect(statuses(flood)).toEqual([...Array(50).fill(200), ...Array(250).fill(429)])
+      expect(statuses(other)).toEqual(Array(30).fill(200))
+      for (const r of flood.filter((x) => x.status === 429)) {
+        expect(JSON.parse(r.text)).toEqual({ status: 429, message: 'too many token requests from this address: try again in 1 s' })
+        expect(r.headers['retry-after']).toBe('1')
+      }
+      // the tokens it did get work; a second later it may ask for ten more
+      const got = JSON.parse(flood.find((r) => r.status === 200)!.text).token
+      expect((await s.call('vxsearch', { search: '' }, { token: got, p: 1 })).status).toBe(200)
+      s.clock.now += 1000
+      expect(statuses(await Promise.all(Array.from({ length: 20 }, () => ask('127.0.0.1'))))).toEqual([
+        ...Array(10).fill(200),
+        ...Array(10).fill(429),
+      ])
+    } finally {
+      await s.close()
+    }
+  }, 30_000)
+
+  it('the buckets: filled by the second up to the burst, untouched by a clock that goes back, kept for the latest clients only', () => {
+    const take = rateLimit({ perSecond: 2, burst: 3 }, 2)
+    const run = (client: string, now: number, n: number) => Array.from({ length: n }, () => take(client, now))
+    expect(run('a', 0, 4)).toEqual([0, 0, 0, 1])
+    expect(run('a', 500, 2)).toEqual([0, 1])
+    expect(run('a', 100, 1)).toEqual([1])
+    expect(run('a', 60_000, 4)).toEqual([0, 0, 0, 1])
+    // a third client pushes out the one seen longest ago, which starts afresh
+    run('b', 60_000, 3)
+    run('c', 60_000, 3)
+    expect(run('a', 60_000, 4)).toEqual([0, 0, 0, 1])
+    expect(run('c', 60_000, 1)).toEqual([1])
+  })
 })

@@ -216,6 +216,13 @@ export class MemoryHost implements Host {
     this.shares.push(card)
   }
 
+  /** what the screens put on the clipboard */
+  readonly copied: string[] = []
+  copyText(text: string, done: () => void): void {
+    this.copied.push(text)
+    done()
+  }
+
   systemInfo() {
     return { windowHeight: this.windowHeight, platform: this.platform }
   }

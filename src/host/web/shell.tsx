@@ -92,7 +92,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): Shel
         </main>
         {s.update && <UpdateBar apply={s.update} />}
         {s.overlays.toast && <Toast toast={s.overlays.toast} tap={(id) => host.tapToast(id)} />}
-        {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
+        {s.overlays.sheet && <Sheet title={s.overlays.sheet.title} items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
         {s.overlays.document && <DocumentViewer {...s.overlays.document} close={() => host.closeDocument()} />}
       </>
     )
@@ -290,11 +290,16 @@ function reachBottom(fire: () => void) {
 }
 
 function TitleBar({ entry, canGoBack, onBack }: { entry: Entry; canGoBack: boolean; onBack: () => void }) {
-  const button = entry.route.titleButton
+  const { titleButton: button, backColor } = entry.route
   return (
     <header class="titlebar">
       {canGoBack && (
-        <button class="titlebar-back" aria-label="返回" onClick={onBack}>
+        <button
+          class={'titlebar-back' + (backColor ? ' coloured' : '')}
+          style={backColor ? { background: backColor } : undefined}
+          aria-label="返回"
+          onClick={onBack}
+        >
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
           </svg>
@@ -339,18 +344,21 @@ function Toast({ toast, tap }: { toast: NonNullable<Overlays['toast']>; tap: (id
   )
 }
 
-function Sheet({ items, choose }: { items: string[]; choose: (i: number | 'cancel') => void }) {
+function Sheet({ title, items, choose }: { title?: string; items: string[]; choose: (i: number | 'cancel') => void }) {
   return (
     <div class="sheet-mask" onClick={() => choose('cancel')}>
-      <div class="sheet" role="menu" onClick={(e) => e.stopPropagation()}>
-        {items.map((item, i) => (
-          <button key={item} role="menuitem" class="sheet-item" onClick={() => choose(i)}>
-            {item}
+      <div class="sheet" onClick={(e) => e.stopPropagation()}>
+        {title !== undefined && <p class="sheet-title">{title}</p>}
+        <div role="menu" aria-label={title}>
+          {items.map((item, i) => (
+            <button key={item} role="menuitem" class="sheet-item" onClick={() => choose(i)}>
+              {item}
+            </button>
+          ))}
+          <button class="sheet-item sheet-cancel" onClick={() => choose('cancel')}>
+            取消
           </button>
-        ))}
-        <button class="sheet-item sheet-cancel" onClick={() => choose('cancel')}>
-          取消
-        </button>
+        </div>
       </div>
     </div>
   )

@@ -282,6 +282,21 @@ export class WebHost implements Host {
     else sheet.success?.({ tapIndex: index })
   }
 
+  copyText(text: string, done: () => void, fail: (err: unknown) => void): void {
+    if (navigator.clipboard?.writeText) return void navigator.clipboard.writeText(text).then(done, fail)
+    // no clipboard API outside a secure page: the older copy command on a hidden field
+    const field = document.createElement('textarea')
+    field.value = text
+    field.setAttribute('readonly', '')
+    field.style.cssText = 'position:fixed;opacity:0;pointer-events:none'
+    document.body.appendChild(field)
+    field.select()
+    const ok = document.execCommand('copy')
+    field.remove()
+    if (ok) done()
+    else fail(new Error('copy:fail'))
+  }
+
   share(card: ShareCard): void {
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (typeof nav.share !== 'function') {

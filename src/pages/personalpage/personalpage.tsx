@@ -132,9 +132,8 @@ export default class PersonPage extends Page<PersonState> {
 
   override onLoad(params: Params): void {
     this.params = params
+    // an empty id is asked for like any other: the service says what it knows of it
     const id = params.personId ?? ''
-    // Without an id there is nobody to look up: the frame stays with empty lists, and nothing is sent.
-    if (id === '') return
     this.person.load(
       (done) => this.getData(id, done),
       (body) => {
@@ -176,7 +175,6 @@ export default class PersonPage extends Page<PersonState> {
   /** Page 1 of a column's list replaces the shown one when it arrives; answers for the old list are dropped. */
   private load(column: number, role: number): void {
     const id = this.sponsorId
-    if (id === '') return this.pager.stop()
     const ask = this.list(column, role)
     this.pager.start({
       ask: (page, done) => ask(id, page, done),

@@ -71,6 +71,8 @@ export default class SearchPage extends Page<SearchState> {
   }
   /** the query of this screen, sent with every request */
   search = ''
+  /** a search answer has been taken: an empty list then says there were no hits */
+  private searched = false
   readonly model = new Search()
   /** the requests behind the shown hits: page counter, one page at a time, stale answers dropped */
   readonly pager = new Pager(this.ctx)
@@ -102,6 +104,7 @@ export default class SearchPage extends Page<SearchState> {
             : this.nextPage(page, done),
         (body) => {
           if (!isRecord(body) || !Array.isArray(body.screen)) return
+          this.searched = true
           this.setData({ data: body })
         },
       ),
@@ -168,7 +171,10 @@ export default class SearchPage extends Page<SearchState> {
       this.pager.start(
         this.hitList(
           (page, done) => (page === 1 ? this.getScreenSearchData(this.search, screeningJson(f), 1, done) : this.nextPage(page, done)),
-          (body) => this.setData({ data: { ...this.data.data, datas: asList(body) } }),
+          (body) => {
+            this.searched = true
+            this.setData({ data: { ...this.data.data, datas: asList(body) } })
+          },
         ),
       )
     } catch (err) {
@@ -260,7 +266,11 @@ export default class SearchPage extends Page<SearchState> {
           {d.shows !== false && this.panel(d.shows)}
         </div>
         <div class="hits">
-          <Listed pager={this.pager} count={this.hits.length}>
+          <Listed
+            pager={this.pager}
+            count={this.hits.length}
+            empty={this.searched && <p class="no-hits">{'未找到与“' + this.search + '”相关的企业'}</p>}
+          >
             <Rows rows={this.hits} row={(hit, i) => this.drawHit(hit, i)} deps={d.replace} />
           </Listed>
         </div>

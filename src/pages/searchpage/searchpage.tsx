@@ -4,7 +4,7 @@ import { settings } from '../../app/settings'
 import { Searchpage } from '../../models/searchpage'
 import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
-import { Card, Line, Logo, Overlay } from '../../screen/kit'
+import { Card, Line, Logo, Overlay, holdProps } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
 import { asList, get, isRecord, text } from '../../display/values'
 import type { Body } from '../../utils/base'
@@ -70,6 +70,23 @@ export default class CompanyOverview extends Page<OverviewState> {
     this.kept.toggle(this.data.data)
   }
 
+  /** a long press on a value of the header or the contact card: the whole value in a sheet, with "复制" */
+  showWhole(value: unknown): void {
+    const whole = text(value)
+    if (whole === '') return
+    const host = this.host
+    host.actionSheet({
+      title: whole,
+      itemList: ['复制'],
+      success: () =>
+        host.copyText(
+          whole,
+          () => host.toast({ title: '已复制', icon: 'none' }),
+          (err) => host.log.log(this.ctx.path, err),
+        ),
+    })
+  }
+
   all(): void {
     this.setData({ showDialog: true })
   }
@@ -92,7 +109,9 @@ export default class CompanyOverview extends Page<OverviewState> {
             <div class="ov-top">
               {logo(text(p.entName))}
               <div class="ov-id">
-                <h1 class="ov-name">{text(p.entName)}</h1>
+                <h1 class="ov-name" {...holdProps(() => this.showWhole(p.entName))}>
+                  {text(p.entName)}
+                </h1>
                 {tags.length > 0 && (
                   <div class="ov-tags">
                     {tags.map((l, i) => {
@@ -130,16 +149,24 @@ export default class CompanyOverview extends Page<OverviewState> {
               ).map(([label, value]) => (
                 <div class="ov-figure" key={label}>
                   <span class="ov-label">{label}</span>
-                  <span class="ov-figure-value">{text(value)}</span>
+                  <span class="ov-figure-value" {...holdProps(() => this.showWhole(value))}>
+                    {text(value)}
+                  </span>
                 </div>
               ))}
             </div>
           </header>
           <Card class="ov-contact">
-            <Line label="电话：" value={p.telephone} />
-            <Line label="邮箱：" value={p.email} />
-            <Line label="官网：" value={p.website} />
-            <Line label="地址：" value={p.addr} />
+            {(
+              [
+                ['电话：', p.telephone],
+                ['邮箱：', p.email],
+                ['官网：', p.website],
+                ['地址：', p.addr],
+              ] as const
+            ).map(([label, value]) => (
+              <Line key={label} label={label} value={value} onHold={() => this.showWhole(value)} />
+            ))}
           </Card>
         </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />

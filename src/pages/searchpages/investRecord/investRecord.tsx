@@ -26,5 +26,5 @@ export default sectionList<Investment>({
   ],
   key: 'pid',
   target: company(),
-  top: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
+  lead: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
 })

@@ -1,4 +1,4 @@
-import { Card, DetailMark, Logo, tapProps } from '../../../screen/kit'
+import { Logo, RowCard } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
@@ -28,15 +28,14 @@ export default sectionList<Mark>({
   row: (r, i, page) => {
     const tap = page.isTappable(r) ? () => page.serchpage(r) : undefined
     return (
-      <Card class={'row has-mark' + (tap ? ' tappable' : '')} key={i}>
-        <div class="mark-row-body" {...tapProps(tap)}>
+      <RowCard key={i} onTap={tap} mark>
+        <div class="mark-row-body">
           <Logo src={r.markLogo} word={r.markLogoWord} lower={i} size={72} circle={false} alt={text(r.markName)} />
           <div class="mark-row-lines">
             <Lines lines={lines} row={r} />
           </div>
         </div>
-        <DetailMark />
-      </Card>
+      </RowCard>
     )
   },
 })

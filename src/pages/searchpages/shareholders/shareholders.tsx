@@ -21,5 +21,5 @@ export default sectionList<Shareholder>({
   ],
   key: 'pid',
   target: company(),
-  top: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
+  lead: (page) => <OwnershipEntry ctx={page.ctx} pid={page.pid} entName={page.params.entName ?? ''} />,
 })
