@@ -12,6 +12,11 @@ host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
 const shell = startShell(document.getElementById('app')!, host, stack)
 
+// the look at followed companies not looked at for a while, once the first screen is drawn
+const look = () =>
+  stack.top ? whenIdle(() => void import('./records/watchCheck').then((m) => m.watchCheck(host).due())) : setTimeout(look, 50)
+look()
+
 // the offline copy and its updates: once the first screen is drawn and the browser is idle
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   const waited = navigator.serviceWorker.getRegistration().then(

@@ -33,6 +33,8 @@ export const routes: readonly Route[] = [
   t('pages/recent/recent', '最近浏览'),
   t('pages/follows/follows', '我的关注'),
   t('pages/localrecords/localrecords', '本机记录'),
+  // what the watch of followed companies found
+  t('pages/changes/changes', '动态'),
 ]
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

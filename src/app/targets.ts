@@ -14,6 +14,7 @@ export const OWNERSHIP = 'pages/ownership/ownership'
 export const RECENT = 'pages/recent/recent'
 export const FOLLOWS = 'pages/follows/follows'
 export const LOCAL_RECORDS = 'pages/localrecords/localrecords'
+export const CHANGES = 'pages/changes/changes'
 
 /** the screen parameters in use, by name */
 export interface ScreenParams {
@@ -60,6 +61,6 @@ export function openOwnership(ctx: PageContext, params: { pid: string; entName: 
 }
 
 /** a list kept on this device: the recently viewed, the followed companies, or all it holds */
-export function openKept(ctx: PageContext, list: typeof RECENT | typeof FOLLOWS | typeof LOCAL_RECORDS): void {
+export function openKept(ctx: PageContext, list: typeof RECENT | typeof FOLLOWS | typeof LOCAL_RECORDS | typeof CHANGES): void {
   ctx.open('/' + list)
 }

@@ -111,6 +111,13 @@ export interface Network {
   on(event: NetworkEvent, listener: () => void): () => void
 }
 
+/** Whether the app's page is hidden (another tab, the phone locked), as the platform reports it. */
+export interface Visibility {
+  readonly hidden: boolean
+  /** the page was shown or hidden; returns the unsubscribe */
+  on(listener: () => void): () => void
+}
+
 /** A drawn picture to keep as a PNG file. */
 export interface Picture {
   svg: import('preact').VNode
@@ -123,6 +130,8 @@ export interface Picture {
 export interface Host {
   readonly http: HttpClient
   readonly network: Network
+  /** absent where the platform has no such notion: the page counts as shown */
+  readonly visibility?: Visibility
   readonly storage: KeyValueStore
   readonly records: LocalStore
   readonly files: Files

@@ -1,4 +1,5 @@
 import type { Host } from '../host/types'
+import { perHost } from '../host/perHost'
 import { asList, get, isRecord, isWebAddress, text } from '../display/values'
 import { SEARCH_KEY } from '../app/app'
 import { toWatch, type Watch } from './watch'
@@ -147,10 +148,12 @@ export class LocalRecords {
         .filter((f): f is Follow => f !== undefined),
     }
     this.copies = asList(copies).filter(isCopyEntry)
-    for (const entry of this.copies.filter((c) => c.watch)) {
-      const w = toWatch((await this.readCopy(entry.key))?.body)
+    const watched = this.copies.filter((c) => c.watch)
+    const kept = await Promise.all(watched.map((entry) => this.readCopy(entry.key)))
+    watched.forEach((entry, i) => {
+      const w = toWatch(kept[i]?.body)
       if (w) this.watches.set(entry.pid, w)
-    }
+    })
     this.changed()
   }
 
@@ -590,17 +593,8 @@ function byTime<T extends Shown>(list: T[]): T[] {
   return list.sort((a, b) => b.at - a.at)
 }
 
-const byHost = new WeakMap<Host, LocalRecords>()
-
 /** The local records of this host (one per run of the app). */
-export function localRecords(host: Host): LocalRecords {
-  let r = byHost.get(host)
-  if (!r) {
-    r = new LocalRecords(host)
-    byHost.set(host, r)
-  }
-  return r
-}
+export const localRecords = perHost((host) => new LocalRecords(host))
 
 // ---- hooks for the screens ----
 

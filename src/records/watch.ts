@@ -1,4 +1,5 @@
 import { asList, get, isRecord, text } from '../display/values'
+import type { LineSpec } from '../screen/lines'
 
 // What the app remembers of a followed company between two looks, and what counts as a change:
 // the keys of the records on the first page of each watched section, and a few profile fields.
@@ -12,6 +13,16 @@ export interface KeySpec {
   key?: string
   /** the fields the row's lines draw, for the digest; none: every field of the row */
   fields?: readonly string[]
+}
+
+/** A section's key spec from its list declaration: its key field, and the fields its lines name. */
+export function specOf(section: string, decl: { key?: string; lines?: readonly LineSpec<never>[] } | undefined): KeySpec {
+  const fields = (decl?.lines ?? []).flatMap((l): string[] => {
+    if (Array.isArray(l)) return [l[1] as string]
+    const spec = l as Exclude<LineSpec<Record<string, unknown>>, readonly [string, string]>
+    return spec.kind === 'field' ? [spec.field] : spec.kind === 'nested' ? [spec.from] : []
+  })
+  return { section, key: decl?.key, fields }
 }
 
 /** the profile fields watched, with the label a change of each is told under */

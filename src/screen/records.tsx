@@ -11,6 +11,7 @@ import type { ComponentChildren } from 'preact'
 import { Logo, tapProps } from './kit'
 import type { AnyPage } from './page'
 import { get, text } from '../display/values'
+import { WatchBadge } from './watch'
 import './records.css'
 
 /** Redraw a screen whenever the local records change, until it is closed. */
@@ -32,6 +33,7 @@ export function RecordLinks({ page }: { page: AnyPage }) {
       <button type="button" class="record-link" onClick={() => openKept(page.ctx, FOLLOWS)}>
         <StarIcon on={false} size={14} />
         我的关注
+        <WatchBadge page={page} />
       </button>
     </nav>
   )
@@ -260,6 +262,7 @@ export function RecordRow({
   onOpen,
   onRemove,
   action,
+  extra,
 }: {
   id: string
   logo: string
@@ -270,6 +273,8 @@ export function RecordRow({
   onOpen: () => void
   onRemove?: () => void
   action?: ComponentChildren
+  /** further lines under the name */
+  extra?: ComponentChildren
 }) {
   const shown = name === '' ? '-' : name
   return (
@@ -282,6 +287,7 @@ export function RecordRow({
             {status !== '' && <span class="record-status">{status}</span>}
             <span class="record-note">{note}</span>
           </span>
+          {extra}
         </div>
       </div>
       {action}

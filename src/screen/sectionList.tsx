@@ -11,6 +11,8 @@ import { Page, type PageContext, type ScreenClass } from './page'
 import { EmptyState, EntityHead, RowCard, Rows, TabBar, TitleHead, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
 import { Lines, type Field, type LineSpec } from './lines'
+import type { specOf } from '../records/watch'
+import { FreshMark, FreshMarks } from './freshMarks'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
 // row heads and lines, the key field and the row target.
@@ -104,6 +106,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   readonly pager = new Pager(this.ctx)
   /** a followed company's first page, kept for reading offline */
   readonly kept = new KeptCopy(this, () => this.pid, this.ctx.path, this.pager.head)
+  /** rows the watch of a followed company found new, marked "新" until seen */
+  readonly fresh: FreshMarks
 
   constructor(
     ctx: PageContext,
@@ -111,6 +115,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   ) {
     super(ctx)
     this.data = { data: '', openStatu: ALL_VALUES, ...(decl.extra ?? ({} as X)) } as ListState<X> & X
+    this.fresh = new FreshMarks(this, ctx.path.split('/')[2] ?? '', decl as Parameters<typeof specOf>[1])
   }
 
   /** the page counter: the last page asked for */
@@ -124,6 +129,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   override onLoad(params: Params): void {
     this.params = params
+    void this.fresh.open(params.pid ?? '')
     const name = this.decl.keepName ? { entName: params.entName } : {}
     const status = this.decl.status
     const show = (body: Body) =>
@@ -241,10 +247,25 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   drawRow(item: R, index: number): ComponentChildren {
     const row = (isRecord(item) ? item : {}) as R
-    if (this.decl.row) return this.decl.row(row, index, this)
+    const fresh = this.fresh.has(row)
+    if (this.decl.row)
+      return fresh ? (
+        <div class="fresh-row" key={index}>
+          <FreshMark />
+          {this.decl.row(row, index, this)}
+        </div>
+      ) : (
+        this.decl.row(row, index, this)
+      )
     const tappable = this.isTappable(row)
     return (
-      <RowCard key={index} onTap={tappable ? () => this.serchpage(row) : undefined} mark={this.decl.mark}>
+      <RowCard
+        key={index}
+        onTap={tappable ? () => this.serchpage(row) : undefined}
+        mark={this.decl.mark}
+        class={fresh ? 'fresh' : undefined}
+      >
+        {fresh && <FreshMark />}
         <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
         <Lines lines={this.decl.lines} row={row} />
       </RowCard>
@@ -261,6 +282,8 @@ export function RowHead<R>({ head, row, index, link }: { head?: HeadSpec<R>; row
 /** Declare a section list screen. */
 export function sectionList<R, X extends object = {}>(decl: ListSpec<R, X>): ScreenClass {
   return class extends SectionListPage<R, X> {
+    /** the declaration, for what reads a section's rows without its screen (the watch's keys) */
+    static readonly decl = decl
     constructor(ctx: PageContext) {
       super(ctx, decl)
     }

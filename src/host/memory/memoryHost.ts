@@ -135,6 +135,22 @@ export class MemoryHost implements Host {
     for (const l of [...this.netListeners]) if (l.event === (online ? 'online' : 'offline')) l.fn()
   }
 
+  private shownListeners = new Set<() => void>()
+  readonly visibility = {
+    hidden: false,
+    on: (fn: () => void) => {
+      this.shownListeners.add(fn)
+      return () => void this.shownListeners.delete(fn)
+    },
+  }
+
+  /** the page is hidden or shown again */
+  setHidden(hidden: boolean): void {
+    if (hidden === this.visibility.hidden) return
+    this.visibility.hidden = hidden
+    for (const fn of [...this.shownListeners]) fn()
+  }
+
   readonly storage = runStorage(
     {
       get: (key: string) => this.store.get(key),

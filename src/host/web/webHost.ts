@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   Network,
   NetworkEvent,
+  Visibility,
   Picture,
   SanitizeOptions,
   ShareCard,
@@ -140,6 +141,16 @@ export class WebHost implements Host {
     on(event: NetworkEvent, listener: () => void) {
       window.addEventListener(event, listener)
       return () => window.removeEventListener(event, listener)
+    },
+  }
+
+  readonly visibility: Visibility = {
+    get hidden() {
+      return document.visibilityState === 'hidden'
+    },
+    on(listener: () => void) {
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
     },
   }
 

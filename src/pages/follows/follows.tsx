@@ -4,9 +4,14 @@ import { openCompany } from '../../app/targets'
 import { localRecords, stamp, type Follow } from '../../records/localRecords'
 import { Page } from '../../screen/page'
 import { LocalRecordsLink, offerUndo, RecordRow, RowPages, redrawOnRecords, StarIcon, UNFOLLOWED } from '../../screen/records'
+import { redrawOnCheck, WatchBar, WatchLines } from '../../screen/watch'
+import { unread } from '../../records/watch'
+import { watchCheck } from '../../records/watchCheck'
 
 // The followed companies, by when they were followed or by name; a row opens the overview,
-// its star unfollows (with an undo). Long lists arrive a page at a time.
+// its star unfollows (with an undo). Long lists arrive a page at a time. Companies with changes
+// the user has not seen come first, with what changed under their names; opening the list looks
+// again at the companies not looked at for a while.
 
 export type FollowOrder = 'time' | 'name'
 
@@ -28,6 +33,8 @@ export default class FollowsPage extends Page<FollowsState> {
 
   override onLoad(_params: Params): void {
     redrawOnRecords(this)
+    redrawOnCheck(this)
+    void watchCheck(this.host).due()
   }
 
   override onReachBottom(): void {
@@ -38,8 +45,14 @@ export default class FollowsPage extends Page<FollowsState> {
     return localRecords(this.host)
   }
 
-  /** the list in the chosen order */
+  /** the list in the chosen order, companies with unseen changes first */
   get follows(): readonly Follow[] {
+    const sorted = this.sortedFollows()
+    const seen = (f: Follow) => unread(this.records.watchOf(f.pid)).length === 0
+    return sorted.some((f) => !seen(f)) ? [...sorted.filter((f) => !seen(f)), ...sorted.filter(seen)] : sorted
+  }
+
+  private sortedFollows(): readonly Follow[] {
     const from = this.records.follows()
     const order = this.data.order
     if (this.sorted?.from !== from || this.sorted.order !== order) {
@@ -70,6 +83,7 @@ export default class FollowsPage extends Page<FollowsState> {
     const follows = this.follows
     return (
       <div class="records">
+        {follows.length > 0 && <WatchBar page={this} />}
         <div class="record-order" role="group" aria-label="排序">
           {ORDERS.map(([order, label]) => (
             <button
@@ -96,6 +110,7 @@ export default class FollowsPage extends Page<FollowsState> {
                 name={f.name}
                 status={f.status}
                 note={'关注于 ' + stamp(f.at)}
+                extra={<WatchLines page={this} follow={f} />}
                 onOpen={() => this.serchpage(f)}
                 action={
                   <button type="button" class="record-unfollow" aria-label={'取消关注 ' + f.name} onClick={() => this.unfollow(f)}>

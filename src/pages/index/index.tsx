@@ -8,7 +8,7 @@ import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
 import { QueryBox, QueryHistory } from '../../screen/queryBox'
-import { RecordLinks } from '../../screen/records'
+import { RecordLinks, redrawOnRecords } from '../../screen/records'
 import { rememberConfirmed } from '../../app/localRecords'
 import { asList, fullText, get, isRecord, onHost, text, type Rec } from '../../display/values'
 import './index.css'
@@ -35,6 +35,8 @@ export default class HomePage extends Page<HomeState> {
 
   // Loaded once: coming back to the home screen changes nothing.
   override onLoad(_params: Params): void {
+    // the badge of 我的关注 follows the watch records
+    redrawOnRecords(this)
     this.loadDataFun()
   }
 

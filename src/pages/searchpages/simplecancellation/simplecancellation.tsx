@@ -77,6 +77,7 @@ const decl: ListSpec<SimpleCancellation, DialogState> = {
 
 /** Each record with its undertaking picture, opened from its own link. */
 export default class SimpleCancellationPage extends SectionListPage<SimpleCancellation, DialogState> {
+  static readonly decl = decl
   constructor(ctx: PageContext) {
     super(ctx, decl)
   }
