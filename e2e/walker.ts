@@ -31,6 +31,7 @@ const OWNERSHIP = 'pages/ownership/ownership'
 const RECENT = 'pages/recent/recent'
 const FOLLOWS = 'pages/follows/follows'
 const LOCAL_RECORDS = 'pages/localrecords/localrecords'
+const CHANGES = 'pages/changes/changes'
 /** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
 const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 
@@ -154,12 +155,17 @@ export class Walker {
   ) {}
 
   /** Wait for the screen at `path` to be on top with its title and its data, then visit it. */
-  async arrive(path: string, what = path.split('/').at(-1)!, opts: { placeholder?: boolean; need?: string } = {}): Promise<void> {
+  /** `own`: a list of the device's own, drawn once `need` shows (its rows, or the line saying it has none) */
+  async arrive(
+    path: string,
+    what = path.split('/').at(-1)!,
+    opts: { placeholder?: boolean; need?: string; own?: boolean } = {},
+  ): Promise<void> {
     const page = this.page
     await expect.poll(() => top(page).getAttribute('data-path'), { message: 'arrive at ' + path, timeout: WAIT }).toBe(path)
     if (opts.placeholder) {
       await expect.poll(() => top(page).locator('.empty img').getAttribute('src'), { timeout: WAIT }).toBe('/static/images/null.png')
-    } else {
+    } else if (!opts.own) {
       await expect.poll(() => drewData(page), { message: path + ' drew data', timeout: WAIT }).toBe(true)
     }
     if (opts.need)
@@ -187,7 +193,7 @@ export class Walker {
   }
 
   /** Tap the first element of the top screen that matches, and arrive at `path`. */
-  async tap(selector: string, path: string, what?: string, opts?: { need?: string }): Promise<void> {
+  async tap(selector: string, path: string, what?: string, opts?: { need?: string; own?: boolean }): Promise<void> {
     const target = top(this.page).locator(selector).first()
     await target.waitFor()
     await target.click()
@@ -274,7 +280,9 @@ export class Walker {
     await this.tap('.record-link:first-child', RECENT, 'recent', { need: '.record-row' })
     await this.back(HOME)
     await this.tap('.record-link:last-child', FOLLOWS, 'follows', { need: '.record-row' })
-    await this.tap('.record-tool', LOCAL_RECORDS, 'localrecords', { need: '.records-holdings' })
+    await this.tap('.record-tools .record-tool', LOCAL_RECORDS, 'localrecords', { need: '.records-holdings' })
+    await this.back(FOLLOWS)
+    await this.tap('.watch-tools .record-tool:has-text("动态")', CHANGES, 'changes', { need: '.record-row, .records-empty', own: true })
     await this.back(FOLLOWS)
     await this.back(HOME)
   }
