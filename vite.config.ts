@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { build as viteBuild, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePolicy } from './tools/pagePolicy.ts'
@@ -14,10 +15,39 @@ try {
   process.exit(1)
 }
 
+const outDir = process.env.LUMIQA_OUT_DIR || 'dist'
+
+/**
+ * The look at followed companies that the service worker runs while the app is closed: one
+ * self-contained script beside the worker, which imports it.
+ */
+function watchWorker(define: Record<string, string>): Plugin {
+  return {
+    name: 'lumiqa-watch-worker',
+    apply: 'build',
+    async writeBundle() {
+      await viteBuild({
+        configFile: false,
+        logLevel: 'warn',
+        define,
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2020',
+          lib: { entry: 'src/worker/watchWorker.ts', formats: ['iife'], name: 'lumiqaWatch', fileName: () => WATCH_WORKER },
+        },
+      })
+    },
+  }
+}
+const WATCH_WORKER = 'watch-sw.js'
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     pagePolicy(built.host),
+    watchWorker({ __LUMIQA_HOST__: JSON.stringify(built.host), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) }),
     // The offline copy: every file of the build, kept by its revision; content-hashed files are
     // their own revision, so a new build fetches only what changed. The worker waits until the
     // app starts again (the page says so), and old copies are removed when it takes over.
@@ -29,7 +59,8 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,webmanifest}', 'icon-192.png', 'static/images/search.png'],
-        globIgnores: ['**/.vite/**', 'sw.js', 'workbox-*.js'],
+        globIgnores: ['**/.vite/**', 'sw.js', 'workbox-*.js', WATCH_WORKER],
+        importScripts: [WATCH_WORKER],
         dontCacheBustURLsMatching: /^assets\//,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -49,7 +80,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   base: './',
   build: {
-    outDir: process.env.LUMIQA_OUT_DIR || 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

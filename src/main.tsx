@@ -14,7 +14,7 @@ const shell = startShell(document.getElementById('app')!, host, stack)
 
 // the look at followed companies not looked at for a while, once the first screen is drawn
 const look = () =>
-  stack.top ? whenIdle(() => void import('./records/watchCheck').then((m) => m.watchCheck(host).due())) : setTimeout(look, 50)
+  stack.top ? whenIdle(() => void import('./records/appWatch').then((m) => m.watchCheck(host).due())) : setTimeout(look, 50)
 look()
 
 // the offline copy and its updates: once the first screen is drawn and the browser is idle

@@ -118,6 +118,17 @@ export interface Visibility {
   on(listener: () => void): () => void
 }
 
+/** What "开启提醒" came to: on, refused by the user, needing the app installed, or not offered here. */
+export type ReminderState = 'on' | 'denied' | 'install' | 'unavailable'
+
+/** Notifications of the look while the app is closed, where the platform offers them. */
+export interface Reminders {
+  readonly available: boolean
+  on(): Promise<boolean>
+  /** asks the user (only ever from the control) */
+  enable(): Promise<ReminderState>
+}
+
 /** A drawn picture to keep as a PNG file. */
 export interface Picture {
   svg: import('preact').VNode
@@ -132,6 +143,8 @@ export interface Host {
   readonly network: Network
   /** absent where the platform has no such notion: the page counts as shown */
   readonly visibility?: Visibility
+  /** absent where the platform offers none */
+  readonly reminders?: Reminders
   readonly storage: KeyValueStore
   readonly records: LocalStore
   readonly files: Files

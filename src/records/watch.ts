@@ -205,3 +205,15 @@ export function toWatch(v: unknown): Watch | undefined {
   })
   return { checked: v.checked, failed: texts(v.failed, 100), seen: toSeen(v.seen), changes: changes.slice(0, CHANGES_MAX) }
 }
+
+/** key specs as kept on the device; undefined for anything else */
+export function toKeySpecs(v: unknown): KeySpec[] | undefined {
+  if (!Array.isArray(v) || v.length === 0) return undefined
+  const specs = v.flatMap((s): KeySpec[] => {
+    const section = text(get(s, 'section'))
+    if (section === '') return []
+    const key = get(s, 'key')
+    return [{ section, key: typeof key === 'string' ? key : undefined, fields: texts(get(s, 'fields'), 100) }]
+  })
+  return specs.length === v.length ? specs : undefined
+}

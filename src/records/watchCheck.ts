@@ -1,13 +1,11 @@
 import type { Host } from '../host/types'
-import { perHost } from '../host/perHost'
-import { findSection, listPath, sections, type Section } from '../app/sections'
-import { loadScreen } from '../app/screens'
+import { findSection, sections, type Section } from '../app/sections'
 import { Searchpage } from '../models/searchpage'
 import { withHooks } from '../utils/base'
 import { BEHIND } from '../utils/sendQueue'
 import { readable, readFirstPages } from './firstPages'
 import { localRecords, PROFILE } from './localRecords'
-import { afterLook, compare, PROFILE_READ, specOf, type KeySpec, type Read } from './watch'
+import { afterLook, compare, PROFILE_READ, type KeySpec, type Read } from './watch'
 
 // The look at followed companies: each one not looked at for a while gets its profile and the
 // first page of each watched section read again, behind every request of the user's screens, and
@@ -28,19 +26,6 @@ export const watchedSections: readonly Section[] = readable(sections.filter((s) 
 
 /** requests one look at one company costs at most: its profile and each watched section's first page */
 export const LOOK_COST = watchedSections.length + 1
-
-/** how the rows of each watched section are told apart, from its list screen's declaration */
-let specs: Promise<KeySpec[]> | undefined
-export function watchSpecs(): Promise<KeySpec[]> {
-  specs ??= Promise.all(
-    watchedSections.map(async (s) => {
-      const Screen = (await loadScreen(listPath(s.key))) as { decl?: Parameters<typeof specOf>[1] }
-      return specOf(s.key, Screen.decl)
-    }),
-  )
-  specs.catch(() => (specs = undefined))
-  return specs
-}
 
 /** the label a section's changes are told under: its tile's, without leading blanks */
 export function sectionLabel(key: string): string {
@@ -65,7 +50,11 @@ export class WatchCheck {
   private readonly listeners = new Set<() => void>()
   private waiting = false
 
-  constructor(private readonly host: Host) {
+  /** `specs`: how the rows of each watched section are told apart */
+  constructor(
+    private readonly host: Host,
+    private readonly specs: () => Promise<KeySpec[]>,
+  ) {
     host.network.on('online', () => this.next())
     host.visibility?.on(() => this.next())
   }
@@ -172,7 +161,7 @@ export class WatchCheck {
   private async look(pid: string): Promise<boolean> {
     const r = localRecords(this.host)
     if (!r.isFollowed(pid)) return true
-    const keys = await watchSpecs()
+    const keys = await this.specs()
     const reads = new Map<string, Read>()
     const send = () => this.sent.push(this.host.now())
     send()
@@ -216,6 +205,3 @@ export class WatchCheck {
     return true
   }
 }
-
-/** The look of this host (one per run of the app). */
-export const watchCheck = perHost((host) => new WatchCheck(host))

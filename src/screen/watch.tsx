@@ -3,9 +3,11 @@
 // of a section list. None of it says "unchanged": a company's line rests on its last look.
 import { localRecords, stamp, type Follow } from '../records/localRecords'
 import { markRead, unread, type Change, type Watch } from '../records/watch'
-import { sectionLabel, watchCheck, watchedSections } from '../records/watchCheck'
+import { sectionLabel, watchedSections } from '../records/watchCheck'
+import { watchCheck } from '../records/appWatch'
 import { CHANGES, openKept } from '../app/targets'
 import type { AnyPage } from './page'
+import type { ReminderState } from '../host/types'
 import './watch.css'
 
 const ORDER = new Map(watchedSections.map((s, i) => [s.key, i]))
@@ -60,6 +62,18 @@ export function markAllRead(page: AnyPage): void {
   for (const f of r.watchedFollows()) if (unread(r.watchOf(f.pid)).length > 0) void r.updateWatch(f.pid, (w) => w && markRead(w))
 }
 
+const REMINDER_TEXT: Record<ReminderState, string> = {
+  on: '已开启提醒：关注企业有新动态时通知您',
+  denied: '未获得通知权限',
+  install: '添加到主屏幕后才能在关闭应用时提醒',
+  unavailable: '此浏览器不支持关闭应用时提醒',
+}
+
+/** "开启提醒": the one place that asks for notifications */
+function enableReminders(page: AnyPage): void {
+  void page.host.reminders?.enable().then((state) => page.host.toast({ title: REMINDER_TEXT[state], icon: 'none', duration: 3000 }))
+}
+
 /** Redraw a screen whenever the look moves on, until it is closed. */
 export function redrawOnCheck(page: AnyPage): void {
   const stop = watchCheck(page.host).subscribe(() => (page.ctx.closed ? stop() : page.ctx.invalidate()))
@@ -97,6 +111,11 @@ export function WatchBar({ page }: { page: AnyPage }) {
         <button type="button" class="record-tool" disabled={unseen === 0} onClick={() => markAllRead(page)}>
           全部标为已读
         </button>
+        {page.host.reminders?.available && (
+          <button type="button" class="record-tool" onClick={() => enableReminders(page)}>
+            开启提醒
+          </button>
+        )}
       </div>
     </section>
   )

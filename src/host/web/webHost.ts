@@ -2,8 +2,6 @@ import type {
   ActionSheetOptions,
   DownloadResult,
   Host,
-  HttpRequest,
-  HttpResponse,
   Network,
   NetworkEvent,
   Visibility,
@@ -16,6 +14,10 @@ import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 import { deviceFiles, deviceRecords } from './deviceRecords'
 import { runStorage } from '../runStorage'
+import { fetchHttp } from './fetchHttp'
+import { webReminders } from './reminders'
+
+export { capRows, MAX_ROWS } from './fetchHttp'
 
 /** What the shell draws over the screens: one toast and one action sheet at most. */
 export interface Overlays {
@@ -35,8 +37,6 @@ export interface Timings {
 }
 
 const TIMINGS: Timings = { download: 60000, release: 60000 }
-/** no screen draws more rows than this from one answer */
-export const MAX_ROWS = 1000
 const TAG = 'host/web/webHost'
 const STORE_PREFIX = 'lumiqa:'
 /** the screens that draw rich text: the sanitizer arrives with them */
@@ -63,37 +63,6 @@ export function isPdf(contentType: string | null, bytes: Uint8Array): boolean {
   return String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-'
 }
 
-/**
- * Lists longer than any page holds are cut (the body's own lists and those one or two members
- * down), so one runaway answer cannot stall the screen. The text comes back unchanged otherwise.
- */
-export function capRows(text: string, note: (from: number) => void): string {
-  // a list of more than MAX_ROWS elements takes at least twice as many characters
-  if (text.length <= 2 * MAX_ROWS) return text
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return text
-  }
-  let cut = false
-  const walk = (v: unknown, depth: number): unknown => {
-    if (Array.isArray(v)) {
-      if (v.length <= MAX_ROWS) return v
-      cut = true
-      note(v.length)
-      return v.slice(0, MAX_ROWS)
-    }
-    if (depth < 2 && v !== null && typeof v === 'object') {
-      const o = v as Record<string, unknown>
-      for (const k of Object.keys(o)) o[k] = walk(o[k], depth + 1)
-    }
-    return v
-  }
-  body = walk(body, 0)
-  return cut ? JSON.stringify(body) : text
-}
-
 export class WebHost implements Host {
   private overlays: Overlays = {}
   private overlayListener?: OverlayListener
@@ -111,28 +80,7 @@ export class WebHost implements Host {
     this.timing = { ...TIMINGS, ...timing }
   }
 
-  readonly http = {
-    request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void => {
-      // the service client keeps the line (utils/sendQueue): what comes here is sent now, and its time-out runs from now
-      const abort = new AbortController()
-      const timer = window.setTimeout(() => abort.abort(new Error('request:fail timeout')), req.timeout)
-      const settle = () => window.clearTimeout(timer)
-      fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, mode: 'cors' })
-        .then(async (res) => {
-          const text = capRows(await res.text(), (rows) =>
-            this.log.log(TAG, { url: req.url, errMsg: `answer cut from ${rows} to ${MAX_ROWS} rows` }),
-          )
-          const headers: Record<string, string> = {}
-          res.headers.forEach((v, k) => (headers[k] = v))
-          settle()
-          onAnswer({ status: res.status, headers, text })
-        })
-        .catch((err: unknown) => {
-          settle()
-          onFail(err)
-        })
-    },
-  }
+  readonly http = fetchHttp({ log: (tag, ...items) => this.log.log(tag, ...items) })
 
   readonly network: Network = {
     get online() {
@@ -143,6 +91,8 @@ export class WebHost implements Host {
       return () => window.removeEventListener(event, listener)
     },
   }
+
+  readonly reminders = webReminders
 
   readonly visibility: Visibility = {
     get hidden() {

@@ -6,7 +6,7 @@ import { Page } from '../../screen/page'
 import { LocalRecordsLink, offerUndo, RecordRow, RowPages, redrawOnRecords, StarIcon, UNFOLLOWED } from '../../screen/records'
 import { redrawOnCheck, WatchBar, WatchLines } from '../../screen/watch'
 import { unread } from '../../records/watch'
-import { watchCheck } from '../../records/watchCheck'
+import { watchCheck } from '../../records/appWatch'
 
 // The followed companies, by when they were followed or by name; a row opens the overview,
 // its star unfollows (with an undo). Long lists arrive a page at a time. Companies with changes
