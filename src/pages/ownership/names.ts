@@ -30,19 +30,25 @@ export function nameLines(name: string, room: number): string[] {
   const total = cs.reduce((s, c) => s + widthOf(c), 0)
   if (total <= room + 0.01) return [name]
   if (total <= 2 * room + 0.01) {
-    // the break that leaves the two lines nearest in width, the first never the shorter
-    let best = 1
-    let w = 0
-    let bestDiff = Number.POSITIVE_INFINITY
-    for (let i = 1; i < cs.length; i++) {
-      w += widthOf(cs[i - 1])
-      const diff = Math.abs(total - 2 * w)
-      if (w <= room + 0.01 && total - w <= room + 0.01 && (diff < bestDiff || (diff === bestDiff && w >= total - w))) {
-        best = i
-        bestDiff = diff
+    // the break that leaves the two lines nearest in width, the first never the shorter; between
+    // words where the name has spaces and such a break fits
+    const best = (atSpace: boolean) => {
+      let at = -1
+      let w = 0
+      let bestDiff = Number.POSITIVE_INFINITY
+      for (let i = 1; i < cs.length; i++) {
+        w += widthOf(cs[i - 1])
+        if (atSpace && cs[i - 1] !== ' ') continue
+        const diff = Math.abs(total - 2 * w)
+        if (w <= room + 0.01 && total - w <= room + 0.01 && (diff < bestDiff || (diff === bestDiff && w >= total - w))) {
+          at = i
+          bestDiff = diff
+        }
       }
+      return at
     }
-    return [cs.slice(0, best).join(''), cs.slice(best).join('')]
+    const at = name.includes(' ') && best(true) > 0 ? best(true) : best(false)
+    return [cs.slice(0, at).join('').trimEnd(), cs.slice(at).join('')]
   }
   const first = fitting(cs, room)
   const rest = cs.slice(first)

@@ -36,11 +36,11 @@ export interface Sources {
   isWhole?(id: string): boolean
 }
 
-export const NODE_W = 124
+export const NODE_W = 112
 export const NODE_H = 48
 /** room for a name line inside the box */
 export const NAME_ROOM = NODE_W - 16
-const STEP_X = NODE_W + 14
+const STEP_X = NODE_W + 12
 /** from one level to the next: the gap holds the elbow of each line and its share */
 export const LEVEL_H = NODE_H + 56
 /** rows drawn at once under a node */
