@@ -20,6 +20,8 @@ const HH = NODE_H / 2
 const TARGET = 44
 /** below this scale the boxes are drawn without their names (under 5 px, they cannot be read) */
 const TEXT_K = 0.42
+/** up to this many nodes the whole picture is drawn, whatever the view */
+const DRAW_WHOLE = 80
 
 export const canOpen = (n: TreeNode) => n.state !== 'more' && (n.party.pid !== '' || (n.party.person && n.party.personId !== ''))
 export const opens = (n: TreeNode) => n.state === 'closed' || n.state === 'open' || n.state === 'loading'
@@ -31,14 +33,14 @@ export function edgePath(n: TreeNode): string {
   return `M${p.x} ${p.y + (up ? -HH : HH)}V${elbowY(n)}H${n.x}V${n.y + (up ? HH : -HH)}`
 }
 
-function edge(n: TreeNode, text: boolean): VNode | null {
+function edge(n: TreeNode): VNode | null {
   if (!n.parent) return null
   const up = n.dir === 'up'
   const share = n.state === 'more' ? '' : n.party.shareText || '未知'
   return (
     <g key={'e' + n.id}>
       <path class="own-edge" data-id={n.id} d={edgePath(n)} fill="none" stroke={LINE} stroke-width="1.2" />
-      {text && share && (
+      {share && (
         <text x={n.x + 5} y={up ? n.y + HH + 18 : n.y - HH - 9} font-size="11" fill={BLUE}>
           {share}
         </text>
@@ -67,7 +69,7 @@ function labelOf(n: TreeNode, owner: boolean): string {
 
 const tapOf = (n: TreeNode) => (n.state === 'more' ? 'm' + n.parent!.id : canOpen(n) ? 'o' + n.id : undefined)
 
-function node(n: TreeNode, owners: ReadonlySet<string>, k: number, text: boolean): VNode {
+function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
   const root = n.dir === 'root'
   const person = n.party.person
   const owner = person && owners.has(n.party.key)
@@ -82,7 +84,6 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number, text: boolean
     'aria-label': labelOf(n, owner),
   }
   const box = { x: n.x - HW, y: n.y - HH, width: NODE_W, height: NODE_H, rx: 8, fill, stroke, 'stroke-width': owner ? 2.6 : 1.2 }
-  if (!text) return <rect key={'n' + n.id} class="own-node" data-id={n.id} {...a11y} {...box} />
   // the tap target reaches 44 px on screen even where the box is drawn smaller
   const hitH = Math.min(LEVEL_H - 8, Math.max(NODE_H, TARGET / k))
   const lines = more ? [n.party.name] : n.lines
@@ -152,22 +153,67 @@ function toggle(n: TreeNode, k: number): VNode | null {
 
 const meets = (a: Box, x0: number, y0: number, x1: number, y1: number) => x1 >= a.x && x0 <= a.x + a.w && y1 >= a.y && y0 <= a.y + a.h
 
+/**
+ * Too small to read: the boxes of one look as one path each and the lines as one, a handful of
+ * elements however large the picture (a tap there is too small to aim anyway).
+ */
+function Overview({ nodes, lines, owners }: { nodes: TreeNode[]; lines: TreeNode[]; owners: ReadonlySet<string> }) {
+  const looks = new Map<string, string[]>()
+  for (const n of nodes) {
+    const owner = n.party.person && owners.has(n.party.key)
+    const look =
+      n.dir === 'root'
+        ? 'root'
+        : owner
+          ? 'owner'
+          : n.party.person
+            ? 'person'
+            : n.state === 'more'
+              ? 'more'
+              : n.party.pid
+                ? 'company'
+                : 'other'
+    const d = `M${n.x - HW} ${n.y - HH}h${NODE_W}v${NODE_H}h${-NODE_W}z`
+    const list = looks.get(look)
+    if (list) list.push(d)
+    else looks.set(look, [d])
+  }
+  const paint: Record<string, [string, string, number]> = {
+    root: [BLUE, BLUE, 1.2],
+    owner: ['#fff8f1', ORANGE, 2.6],
+    person: ['#fff8f1', ORANGE, 1.2],
+    more: ['#f4f6fa', BLUE, 1.2],
+    company: ['#fff', BLUE, 1.2],
+    other: ['#fff', GREY, 1.2],
+  }
+  return (
+    <g aria-hidden="true">
+      <path class="own-lines" d={lines.map(edgePath).join('')} fill="none" stroke={LINE} stroke-width="1.2" />
+      {[...looks].map(([look, ds]) => (
+        <path key={look} class="own-boxes" d={ds.join('')} fill={paint[look][0]} stroke={paint[look][1]} stroke-width={paint[look][2]} />
+      ))}
+    </g>
+  )
+}
+
 /** The drawing itself, of what lies within `area` (all when none): lines under boxes under toggles. */
 export function Drawing({ tree, owners, k = 1, area }: { tree: Tree; owners: ReadonlySet<string>; k?: number; area?: Box }) {
-  const text = k >= TEXT_K
   const shown = area ? tree.nodes.filter((n) => meets(area, n.x - HW, n.y - HH, n.x + HW, n.y + HH)) : tree.nodes
-  const lines = area
-    ? tree.nodes.filter(
-        (n) =>
-          n.parent &&
-          meets(area, Math.min(n.x, n.parent.x), Math.min(n.y, n.parent.y), Math.max(n.x, n.parent.x), Math.max(n.y, n.parent.y)),
-      )
-    : tree.nodes
+  const lines = (
+    area
+      ? tree.nodes.filter(
+          (n) =>
+            n.parent &&
+            meets(area, Math.min(n.x, n.parent.x), Math.min(n.y, n.parent.y), Math.max(n.x, n.parent.x), Math.max(n.y, n.parent.y)),
+        )
+      : tree.nodes
+  ).filter((n) => n.parent)
+  if (k < TEXT_K) return <Overview nodes={shown} lines={lines} owners={owners} />
   return (
     <>
-      <g>{lines.map((n) => edge(n, text))}</g>
-      <g>{shown.map((n) => node(n, owners, k, text))}</g>
-      {text && <g>{shown.map((n) => toggle(n, k))}</g>}
+      <g>{lines.map(edge)}</g>
+      <g>{shown.map((n) => node(n, owners, k))}</g>
+      <g>{shown.map((n) => toggle(n, k))}</g>
     </>
   )
 }
@@ -209,6 +255,8 @@ export interface ChartProps {
   label: string
 }
 
+const around = (b: Box, pad = 30): Box => ({ x: b.x - pad, y: b.y - pad, w: b.w + 2 * pad, h: b.h + 2 * pad })
+
 /** The part of the picture drawn around a view: the window and half a window on every side. */
 function areaAround(v: View, w: number, h: number, bounds: Box): Box {
   const pad = 30
@@ -244,7 +292,8 @@ export function Chart({ tree, owners, view, onSize, onTap, onMove, label }: Char
   })
   // what this render draws: the area near the view, at the view's scale
   const v0 = view.current
-  const area = areaAround(v0, size.current.w, size.current.h, tree.bounds)
+  // a picture of a few hundred nodes is drawn whole; a larger one only near the view
+  const area = tree.nodes.length > DRAW_WHOLE ? areaAround(v0, size.current.w, size.current.h, tree.bounds) : around(tree.bounds)
   const drawn = useRef({ area, k: v0.k })
   drawn.current = { area, k: v0.k }
   const apply = () => {
