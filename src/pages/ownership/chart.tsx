@@ -39,7 +39,7 @@ function edge(n: TreeNode): VNode | null {
   const share = n.state === 'more' ? '' : n.party.shareText || '未知'
   return (
     <g key={'e' + n.id}>
-      <path class="own-edge" data-id={n.id} d={edgePath(n)} fill="none" stroke={LINE} stroke-width="1.2" />
+      <path class="own-edge" data-id={n.id} data-parent={n.parent.id} d={edgePath(n)} fill="none" stroke={LINE} stroke-width="1.2" />
       {share && (
         <text x={n.x + 5} y={up ? n.y + HH + 18 : n.y - HH - 9} font-size="11" fill={BLUE}>
           {share}

@@ -13,7 +13,7 @@ export const MAX_PAGES = 50
 export const MAX_ROWS = PAGE_ROWS * MAX_PAGES
 /** requests one tap may send */
 export const TAP_REQUESTS = 200
-const AT_ONCE = 4
+const AT_ONCE = 6
 
 export type ReadState = 'reading' | 'paused' | 'failed' | 'done' | 'bounded'
 
