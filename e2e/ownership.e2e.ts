@@ -285,6 +285,14 @@ describe('ownership picture geometry', () => {
       }))
     })
     expect(drawn.length).toBeGreaterThan(5)
+    // at the scale it opens with, every node and every "+"/"−" is at least 44 px each way to the finger
+    const targets = await chart(page).evaluate((w) =>
+      [...w.querySelectorAll('.own-node[data-tap], .own-toggle')].map((e) => {
+        const r = e.getBoundingClientRect()
+        return Math.min(r.width, r.height)
+      }),
+    )
+    expect(Math.min(...targets)).toBeGreaterThanOrEqual(44)
     const asBox = (b: number[]): Rect => ({ x0: b[0], y0: b[1], x1: b[0] + b[2], y1: b[1] + b[3] })
     for (const { d, child, parent } of drawn) {
       const [x0, y0, , x1, y1] = linesOf(d)[0]

@@ -16,8 +16,12 @@ const GREY = '#646b78'
 const LINE = '#b8c4d9'
 const HW = NODE_W / 2
 const HH = NODE_H / 2
-/** a tap target's side on screen */
-const TARGET = 44
+/** a tap target's side on screen: 44 px and a pixel to spare for rounding */
+const TARGET = 45
+/** how far a toggle's target reaches into its box and out into the gap, and a box's toward the company: together within a gap */
+const TOGGLE_IN = 8
+const TOGGLE_OUT = 45
+const NEAR_ROOM = LEVEL_H - NODE_H - TOGGLE_OUT - 2
 /** below this scale the boxes are drawn without their names (under 5 px, they cannot be read) */
 const TEXT_K = 0.42
 /** up to this many nodes the whole picture is drawn, whatever the view */
@@ -85,13 +89,17 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
   }
   const box = { x: n.x - HW, y: n.y - HH, width: NODE_W, height: NODE_H, rx: 8, fill, stroke, 'stroke-width': owner ? 2.6 : 1.2 }
   // the tap target reaches 44 px on screen even where the box is drawn smaller
-  const hitH = Math.min(LEVEL_H - 8, Math.max(NODE_H, TARGET / k))
+  // grown toward the company, the side of its own line: the far side holds its toggle
+  const grow = Math.min(NEAR_ROOM, Math.max(0, TARGET / k - NODE_H))
+  const towardRoot = n.dir === 'up' ? 1 : -1
   const lines = more ? [n.party.name] : n.lines
   const mark = n.state === 'cycle' ? '循环持股' : n.state === 'dup' ? '（重复）' : ''
   return (
     <g key={'n' + n.id} class="own-node" data-id={n.id} {...a11y}>
       <g aria-hidden="true">
-        {hitH > NODE_H && tap && <rect x={n.x - HW} y={n.y - hitH / 2} width={NODE_W} height={hitH} fill="transparent" />}
+        {grow > 0 && tap && (
+          <rect x={n.x - HW} y={towardRoot > 0 ? n.y + HH : n.y - HH - grow} width={NODE_W} height={grow} fill="transparent" />
+        )}
         <rect class="own-box" {...box} stroke-dasharray={more ? '4 3' : undefined} />
         {lines.map((l, i) => (
           <text
@@ -128,6 +136,8 @@ function toggle(n: TreeNode, k: number): VNode | null {
   if (n.dir === 'root' || !opens(n)) return null
   const cy = n.y + (n.dir === 'up' ? -HH : HH)
   const what = n.dir === 'up' ? '股东' : '对外投资'
+  const side = Math.max(TARGET, TARGET / k)
+  const out = Math.min(TOGGLE_OUT, side - TOGGLE_IN)
   const d =
     n.state === 'loading'
       ? `M${n.x - 4} ${cy}h1M${n.x} ${cy}h1M${n.x + 4} ${cy}h1`
@@ -144,7 +154,8 @@ function toggle(n: TreeNode, k: number): VNode | null {
       aria-label={(n.state === 'closed' ? '展开' : '收起') + n.party.name + '的' + what}
       class="own-toggle"
     >
-      <circle cx={n.x} cy={cy} r={Math.max(TARGET / 2, TARGET / 2 / k)} fill="transparent" />
+      {/* the target: a little into the box, the rest out into the gap where its rows' lines come in */}
+      <rect x={n.x - side / 2} y={n.dir === 'up' ? cy - out : cy - TOGGLE_IN} width={side} height={out + TOGGLE_IN} fill="transparent" />
       <circle cx={n.x} cy={cy} r="9" fill="#fff" stroke={BLUE} stroke-width="1.2" />
       <path d={d} stroke={BLUE} stroke-width="1.6" stroke-linecap="round" />
     </g>

@@ -42,7 +42,7 @@ export const NODE_H = 48
 export const NAME_ROOM = NODE_W - 16
 const STEP_X = NODE_W + 12
 /** from one level to the next: the gap holds the elbow of each line and its share */
-export const LEVEL_H = NODE_H + 56
+export const LEVEL_H = NODE_H + 72
 /** rows drawn at once under a node */
 export const FIRST_ROWS = 20
 /** a bound on what one picture draws */

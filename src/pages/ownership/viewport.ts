@@ -49,7 +49,9 @@ export function firstView(all: Box, near: Box, w: number, h: number, margin = 16
   const v = fit(all, w, h, margin)
   if (v.k >= READ_K - 1e-9) return { view: v, whole: true }
   const k = Math.max(READ_K, Math.min(1, (w - 2 * margin) / near.w))
-  // the company's levels across; upright, the whole height when it fits, else centred on the company
-  const cy = all.h * k <= h - 2 * margin ? all.y + all.h / 2 : 0
+  // the company's levels across; upright, the whole height when it fits, else centred on the
+  // company as far as that leaves no empty band at the top or the bottom
+  const half = (h / 2 - margin) / k
+  const cy = all.h * k <= h - 2 * margin ? all.y + all.h / 2 : Math.min(Math.max(0, all.y + half), all.y + all.h - half)
   return { view: { k, x: w / 2 - (near.x + near.w / 2) * k, y: h / 2 - cy * k }, whole: false }
 }
