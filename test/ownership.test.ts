@@ -433,6 +433,15 @@ describe('the screen reads every page', () => {
     expect(text()).not.toContain('暂未找到')
   })
 
+  it('a page far longer than a page, with a name of 100,000 characters: no more than 1000 rows kept, the name cut', async () => {
+    const huge = [person('名'.repeat(100_000), '1%'), ...Array.from({ length: 4999 }, (_, i) => person('人' + i, '0.01%'))]
+    const { host, page, text } = await screen({ R: [huge, huge] })
+    expect(asked(host)).toEqual(['R#1'])
+    expect(page.reads.get('up', 'R')!.rows).toHaveLength(1000)
+    expect(text()).toContain('只读取了前1000个股东')
+    expect(Math.max(...page.shape.nodes.map((n) => n.party.name.length))).toBeLessThanOrEqual(301)
+  })
+
   it('a company reached by two chains: its holders read once, its person one owner with both chains; drawn twice, the second marked', async () => {
     const pages = {
       R: [[company('A', '50%'), company('B', '50%')]],

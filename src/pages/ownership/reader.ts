@@ -40,10 +40,12 @@ export class ListReader {
     this.pager = new Pager(watcher)
     const take = (body: unknown, page: number) => {
       const rows = rowsOf(body)
-      this.raw.push(...rows)
+      // a service that sends more than a page's rows still gives no more than MAX_ROWS in all
+      const room = MAX_ROWS - this.raw.length
+      for (let i = 0; i < rows.length && i < room; i++) this.raw.push(rows[i])
       this.rows = partiesOf(this.raw, dir)
       if (rows.length < PAGE_ROWS) this.end = 'done'
-      else if (page >= MAX_PAGES) this.end = 'bounded'
+      else if (page >= MAX_PAGES || rows.length >= room) this.end = 'bounded'
       this.onPage(this)
     }
     this.pager.start({ ask, first: (b) => take(b, 1), more: take })

@@ -118,15 +118,17 @@ export function buildTree(root: Party, src: Sources): Tree {
       if (n === top) states.push(n.state)
       if (n.state !== 'open' || !list) continue
       const shown = src.isWhole?.(n.id) ? list : list.slice(0, FIRST_ROWS)
-      const seen = new Set<string>()
+      // the same party twice in one list (a register's repeat) gets an id of its own each time
+      const seen = new Map<string, number>()
       for (const p of shown) {
         if (nodes.length >= MAX_NODES) {
           full = true
           break
         }
-        let id = n.id + (dir === 'up' ? '^' : 'v') + p.key
-        while (seen.has(id)) id += '+'
-        seen.add(id)
+        const base = n.id + (dir === 'up' ? '^' : 'v') + p.key
+        const times = seen.get(base) ?? 0
+        seen.set(base, times + 1)
+        const id = times ? base + '+' + times : base
         const c = make(p, id, dir, n.level + 1, n)
         kids.push(c)
         queue.push(c)
