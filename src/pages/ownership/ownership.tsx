@@ -6,7 +6,7 @@ import { Card } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { get, text } from '../../display/values'
 import type { Watcher } from '../../screen/pager'
-import { Failed } from '../../screen/states'
+import { FAILED_TEXT, Failed } from '../../screen/states'
 import { Chart, canOpen, opens, picture } from './chart'
 import { beneficialOwners, MAX_DEPTH, THRESHOLD, type Owners } from './owners'
 import type { Dir, Party } from './parties'
@@ -339,7 +339,13 @@ function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<strin
     return (
       <section aria-label={title}>
         <h3 class="own-side">{title}</h3>
-        {list.length ? <ul>{list.map(item)}</ul> : <p class="own-none">{tree.root.state === 'loading' ? '加载中…' : '无'}</p>}
+        {list.length ? (
+          <ul>{list.map(item)}</ul>
+        ) : (
+          <p class="own-none">
+            {page.reads.get(dir, page.pid)?.state === 'failed' ? FAILED_TEXT : tree.root.state === 'loading' ? '加载中…' : '无'}
+          </p>
+        )}
       </section>
     )
   }
