@@ -45,7 +45,7 @@ function edge(n: TreeNode): VNode | null {
     <g key={'e' + n.id}>
       <path class="own-edge" data-id={n.id} data-parent={n.parent.id} d={edgePath(n)} fill="none" stroke={LINE} stroke-width="1.2" />
       {share && (
-        <text x={n.x + 5} y={up ? n.y + HH + 18 : n.y - HH - 9} font-size="11" fill={BLUE}>
+        <text x={n.x + 5} y={up ? n.y + HH + 20 : n.y - HH - 9} font-size={FONT} fill={BLUE}>
           {share}
         </text>
       )}
@@ -115,15 +115,15 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
         ))}
         {owner && (
           <g>
-            <rect x={n.x - HW} y={n.y - HH - 9} width="60" height="16" rx="8" fill={ORANGE} />
-            <text x={n.x - HW + 30} y={n.y - HH + 3} text-anchor="middle" font-size="10" fill="#fff">
+            <rect x={n.x - HW} y={n.y - HH - 10} width="70" height="18" rx="9" fill={ORANGE} />
+            <text x={n.x - HW + 35} y={n.y - HH + 3.5} text-anchor="middle" font-size={FONT} fill="#fff">
               受益所有人
             </text>
           </g>
         )}
         {mark && (
           // above the box on the holders' side, below it on the holdings' side, clear of the share
-          <text x={n.x + HW - 2} y={n.dir === 'up' ? n.y - HH - 5 : n.y + HH + 13} text-anchor="end" font-size="10" fill={ORANGE}>
+          <text x={n.x + HW - 2} y={n.dir === 'up' ? n.y - HH - 5 : n.y + HH + 15} text-anchor="end" font-size={FONT} fill={ORANGE}>
             {mark}
           </text>
         )}
