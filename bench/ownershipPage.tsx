@@ -3,6 +3,7 @@ import { render } from 'preact'
 import '../src/styles.css'
 import '../src/pages/ownership/ownership.css'
 import { Chart } from '../src/pages/ownership/chart'
+import { beneficialOwners } from '../src/pages/ownership/owners'
 import type { Dir, Party } from '../src/pages/ownership/parties'
 import { buildTree, type Sources } from '../src/pages/ownership/tree'
 import { firstView, fit, type View } from '../src/pages/ownership/viewport'
@@ -18,7 +19,7 @@ const party = (id: string, i: number, person: boolean): Party => ({
 })
 
 /** A picture of n nodes: holders above and holdings below, six under each company, level by level, every level open. */
-function sources(n: number): Sources {
+function sources(n: number): Sources & { lists: Map<string, Party[]> } {
   const lists = new Map<string, Party[]>()
   let made = 1
   const queue: [Dir, string][] = [
@@ -35,7 +36,7 @@ function sources(n: number): Sources {
     }
     lists.set(dir + pid, list)
   }
-  return { list: (dir, pid) => lists.get(dir + pid), isOpen: () => true, isLoading: () => false }
+  return { lists, list: (dir, pid) => lists.get(dir + pid), isOpen: () => true, isLoading: () => false }
 }
 
 const el = document.getElementById('chart')!
@@ -52,13 +53,16 @@ const bench = {
   async draw(n: number, whole = false): Promise<{ ms: number; nodes: number; k: number }> {
     render(null, el)
     await painted()
+    const src = sources(n)
     const t0 = performance.now()
-    const tree = buildTree(party('R', 0, false), sources(n))
+    // what the screen does with the last answer: the owners worked out, the picture laid out and drawn
+    const owners = beneficialOwners({ pid: 'R', name: 'R' }, (pid) => src.lists.get('up' + pid))
+    const tree = buildTree(party('R', 0, false), src)
     const view = { current: (whole ? fit(tree.bounds, size.w, size.h) : firstView(tree.bounds, tree.near, size.w, size.h).view) as View }
     render(
       <Chart
         tree={tree}
-        owners={new Set()}
+        owners={new Set(owners.owners.map((o) => o.key))}
         view={view}
         onSize={(w, h) => (size = { w, h })}
         onTap={() => {}}
