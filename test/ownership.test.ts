@@ -200,6 +200,13 @@ describe('beneficial owners', () => {
     expect(owners(g, 6).owners.map((p) => p.name)).toEqual(['P1'])
   })
 
+  it('more chains than it follows: says so rather than counting part of them as all', () => {
+    const g: Record<string, [string, string][]> = { R: Array.from({ length: 300 }, (_, i) => ['C' + i, '0.3%'] as [string, string]) }
+    for (let i = 0; i < 300; i++) g['C' + i] = Array.from({ length: 200 }, (_, j) => ['P' + j, '0.5%'] as [string, string])
+    expect(owners(g).overflow).toBe(true)
+    expect(owners({ R: [['P1', '30%']] }).overflow).toBe(false)
+  })
+
   it('companies within the depth whose holders are not loaded are named', () => {
     expect(
       owners({

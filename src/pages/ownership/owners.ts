@@ -45,6 +45,8 @@ export interface Owners {
   bounded: string[]
   /** chains cut at the depth limit */
   cut: boolean
+  /** more chains than are followed (MAX_STEPS): the rest are not counted */
+  overflow: boolean
   /** what the figures rest on: companies whose holders were read in full, and levels of holders */
   read: number
   levels: number
@@ -58,7 +60,7 @@ export interface Holders {
 
 export const THRESHOLD = 25
 export const MAX_DEPTH = 6
-const MAX_STEPS = 50_000
+export const MAX_STEPS = 50_000
 
 export function beneficialOwners(
   root: { pid: string; name: string },
@@ -76,6 +78,7 @@ export function beneficialOwners(
   let unknown = 0
   let cut = false
   let budget = MAX_STEPS
+  let overflow = false
 
   // pids: the companies of the chain so far, the root first; steps: the holders above the root
   const walk = (pid: string, product: number, pids: string[], steps: Step[]): void => {
@@ -89,7 +92,10 @@ export function beneficialOwners(
     states.set(pid, Array.isArray(got) ? 'done' : (got as Holders).state)
     if (list.length > 0) levels = Math.max(levels, pids.length)
     for (const h of list) {
-      if (--budget < 0) return
+      if (--budget < 0) {
+        overflow = true
+        return
+      }
       const share = h.share === undefined ? NaN : (product * h.share) / 100
       const chain = [{ name: h.name, shareText: h.shareText }, ...steps]
       if (h.person) {
@@ -134,6 +140,7 @@ export function beneficialOwners(
     failed: where('failed'),
     bounded: where('bounded'),
     cut,
+    overflow,
     read: where('done', 'bounded').length,
     levels,
   }

@@ -8,7 +8,7 @@ import { get, text } from '../../display/values'
 import type { Watcher } from '../../screen/pager'
 import { FAILED_TEXT, Failed } from '../../screen/states'
 import { Chart, canOpen, opens, picture } from './chart'
-import { beneficialOwners, MAX_DEPTH, THRESHOLD, type Owners } from './owners'
+import { beneficialOwners, MAX_DEPTH, MAX_STEPS, THRESHOLD, type Owners } from './owners'
 import type { Dir, Party } from './parties'
 import { type ListReader, MAX_ROWS, Reads } from './reader'
 import { percentText } from './share'
@@ -366,7 +366,7 @@ function OwnerList({ owners, deep, page }: { owners: Owners; deep: boolean; page
   const out = page.reads.left <= 0
   const waiting = owners.reading.length > 0
   const unread = owners.unloaded.length + owners.paused.length
-  const open = unread > 0 || waiting || owners.failed.length > 0 || owners.cut || owners.bounded.length > 0
+  const open = unread > 0 || waiting || owners.failed.length > 0 || owners.cut || owners.overflow || owners.bounded.length > 0
   return (
     <Card title="受益所有人" class="own-owners">
       <p class="own-note">
@@ -417,6 +417,7 @@ function OwnerList({ owners, deep, page }: { owners: Owners; deep: boolean; page
         ))}
       {owners.cut && <p class="own-none">超过{MAX_DEPTH}层的股东未计入</p>}
       {owners.bounded.length > 0 && <p class="own-none">只读取了前{MAX_ROWS}个股东</p>}
+      {owners.overflow && <p class="own-none">持股路径过多，只计算了前{MAX_STEPS}条</p>}
       {owners.unknown > 0 && <p class="own-note">有{owners.unknown}条路径的持股比例未知或无法识别，未计入合计。</p>}
       {owners.cycles.map((c, i) => (
         <p key={i} class="own-note">
