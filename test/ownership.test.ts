@@ -358,6 +358,10 @@ describe('the layout', () => {
     const up = t.root.children
     expect(up).toHaveLength(21)
     expect(up[20]).toMatchObject({ state: 'more', rest: 25, party: { name: '更多（25）' } })
+    // the largest straight over the company, the next ones to either side in turn, "更多" at the end
+    expect(up[0].x).toBe(0)
+    expect(Math.sign(up[1].x) * Math.sign(up[2].x)).toBe(-1)
+    expect(Math.max(...up.map((n) => n.x))).toBe(up[20].x)
     const all = buildTree(party('R'), { ...sources(lists), isWhole: (id) => id === 'r' })
     expect(all.root.children).toHaveLength(45)
   })

@@ -166,7 +166,7 @@ function boxOf(list: readonly TreeNode[]): Box {
 /** One side as a tidy tree: siblings side by side under their own parent, the parent over them. */
 function place(top: TreeNode, first: TreeNode[], sign: number): void {
   if (first.length === 0) return
-  const h = hierarchy(top, (n) => (n === top ? first : n.children))
+  const h = hierarchy(top, (n) => middleOut(n === top ? first : n.children))
   tidyTree<TreeNode>()
     .nodeSize([STEP_X, LEVEL_H])
     .separation((a, b) => (a.parent === b.parent ? 1 : 1.15))(h)
@@ -176,6 +176,23 @@ function place(top: TreeNode, first: TreeNode[], sign: number): void {
     d.data.x = (d.x ?? 0) - dx
     d.data.y = sign * d.depth * LEVEL_H
   })
+}
+
+/**
+ * Siblings as drawn: the largest in the middle, under or over its parent, the next ones to either
+ * side in turn, so the view a phone opens with (the middle) holds the largest; "更多" at the end.
+ */
+function middleOut(list: TreeNode[]): TreeNode[] {
+  const out: TreeNode[] = []
+  let i = 0
+  for (const n of list) {
+    if (n.state === 'more') continue
+    if (i++ % 2) out.unshift(n)
+    else out.push(n)
+  }
+  const more = list.find((n) => n.state === 'more')
+  if (more) out.push(more)
+  return out
 }
 
 /** Where the line into a node's parent turns: halfway across the gap between their levels. */
