@@ -99,6 +99,35 @@ describe('ownership picture', () => {
     }
     await shot(page, 'ownership-open')
 
+    // a corporate shareholder in the window opens its overview; back comes to the same picture
+    const holder = await chart(page).evaluate((w) => {
+      const a = w.getBoundingClientRect()
+      for (const n of w.querySelectorAll('.own-node[data-tap^="or^c:"]')) {
+        const b = n.querySelector('.own-box')!.getBoundingClientRect()
+        if (b.left >= a.left && b.right <= a.right && b.top >= a.top && b.bottom <= a.bottom)
+          return { x: b.left + b.width / 2, y: b.top + b.height / 2, name: n.getAttribute('aria-label')!.split('，')[0] }
+      }
+      return null
+    })
+    expect(holder).not.toBeNull()
+    const shown = {
+      transform: await transform(page),
+      nodes: await nodes(),
+      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
+    }
+    const name = holder!.name
+    await page.touchscreen.tap(holder!.x, holder!.y)
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/searchpage/searchpage')
+    await expect.poll(() => top(page).locator('.ov-name').textContent()).toBe(name)
+    await page.locator('.titlebar-back').click()
+    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/ownership/ownership')
+    await frame(page)
+    expect({
+      transform: await transform(page),
+      nodes: await nodes(),
+      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
+    }).toEqual(shown)
+
     const box = (await chart(page).boundingBox())!
     const cdp = await ctx.newCDPSession(page)
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
@@ -148,38 +177,6 @@ describe('ownership picture', () => {
     expect(await inside()).toBe(true)
     await shot(page, 'ownership-fit')
 
-    // zoomed in until the names show, a corporate shareholder in the window opens its overview;
-    // back comes to the same picture
-    await spread()
-    await spread()
-    await frame(page)
-    const holder = await chart(page).evaluate((w) => {
-      const a = w.getBoundingClientRect()
-      for (const n of w.querySelectorAll('.own-node[data-tap^="or^c:"]')) {
-        const b = n.querySelector('.own-box')!.getBoundingClientRect()
-        if (b.left >= a.left && b.right <= a.right && b.top >= a.top && b.bottom <= a.bottom)
-          return { x: b.left + b.width / 2, y: b.top + b.height / 2, name: n.getAttribute('aria-label')!.split('，')[0] }
-      }
-      return null
-    })
-    expect(holder).not.toBeNull()
-    const shown = {
-      transform: await transform(page),
-      nodes: await nodes(),
-      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
-    }
-    const name = holder!.name
-    await touch(cdp, [[{ x: holder!.x, y: holder!.y }]])
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/searchpage/searchpage')
-    await expect.poll(() => top(page).locator('.ov-name').textContent()).toBe(name)
-    await page.locator('.titlebar-back').click()
-    await expect.poll(() => top(page).getAttribute('data-path')).toBe('pages/ownership/ownership')
-    await frame(page)
-    expect({
-      transform: await transform(page),
-      nodes: await nodes(),
-      open: await chart(page).locator('.own-toggle[aria-expanded="true"]').count(),
-    }).toEqual(shown)
     expect(errors).toEqual([])
     await ctx.close()
   })

@@ -92,8 +92,6 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
   // grown toward the company, the side of its own line: the far side holds its toggle
   const grow = Math.min(NEAR_ROOM, Math.max(0, TARGET / k - NODE_H))
   const towardRoot = n.dir === 'up' ? 1 : -1
-  const lines = more ? [n.party.name] : n.lines
-  const mark = n.state === 'cycle' ? '循环持股' : n.state === 'dup' ? '（重复）' : ''
   return (
     <g key={'n' + n.id} class="own-node" data-id={n.id} {...a11y}>
       <g aria-hidden="true">
@@ -101,34 +99,41 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
           <rect x={n.x - HW} y={towardRoot > 0 ? n.y + HH : n.y - HH - grow} width={NODE_W} height={grow} fill="transparent" />
         )}
         <rect class="own-box" {...box} stroke-dasharray={more ? '4 3' : undefined} />
-        {lines.map((l, i) => (
-          <text
-            key={i}
-            x={n.x}
-            y={n.y + (lines.length === 1 ? FONT / 2 - 1 : i === 0 ? -3 : FONT + 1)}
-            text-anchor="middle"
-            font-size={FONT}
-            fill={root ? '#fff' : more ? BLUE : INK}
-          >
-            {l}
-          </text>
-        ))}
-        {owner && (
-          <g>
-            <rect x={n.x - HW} y={n.y - HH - 10} width="70" height="18" rx="9" fill={ORANGE} />
-            <text x={n.x - HW + 35} y={n.y - HH + 3.5} text-anchor="middle" font-size={FONT} fill="#fff">
-              受益所有人
-            </text>
-          </g>
-        )}
-        {mark && (
-          // above the box on the holders' side, below it on the holdings' side, clear of the share
-          <text x={n.x + HW - 2} y={n.dir === 'up' ? n.y - HH - 5 : n.y + HH + 15} text-anchor="end" font-size={FONT} fill={ORANGE}>
-            {mark}
-          </text>
-        )}
+        {owner && <rect x={n.x - HW} y={n.y - HH - 10} width="70" height="18" rx="9" fill={ORANGE} />}
       </g>
     </g>
+  )
+}
+
+/**
+ * A node's texts, drawn over the boxes in a layer of their own that taps pass through: the box
+ * is the button and its label says all of it; the texts are only what the eye reads.
+ */
+function names(n: TreeNode, owners: ReadonlySet<string>): VNode {
+  const root = n.dir === 'root'
+  const owner = n.party.person && owners.has(n.party.key)
+  const more = n.state === 'more'
+  const lines = more ? [n.party.name] : n.lines
+  const mark = n.state === 'cycle' ? '循环持股' : n.state === 'dup' ? '（重复）' : ''
+  return (
+    <text key={'w' + n.id} text-anchor="middle" font-size={FONT} fill={root ? '#fff' : more ? BLUE : INK}>
+      {lines.map((l, i) => (
+        <tspan key={i} x={n.x} y={n.y + (lines.length === 1 ? FONT / 2 - 1 : i === 0 ? -3 : FONT + 1)}>
+          {l}
+        </tspan>
+      ))}
+      {owner && (
+        <tspan x={n.x - HW + 35} y={n.y - HH + 3.5} fill="#fff">
+          受益所有人
+        </tspan>
+      )}
+      {mark && (
+        // above the box on the holders' side, below it on the holdings' side, clear of the share
+        <tspan x={n.x + HW - 2} y={n.dir === 'up' ? n.y - HH - 5 : n.y + HH + 15} text-anchor="end" fill={ORANGE}>
+          {mark}
+        </tspan>
+      )}
+    </text>
   )
 }
 
@@ -199,9 +204,25 @@ function Overview({ nodes, lines, owners }: { nodes: TreeNode[]; lines: TreeNode
   }
   return (
     <g aria-hidden="true">
-      <path class="own-lines" d={lines.map(edgePath).join('')} fill="none" stroke={LINE} stroke-width="1.2" />
+      {/* strokes a pixel or so on screen however small the boxes: the shape of the whole still shows */}
+      <path
+        class="own-lines"
+        d={lines.map(edgePath).join('')}
+        fill="none"
+        stroke={LINE}
+        stroke-width="1"
+        vector-effect="non-scaling-stroke"
+      />
       {[...looks].map(([look, ds]) => (
-        <path key={look} class="own-boxes" d={ds.join('')} fill={paint[look][0]} stroke={paint[look][1]} stroke-width={paint[look][2]} />
+        <path
+          key={look}
+          class="own-boxes"
+          d={ds.join('')}
+          fill={paint[look][0]}
+          stroke={paint[look][1]}
+          stroke-width={paint[look][2]}
+          vector-effect="non-scaling-stroke"
+        />
       ))}
     </g>
   )
@@ -224,6 +245,9 @@ export function Drawing({ tree, owners, k = 1, area }: { tree: Tree; owners: Rea
     <>
       <g>{lines.map(edge)}</g>
       <g>{shown.map((n) => node(n, owners, k))}</g>
+      <g aria-hidden="true" pointer-events="none">
+        {shown.map((n) => names(n, owners))}
+      </g>
       <g>{shown.map((n) => toggle(n, k))}</g>
     </>
   )

@@ -173,7 +173,8 @@ function place(top: TreeNode, first: TreeNode[], sign: number): void {
   const dx = h.x ?? 0
   h.each((d) => {
     if (d.data === top) return
-    d.data.x = (d.x ?? 0) - dx
+    // whole hundredths: the layout's sums leave crumbs like 1e-14 that would only lengthen the drawing
+    d.data.x = Math.round(((d.x ?? 0) - dx) * 100) / 100
     d.data.y = sign * d.depth * LEVEL_H
   })
 }
