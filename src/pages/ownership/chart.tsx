@@ -88,8 +88,8 @@ function node(n: TreeNode, owners: ReadonlySet<string>, k: number): VNode {
     'aria-label': labelOf(n, owner),
   }
   const box = { x: n.x - HW, y: n.y - HH, width: NODE_W, height: NODE_H, rx: 8, fill, stroke, 'stroke-width': owner ? 2.6 : 1.2 }
-  // the tap target reaches 44 px on screen even where the box is drawn smaller
-  // grown toward the company, the side of its own line: the far side holds its toggle
+  // the tap target reaches 44 px on screen where the box is drawn smaller, grown toward the
+  // company (the side of its own line): the far side holds its toggle
   const grow = Math.min(NEAR_ROOM, Math.max(0, TARGET / k - NODE_H))
   const towardRoot = n.dir === 'up' ? 1 : -1
   return (
