@@ -10,6 +10,7 @@ import { Chart, canOpen, picture } from './chart'
 import { beneficialOwners, MAX_DEPTH, THRESHOLD, type Owners } from './owners'
 import { partiesOf, type Dir, type Party } from './parties'
 import { percentText } from './share'
+import { keepOwners } from '../../records/workedOut'
 import { buildTree, MAX_NODES, type Tree, type TreeNode } from './tree'
 import { fit, keep, type View } from './viewport'
 import './ownership.css'
@@ -74,7 +75,15 @@ export default class Ownership extends Page<OwnershipState> {
   }
 
   get owners(): Owners {
-    return beneficialOwners({ pid: this.pid, name: this.data.entName }, (pid) => this.lists.get(key('up', pid)))
+    const o = beneficialOwners({ pid: this.pid, name: this.data.entName }, (pid) => this.lists.get(key('up', pid)))
+    // once every level within reach is read, the company's report may show them
+    if (o.unloaded.length === 0 && this.pid !== '')
+      keepOwners(
+        this.host,
+        this.pid,
+        o.owners.map((p) => ({ name: p.name, share: percentText(p.total) })),
+      )
+    return o
   }
 
   /** Ask for a node's holders or holdings; the answer counts only while that node still waits for it. */
