@@ -5,11 +5,12 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium'
 
 export { chromiumPath }
 
-export async function launch(): Promise<Browser> {
+/** `extra`: further Chromium flags */
+export async function launch(extra: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    args: [...CHROMIUM_ARGS, ...extra],
   })
 }
 

@@ -16,6 +16,8 @@
 //   LUMIQA_QUIET             set to leave out the line per request (errors are always written)
 //   LUMIQA_ORIGINS           further origins whose pages may read the service (the app's own always may)
 //   LUMIQA_SEARCH_WORKERS    threads for search SQL (one fewer than the cores, at most 4; 0: none)
+//   LUMIQA_TLS_CERT          certificate (PEM file): with LUMIQA_TLS_KEY the port serves https
+//   LUMIQA_TLS_KEY           the certificate's private key (PEM file, no passphrase)
 
 import { createServer as netServer } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -49,18 +51,18 @@ const listenError = (s: Settings, code: string) =>
         : `Cannot listen on ${s.listen}:${s.port} (${code})`
 
 /** The addresses a phone on the same network can open: every external IPv4 address for a wildcard. */
-function addresses(listen: string, port: number): string[] {
+function addresses(listen: string, port: number, scheme: string): string[] {
   const hostPart = (a: string) => (a.includes(':') ? `[${a}]` : a)
-  if (listen !== '0.0.0.0' && listen !== '::') return [`http://${hostPart(listen)}:${port}/`]
+  if (listen !== '0.0.0.0' && listen !== '::') return [`${scheme}://${hostPart(listen)}:${port}/`]
   const out: string[] = []
   for (const list of Object.values(networkInterfaces())) {
     for (const a of list ?? []) {
       if (a.internal) continue
       if (a.family === 'IPv4' || (listen === '::' && a.family === 'IPv6' && !a.address.startsWith('fe80')))
-        out.push(`http://${hostPart(a.address)}:${port}/`)
+        out.push(`${scheme}://${hostPart(a.address)}:${port}/`)
     }
   }
-  out.push(`http://127.0.0.1:${port}/`)
+  out.push(`${scheme}://127.0.0.1:${port}/`)
   return out
 }
 
@@ -118,6 +120,7 @@ async function main(): Promise<void> {
     tokensPerClient: s.tokensPerClient,
     delayMs: s.delayMs,
     origins: s.origins,
+    tls: s.tls,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),
   })
@@ -125,7 +128,7 @@ async function main(): Promise<void> {
   server.listen(s.port, s.listen, () => {
     const addr = server.address()
     const port = addr && typeof addr === 'object' ? addr.port : s.port
-    const urls = addresses(s.listen, port)
+    const urls = addresses(s.listen, port, s.tls ? 'https' : 'http')
     const loopback = /^(127\.|::1$|\[::1\])/.test(s.listen)
     if (loopback) console.log(`Lumiqa is running at ${urls[0]}`)
     else if (urls.length === 1 && (s.listen === '0.0.0.0' || s.listen === '::'))
@@ -135,6 +138,10 @@ async function main(): Promise<void> {
       for (const u of urls) console.log(`  ${u}`)
       console.log(`Open ${urls[0]} on a phone on the same network, or scan:`)
       qrcode.generate(urls[0], { small: true }, (code) => console.log(code))
+      if (!s.tls)
+        console.log(
+          'Over plain http a phone gets the app online only (no offline start, no install): LUMIQA_TLS_CERT and LUMIQA_TLS_KEY serve https',
+        )
     }
     void server.warm()
   })

@@ -4,6 +4,7 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { TLSSocket } from 'node:tls'
 
 /**
  * The app's Content-Security-Policy for a build made for the service at `service` (empty: the
@@ -50,6 +51,9 @@ export function parseOrigins(text: string | undefined): string[] {
     })
 }
 
+/** The scheme a request came in by: https on an encrypted connection. */
+export const schemeOf = (req: IncomingMessage): 'http' | 'https' => ((req.socket as TLSSocket).encrypted ? 'https' : 'http')
+
 export interface PolicyOptions {
   /** the service's own public origin */
   self: () => string
@@ -76,7 +80,8 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
     res.setHeader('referrer-policy', 'no-referrer')
     const origin = req.headers.origin
     const allowed =
-      origin !== undefined && (origin === opts.self() || origin === 'http://' + req.headers.host || (opts.origins ?? []).includes(origin))
+      origin !== undefined &&
+      (origin === opts.self() || origin === `${schemeOf(req)}://${req.headers.host}` || (opts.origins ?? []).includes(origin))
     const preflight = req.method === 'OPTIONS'
     // the app's own files need no cross-origin reads, and a Vary would keep them from matching offline copies
     if (SHARED.test(req.url ?? '')) {

@@ -1,7 +1,8 @@
 // The HTTP side: the built app from the dist folder, the demo pictures, and the REST root
 // /index.php/ with its token check, body limits and dispatch to the handler table.
 
-import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer, STATUS_CODES, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http'
+import { createServer as createTlsServer } from 'node:https'
 import { realpathSync, statSync } from 'node:fs'
 import { extname, relative, resolve, sep } from 'node:path'
 import { handlers } from './handlers.ts'
@@ -10,7 +11,7 @@ import { demoPicture } from './images.ts'
 import { isOperation, operations } from './operations.ts'
 import type { Store } from './store.ts'
 import { sections } from './sections/index.ts'
-import { guard } from './policy.ts'
+import { guard, schemeOf } from './policy.ts'
 import { staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
@@ -35,6 +36,8 @@ export interface ServiceOptions {
   delayMs?: number
   /** origins besides the service's own whose pages may read its answers */
   origins?: readonly string[]
+  /** a certificate and its key (PEM): the port speaks https instead of http */
+  tls?: { cert: Buffer | string; key: Buffer | string }
 }
 
 const REST = '/index.php/'
@@ -116,7 +119,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const cause = (err: unknown) => (err instanceof Error ? (err.stack ?? err.message) : String(err))
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
-  const server = createServer({ requireHostHeader: false }, (req, res) => {
+  const server = listener(opts.tls, (req, res) => {
     const started = Date.now()
     res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
     if (policy(req, res)) return
@@ -162,11 +165,11 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const ownOrigin = () => {
     if (opts.origin) return opts.origin.replace(/\/+$/, '')
     const addr = server.address()
-    return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
+    return `${opts.tls ? 'https' : 'http'}://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}`
   }
   const origin = (req: IncomingMessage) => {
     if (opts.origin || !req.headers.host) return ownOrigin()
-    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${req.headers.host}`
+    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : schemeOf(req)}://${req.headers.host}`
   }
   const ctxOf = (req: IncomingMessage, url: URL): Ctx => ({
     store,
@@ -311,6 +314,14 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   }
 
   return Object.assign(server, { warm: files.warm })
+}
+
+/** The one place that picks the protocol: https with a certificate, http without. */
+function listener(tls: ServiceOptions['tls'], handle: RequestListener): Server {
+  // (an https server has the whole surface of an http one: the same requests, events and time-outs)
+  return tls
+    ? (createTlsServer({ requireHostHeader: false, ...tls }, handle) as unknown as Server)
+    : createServer({ requireHostHeader: false }, handle)
 }
 
 function statOrNull(p: string) {

@@ -2,7 +2,8 @@
 // starts: a bad value stops the start with one clear line, never a stack trace or a crash late
 // in the start (after minutes of seeding).
 
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
+import { createPrivateKey, X509Certificate } from 'node:crypto'
+import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { BuildSettingError, webAddress } from '../src/app/buildSettings.ts'
@@ -31,6 +32,13 @@ export interface Settings {
   origins: string[]
   /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
   searchWorkers?: number
+  /** A certificate and its key (PEM): the port speaks https. */
+  tls?: Tls
+}
+
+export interface Tls {
+  cert: Buffer
+  key: Buffer
 }
 
 /** One bad setting, with the line that says what is wrong. */
@@ -71,6 +79,42 @@ function address(name: string, raw: string): string {
   } catch (err) {
     throw err instanceof BuildSettingError ? new SettingError(err.message) : err
   }
+}
+
+function readPem(name: string, path: string): Buffer {
+  try {
+    return readFileSync(resolve(path))
+  } catch (err) {
+    throw new SettingError(`${name}: cannot read ${path} (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`)
+  }
+}
+
+/** Both files or neither; each readable, in PEM, and the key the certificate's own. */
+function tlsFiles(env: Env): Tls | undefined {
+  const certPath = env.LUMIQA_TLS_CERT || ''
+  const keyPath = env.LUMIQA_TLS_KEY || ''
+  if (!certPath && !keyPath) return undefined
+  if (!certPath || !keyPath)
+    throw new SettingError(
+      'LUMIQA_TLS_CERT and LUMIQA_TLS_KEY go together: set both (a certificate and its key, PEM files) for https, or neither',
+    )
+  const cert = readPem('LUMIQA_TLS_CERT', certPath)
+  const key = readPem('LUMIQA_TLS_KEY', keyPath)
+  let x509: X509Certificate
+  try {
+    x509 = new X509Certificate(cert)
+  } catch {
+    throw new SettingError(`LUMIQA_TLS_CERT: ${certPath} is not a certificate in PEM`)
+  }
+  let privateKey
+  try {
+    privateKey = createPrivateKey(key)
+  } catch {
+    throw new SettingError(`LUMIQA_TLS_KEY: ${keyPath} is not a private key in PEM (without a passphrase)`)
+  }
+  if (!x509.checkPrivateKey(privateKey))
+    throw new SettingError(`LUMIQA_TLS_KEY: ${keyPath} is not the key of the certificate in ${certPath}`)
+  return { cert, key }
 }
 
 /**
@@ -128,6 +172,7 @@ export function readSettings(env: Env = process.env): Settings {
     quiet: !!env.LUMIQA_QUIET,
     origins: origins(env.LUMIQA_ORIGINS),
     searchWorkers: env.LUMIQA_SEARCH_WORKERS ? integer(env, 'LUMIQA_SEARCH_WORKERS', 0, 0, 64) : undefined,
+    tls: tlsFiles(env),
   }
   let dist
   try {

@@ -10,7 +10,7 @@ const host = new WebHost()
 const stack = new Stack(host.loader(loadScreen))
 host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
-startShell(document.getElementById('app')!, host, stack)
+const shell = startShell(document.getElementById('app')!, host, stack)
 
 // the offline copy and its updates: once the first screen is drawn and the browser is idle
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
@@ -19,6 +19,6 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
     () => false,
   )
   const later = () =>
-    stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(host, waited))) : setTimeout(later, 50)
+    stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(shell, host, waited))) : setTimeout(later, 50)
   window.addEventListener('load', later)
 }

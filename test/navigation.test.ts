@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialNav, reduce, type NavAction, type NavState } from '../src/screen/navigation'
+import { initialNav, keptScreens, keptText, reduce, type NavAction, type NavState } from '../src/screen/navigation'
 import { MemoryHost } from '../src/host/memory/memoryHost'
 import { loadScreen } from '../src/app/screens'
 import { settle } from './helpers/harness'
@@ -46,6 +46,24 @@ function gatedHost(held: string) {
   host.store.set('token', 't')
   return { host, release }
 }
+
+describe('the stack kept across a reload', () => {
+  it('each screen comes back in order with its query as sent, odd characters included', () => {
+    const s = run(
+      { type: 'push', path: 'pages/index/index', query: '' },
+      { type: 'push', path: 'pages/search/search', query: 'name=%E7%A7%91%E6%8A%80%26%3D%22', opener: 1 },
+      { type: 'push', path: 'pages/searchpage/searchpage', query: 'pid=p1&a="]', opener: 2 },
+    )
+    expect(keptScreens(keptText(s))).toEqual(s.entries.map((e) => ({ path: e.path, query: e.query })))
+  })
+
+  it.each([null, '', 'not json', '{"a":1}', '[["p"]]', '[["p", 1]]', '[["p", "q", "r"]]', '[["a", ""], null]', 'null', '"text"'])(
+    'a kept text that is not one (%j) brings back nothing',
+    (text) => {
+      expect(keptScreens(text)).toEqual([])
+    },
+  )
+})
 
 describe('an open whose opener closes while the screen is loading', () => {
   const LIST = 'pages/searchpages/mark/mark'

@@ -56,3 +56,30 @@ export function reduce(state: NavState, action: NavAction): NavState {
     }
   }
 }
+
+export interface KeptScreen {
+  readonly path: string
+  readonly query: string
+}
+
+/** The stack as a text that outlives the page (a reload into a new build): each screen's path and query. */
+export function keptText(state: NavState): string {
+  return JSON.stringify(state.entries.map((e) => [e.path, e.query]))
+}
+
+/** The screens a kept text names, bottom first; none for anything that is not such a text. */
+export function keptScreens(text: string | null | undefined): KeptScreen[] {
+  let value: unknown
+  try {
+    value = JSON.parse(text ?? '')
+  } catch {
+    return []
+  }
+  if (!Array.isArray(value)) return []
+  const out: KeptScreen[] = []
+  for (const e of value) {
+    if (!Array.isArray(e) || e.length !== 2 || typeof e[0] !== 'string' || typeof e[1] !== 'string') return []
+    out.push({ path: e[0], query: e[1] })
+  }
+  return out
+}

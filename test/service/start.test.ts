@@ -4,6 +4,7 @@ import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFil
 import { createServer, type Server } from 'node:net'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import selfsigned from 'selfsigned'
 import { openStore } from '../../service/store.ts'
 
 // Starting the stand-in as a user does: every bad setting and every broken store stops the start
@@ -73,6 +74,8 @@ describe('bad settings', () => {
     ['LUMIQA_DATA', 'a-file', /LUMIQA_DATA must be a folder, but .*a-file is a file/],
     ['LUMIQA_DATA', 'a-file/below', /LUMIQA_DATA must be a folder, but .*a-file is a file/],
     ['LUMIQA_DIST', 'a-file', /LUMIQA_DIST must be the folder of a build, but .*a-file is a file/],
+    ['LUMIQA_TLS_KEY', '/no/such/key.pem', /LUMIQA_TLS_CERT and LUMIQA_TLS_KEY go together/],
+    ['LUMIQA_TLS_CERT', '/no/such/cert.pem', /LUMIQA_TLS_CERT and LUMIQA_TLS_KEY go together/],
   ])('%s=%j', async (name, value, message) => {
     const env: Record<string, string> = { LUMIQA_DATA: join(dir, 'data-' + name + value.replace(/\W/g, '_')), [name]: value }
     if (/^LUMIQA_(DATA|DIST)$/.test(name) && !value.startsWith('/')) env[name] = join(dir, value)
@@ -158,5 +161,25 @@ describe('a good start', () => {
     // every external address of this machine, and a QR code of the first
     for (const a of external) expect(r.out).toMatch(new RegExp(`^  http://${a.replace(/\./g, '\\.')}:\\d+/$`, 'm'))
     if (external.length) expect(r.out).toMatch(/or scan:\n[▄▀█ ]+\n/)
+  })
+
+  it('with a certificate: every address it prints is https', async () => {
+    const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048 })
+    writeFileSync(join(dir, 'tls.crt'), pems.cert)
+    writeFileSync(join(dir, 'tls.key'), pems.private)
+    mkdirSync(join(dir, 'dist'), { recursive: true })
+    const tls = {
+      LUMIQA_TLS_CERT: join(dir, 'tls.crt'),
+      LUMIQA_TLS_KEY: join(dir, 'tls.key'),
+      LUMIQA_DATA: join(dir, 'good'),
+      LUMIQA_DIST: join(dir, 'dist'),
+    }
+    const local = await service(tls, /Lumiqa is running/)
+    expect(local.err).toBe('')
+    expect(local.out).toMatch(/Lumiqa is running at https:\/\/127\.0\.0\.1:\d+\/$/m)
+    const lan = await service({ ...tls, LUMIQA_LISTEN: '0.0.0.0' }, /Lumiqa is running[^]*127\.0\.0\.1:\d+\/\n/)
+    const printed = lan.out.match(/\b[a-z]+:\/\/[0-9.]+:\d+\//g) ?? []
+    expect(printed.length).toBeGreaterThan(0)
+    for (const u of printed) expect(u).toMatch(/^https:/)
   })
 })

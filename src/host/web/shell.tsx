@@ -9,19 +9,33 @@ import { prefetch } from '../../app/screens'
 import type { Overlays, WebHost } from './webHost'
 import { OfflineBar } from '../../screen/states'
 import { DocumentViewer } from './documentViewer'
+import { keptScreens, keptText, type KeptScreen } from '../../screen/navigation'
+import { UpdateBar } from './updateBar'
 
 // The browser shell: title bar, the stack of live screens (only the top one shown), toasts,
-// action sheets, history and reach-bottom.
+// action sheets, the update bar, history and reach-bottom.
 
 const NEAR_BOTTOM_PX = 50
 const redraws = new Map<number, () => void>()
+/** the screens to reopen after a reload of our own (per tab, so another tab never takes them) */
+const KEPT_STACK = 'lumiqa.keptStack'
 
 interface ShellState {
   entries: Entry[]
   overlays: Overlays
+  /** what "立即更新" does, once a new build is ready */
+  update?: () => void
 }
 
-export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void {
+/** What the page's updater asks of the shell. */
+export interface ShellControl {
+  /** show the update bar; its button runs `apply` */
+  offerUpdate(apply: () => void): void
+  /** load the page again and reopen the same screens, the address and the history as they were */
+  reload(): void
+}
+
+export function startShell(root: HTMLElement, host: WebHost, stack: Stack): ShellControl {
   let setState: ((s: ShellState) => void) | undefined
   let state: ShellState = { entries: [], overlays: {} }
   const update = (patch: Partial<ShellState>) => {
@@ -71,11 +85,12 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
       <>
         {top && <TitleBar entry={top} canGoBack={s.entries.length > 1} onBack={() => stack.back()} />}
         <OfflineBar network={host.network} />
-        <main class="stack">
+        <main class={'stack' + (s.update ? ' under-update' : '')}>
           {s.entries.map((e) => (
             <ScreenFrame key={e.id} entry={e} hidden={e !== top} />
           ))}
         </main>
+        {s.update && <UpdateBar apply={s.update} />}
         {s.overlays.toast && <Toast toast={s.overlays.toast} tap={(id) => host.tapToast(id)} />}
         {s.overlays.sheet && <Sheet items={s.overlays.sheet.itemList} choose={(i) => host.closeSheet(i)} />}
         {s.overlays.document && <DocumentViewer {...s.overlays.document} close={() => host.closeDocument()} />}
@@ -84,13 +99,70 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): void
   }
   render(<Shell />, root)
 
-  // Start on the entry screen; a link to another screen opens that one on top of it.
-  const linked = linkTarget(location.hash)
-  if (linked) void prefetch.now(linked.path).catch(() => undefined)
-  history.start()
-  void stack.push(settings.entry).then(() => {
-    if (linked && linked.path !== settings.entry) void stack.push(linked.path, linked.query)
-  })
+  const kept = reopenable(takeKept())
+  if (kept) {
+    // back from a reload of our own: the browser still holds each screen's history entry
+    for (const k of kept.screens) void prefetch.now(k.path).catch(() => undefined)
+    history.resume(kept.depth)
+    void reopen(stack, kept.screens).finally(history.settle)
+  } else {
+    // Start on the entry screen; a link to another screen opens that one on top of it.
+    const linked = linkTarget(location.hash)
+    if (linked) void prefetch.now(linked.path).catch(() => undefined)
+    history.start()
+    void stack.push(settings.entry).then(() => {
+      if (linked && linked.path !== settings.entry) void stack.push(linked.path, linked.query)
+    })
+  }
+
+  return {
+    offerUpdate: (apply) => update({ update: apply }),
+    reload() {
+      try {
+        sessionStorage.setItem(KEPT_STACK, keptText(stack.nav))
+      } catch {
+        // (storage refused: the address alone still brings back the top screen)
+      }
+      location.reload()
+    },
+  }
+}
+
+function takeKept(): KeptScreen[] {
+  try {
+    const text = sessionStorage.getItem(KEPT_STACK)
+    sessionStorage.removeItem(KEPT_STACK)
+    return keptScreens(text)
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The kept screens that can be opened again, when they are the stack this history entry stood
+ * for: from the entry screen up to the first one that only its opener can fill.
+ */
+function reopenable(screens: KeptScreen[]): { screens: KeptScreen[]; depth: number } | undefined {
+  const top = screens[screens.length - 1]
+  const depth = (window.history.state as { depth?: unknown } | null)?.depth
+  if (!top || screens[0].path !== settings.entry || depth !== screens.length || !isAddress(addressOf(top))) return undefined
+  const cut = screens.findIndex((k, i) => i > 0 && !linkTarget(addressOf(k)))
+  return { screens: cut < 0 ? screens : screens.slice(0, cut), depth }
+}
+
+/** whether the page's address is `hash` (both read by the browser's own parser, which escapes some characters) */
+function isAddress(hash: string): boolean {
+  return new URL(hash, location.href).hash === location.hash
+}
+
+/** Push the screens in order, each opened by the one below it; stops at one that cannot be loaded. */
+async function reopen(stack: Stack, screens: KeptScreen[]): Promise<void> {
+  let opener: number | undefined
+  for (const k of screens) {
+    const entry = await stack.push(k.path, k.query, opener).catch(() => undefined)
+    if (!entry) return
+    opener = entry.id
+  }
 }
 
 /**
@@ -106,12 +178,30 @@ function historySync(stack: Stack) {
   let ownMoves = 0
   /** a link typed or followed while the app runs: the browser already made its history entry */
   let linkedAt: number | undefined
+  /** screens being reopened whose history entries the browser already holds */
+  let reopening = false
 
   return {
     start() {
       window.history.replaceState({ depth: 1 }, '', '#/' + settings.entry)
     },
+    /** the page was reloaded at history depth `depth`, with the screens below it to reopen */
+    resume(depth: number) {
+      shown = depth
+      reopening = true
+    },
+    /** the screens are back: step history back past those that could not be reopened */
+    settle() {
+      reopening = false
+      const depth = Math.max(1, stack.depth)
+      if (depth < shown) {
+        ownMoves++
+        window.history.go(depth - shown)
+        shown = depth
+      }
+    },
     moved(entries: readonly Entry[]) {
+      if (reopening) return
       const depth = entries.length
       if (depth > shown) {
         for (let d = shown + 1; d <= depth; d++) {
@@ -162,7 +252,11 @@ function linkTarget(hash: string): { path: string; query: string } | undefined {
 }
 
 function hashOf(entry: Entry): string {
-  return '#/' + entry.route.path + (entry.query ? '?' + entry.query : '')
+  return addressOf({ path: entry.route.path, query: entry.query })
+}
+
+function addressOf(screen: KeptScreen): string {
+  return '#/' + screen.path + (screen.query ? '?' + screen.query : '')
 }
 
 function fromHash(hash: string): { path: string; query: string } | undefined {
