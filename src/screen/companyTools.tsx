@@ -5,7 +5,6 @@ import { Searchpage } from '../models/searchpage'
 import { withHooks, type Body } from '../utils/base'
 import { Loader } from './pager'
 import type { AnyPage } from './page'
-import './ownershipEntry.css'
 import './companyTools.css'
 
 // The rows under the ownership row of the overview: the risk scan, the report, and the invoice
@@ -95,15 +94,15 @@ export class CompanyTools {
     }
     return (
       <div class="company-tools">
-        <button type="button" class="own-entry" onClick={open(SCAN)}>
+        <button type="button" class="tool tool-scan" onClick={open(SCAN)}>
           <span>风险扫描</span>
           <span aria-hidden="true">›</span>
         </button>
-        <button type="button" class="own-entry" onClick={open(REPORT)}>
+        <button type="button" class="tool tool-report" onClick={open(REPORT)}>
           <span>企业报告</span>
           <span aria-hidden="true">›</span>
         </button>
-        <button type="button" class="own-entry" onClick={() => this.copyInvoice()} disabled={this.loader.waiting}>
+        <button type="button" class="tool tool-invoice" onClick={() => this.copyInvoice()} disabled={this.loader.waiting}>
           <span>复制开票信息</span>
         </button>
         {this.sheet !== undefined && (
