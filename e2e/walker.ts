@@ -121,7 +121,7 @@ export const describedCompany = () =>
 async function drewData(page: Page): Promise<boolean> {
   return top(page).evaluate((s) => {
     if (s.querySelector('.empty')) return false
-    if (s.querySelector('.row, .hit, .headline, .own-node, .record-row')) return true
+    if (s.querySelector('.row, .hit, .headline, .own-node, .record-row, .scan-line')) return true
     const filled = s.querySelectorAll('.line-value, .rich, .ov-name, .person-name, .news-title, .statement-share, td')
     return [...filled].some((e) => (e.textContent ?? '').trim() !== '')
   })
