@@ -92,7 +92,14 @@ export default class RiskScan extends Page<ScanState> {
             </p>
           )}
           <p class="scan-progress">{progressText(t)}</p>
-          <div class="scan-bar" role="progressbar" aria-valuemin={0} aria-valuemax={t.total} aria-valuenow={t.answered}>
+          <div
+            class="scan-bar"
+            role="progressbar"
+            aria-label={progressText(t)}
+            aria-valuemin={0}
+            aria-valuemax={t.total}
+            aria-valuenow={t.answered}
+          >
             <span style={{ width: (t.total ? (100 * (t.answered + t.failed)) / t.total : 0) + '%' }} />
           </div>
           {finished && (
