@@ -11,7 +11,7 @@ import './companyTools.css'
 // details copied in one tap (with the text shown to select where the clipboard is refused).
 
 export const INVOICE_COPIED = '开票信息已复制'
-export const INVOICE_UNREAD = '未能读取工商信息，请稍后重试'
+export const INVOICE_UNREAD = '未能读取开票信息，请稍后重试'
 const NONE = '无'
 
 const value = (...v: unknown[]) => v.map(text).find((s) => s.trim() !== '') ?? NONE
@@ -44,9 +44,11 @@ export class CompanyTools {
   /** 复制开票信息: the registration record is read once, then the text goes to the clipboard */
   copyInvoice(): void {
     if (this.loader.waiting) return
+    const unread = () => this.page.host.toast({ title: INVOICE_UNREAD, icon: 'none' })
+    // before the profile is there its name is not known, which is not the same as none
+    if (!isRecord(this.company().profile)) return unread()
     if (this.record !== undefined) return void this.copy(this.record)
     const { pid } = this.company()
-    const unread = () => this.page.host.toast({ title: INVOICE_UNREAD, icon: 'none' })
     this.loader.load(
       (done) =>
         this.model.getBusinessDataType(

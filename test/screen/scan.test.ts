@@ -194,6 +194,15 @@ describe('the overview rows', () => {
     expect(textOf(page)).not.toContain('无法写入剪贴板')
   })
 
+  it('before the profile has arrived nothing is copied', async () => {
+    const { page, host } = await open<CompanyOverview>('pages/searchpage/searchpage?data=' + PID)
+    tapButton(page, '复制开票信息')
+    await settle(host)
+    expect(host.open.map((r) => r.op)).toEqual(['vxsearchspage'])
+    expect(host.copied).toEqual([])
+    expect(host.toasts.at(-1)?.title).toBe(INVOICE_UNREAD)
+  })
+
   it.each([['fail'], ['error body']])('a registration record not read (%s) copies nothing and says so', async (how) => {
     const { page, host } = await overview()
     tapButton(page, '复制开票信息')
