@@ -100,7 +100,7 @@ export default class RiskScan extends Page<ScanState> {
             aria-valuemax={t.total}
             aria-valuenow={t.answered}
           >
-            <span style={{ width: (t.total ? (100 * (t.answered + t.failed)) / t.total : 0) + '%' }} />
+            <span style={{ width: (t.total ? (100 * t.answered) / t.total : 0) + '%' }} />
           </div>
           {finished && (
             <div class="scan-when">
@@ -130,7 +130,7 @@ export default class RiskScan extends Page<ScanState> {
     const label = labelOf(section)
     if (read.state === 'failed')
       return (
-        <div class="scan-line failed" key={section.key}>
+        <div class="scan-line scan-failed" key={section.key}>
           <button type="button" class="scan-open" onClick={() => this.jump(section.key)}>
             {label}
           </button>
