@@ -62,6 +62,10 @@ export const THRESHOLD = 25
 export const MAX_DEPTH = 6
 export const MAX_STEPS = 50_000
 
+/** Every company within the depth read in full: only then may "none found" be said, or the owners shown elsewhere. */
+export const settled = (o: Owners): boolean =>
+  o.unloaded.length + o.paused.length + o.reading.length + o.failed.length + o.bounded.length === 0 && !o.cut && !o.overflow
+
 export function beneficialOwners(
   root: { pid: string; name: string },
   holdersOf: (pid: string) => Holders | readonly Party[] | undefined,

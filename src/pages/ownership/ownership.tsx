@@ -8,10 +8,11 @@ import { get, text } from '../../display/values'
 import type { Watcher } from '../../screen/pager'
 import { FAILED_TEXT, Failed } from '../../screen/states'
 import { Chart, canOpen, opens, picture } from './chart'
-import { beneficialOwners, MAX_DEPTH, MAX_STEPS, THRESHOLD, type Owners } from './owners'
+import { beneficialOwners, MAX_DEPTH, MAX_STEPS, settled, THRESHOLD, type Owners } from './owners'
 import type { Dir, Party } from './parties'
 import { type ListReader, MAX_ROWS, Reads } from './reader'
 import { percentText } from './share'
+import { keepOwners } from '../../records/workedOut'
 import { buildTree, MAX_NODES, type Tree, type TreeNode } from './tree'
 import { firstView, fit, keep, type View } from './viewport'
 import './ownership.css'
@@ -108,6 +109,13 @@ export default class Ownership extends Page<OwnershipState> {
         return r && { rows: r.rows, state: r.state }
       })
       this.foundAt = this.data.version
+      // once every level within reach is read, the company's report may show them
+      if (settled(this.found) && this.pid !== '')
+        keepOwners(
+          this.host,
+          this.pid,
+          this.found.owners.map((p) => ({ name: p.name, share: percentText(p.total) })),
+        )
     }
     return this.found
   }
@@ -366,7 +374,7 @@ function OwnerList({ owners, deep, page }: { owners: Owners; deep: boolean; page
   const out = page.reads.left <= 0
   const waiting = owners.reading.length > 0
   const unread = owners.unloaded.length + owners.paused.length
-  const open = unread > 0 || waiting || owners.failed.length > 0 || owners.cut || owners.overflow || owners.bounded.length > 0
+  const open = !settled(owners)
   return (
     <Card title="受益所有人" class="own-owners">
       <p class="own-note">
