@@ -4,6 +4,7 @@
 //   wire before the home screen is drawn and on a warm start, page audits (mobile preset) of
 //   home, search results and a company overview, the largest screen chunk, runaway fields.
 //   The ownership picture's own figures, and the stand-in's, each from their own module.
+//   BENCH_ONLY picks parts by name (list,ownership,wire,huge,audit,chunks,standin), e.g. BENCH_ONLY=ownership.
 import { build } from 'vite'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -39,7 +40,9 @@ async function call(base: string, op: string, data: Record<string, unknown>): Pr
   return r.json()
 }
 
-async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
+/** the bench pages (the list and the ownership picture), built and served for the browser runs */
+async function benchPages(runs: ((url: string) => Promise<void>)[]) {
+  if (runs.length === 0) return
   await build({
     logLevel: 'warn',
     base: './',
@@ -52,10 +55,19 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
   })
   const bench = await serveDir(() => 'dist-bench')
   try {
+    for (const run of runs) await run(bench.url)
+  } finally {
+    bench.server.close()
+    rmSync('dist-bench', { recursive: true, force: true })
+  }
+}
+
+async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+  {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
-    await page.goto(bench.url + '/bench/append.html')
+    await page.goto(url + '/bench/append.html')
     await page.waitForFunction(() => (window as never as { bench?: { ready: boolean } }).bench?.ready)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const PAGES = 3
@@ -96,11 +108,6 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>) {
       fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)',
     )
     await ctx.close()
-
-    await runOwnershipBench(browser, bench.url, { runs: RUNS, throttle: THROTTLE, report })
-  } finally {
-    bench.server.close()
-    rmSync('dist-bench', { recursive: true, force: true })
   }
 }
 
@@ -261,11 +268,14 @@ async function standInBench() {
 }
 
 async function main() {
-  const only = new Set((process.env.BENCH_ONLY || 'list,wire,huge,audit,chunks,standin').split(','))
+  const only = new Set((process.env.BENCH_ONLY || 'list,ownership,wire,huge,audit,chunks,standin').split(','))
   const browser = await launch()
   const app = await serveApp()
   try {
-    if (only.has('list')) await listBench(browser)
+    await benchPages([
+      ...(only.has('list') ? [(url: string) => listBench(browser, url)] : []),
+      ...(only.has('ownership') ? [(url: string) => runOwnershipBench(browser, url, { runs: RUNS, throttle: THROTTLE, report })] : []),
+    ])
     if (only.has('wire')) await wireBench(browser, app)
     if (only.has('huge')) await hugeFieldBench(browser, app)
     if (only.has('audit')) await auditBench(app)

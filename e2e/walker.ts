@@ -28,6 +28,8 @@ const SEARCH = 'pages/search/search'
 const HOME = 'pages/index/index'
 const NEWS = 'pages/newspage/newspage'
 const OWNERSHIP = 'pages/ownership/ownership'
+const SCAN = 'pages/scan/scan'
+const REPORT = 'pages/report/report'
 const RECENT = 'pages/recent/recent'
 const FOLLOWS = 'pages/follows/follows'
 const LOCAL_RECORDS = 'pages/localrecords/localrecords'
@@ -120,7 +122,7 @@ export const describedCompany = () =>
 async function drewData(page: Page): Promise<boolean> {
   return top(page).evaluate((s) => {
     if (s.querySelector('.empty')) return false
-    if (s.querySelector('.row, .hit, .headline, .own-node, .record-row')) return true
+    if (s.querySelector('.row, .hit, .headline, .own-node, .record-row, .scan-line')) return true
     const filled = s.querySelectorAll('.line-value, .rich, .ov-name, .person-name, .news-title, .statement-share, td')
     return [...filled].some((e) => (e.textContent ?? '').trim() !== '')
   })
@@ -268,6 +270,14 @@ export class Walker {
     await this.back(OVERVIEW)
   }
 
+  /** The risk scan and the report, from the strip under the ownership row. */
+  async tools(): Promise<void> {
+    await this.tap('.tool-scan', SCAN, 'scan', { need: '.scan-when' })
+    await this.back(OVERVIEW)
+    await this.tap('.tool-report', REPORT, 'report', { need: '.report-summary' })
+    await this.back(OVERVIEW)
+  }
+
   /** The overview's star: the company is followed. */
   async follow(): Promise<void> {
     const star = top(this.page).locator('.follow-star')
@@ -296,6 +306,7 @@ export class Walker {
       await this.sections(c)
       if (c === companies[0]) {
         await this.ownership()
+        await this.tools()
         await this.follow()
       }
       await this.back(SEARCH)

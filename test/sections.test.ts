@@ -39,7 +39,7 @@ describe('the section registry', () => {
 
   it('the README counts the screens of the route table: the fixed ones and, by title, each one added to them', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ')
-    const said = /(\d+) screens \((\d+) of the \w+, plus ([^)]*)\)/.exec(readme)
+    const said = /(\d+) screens \((\d+) of the [\w ]+, plus ([^)]*)\)/.exec(readme)
     expect(said, 'no count of screens in the README').not.toBeNull()
     const [, total, fixedCount, extra] = said!
     const named = extra.split(/, | and /)

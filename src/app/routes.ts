@@ -29,6 +29,8 @@ export const routes: readonly Route[] = [
   t('pages/personalpage/personalpage'),
   ...sectionRoutes,
   t('pages/ownership/ownership', '股权结构'),
+  t('pages/scan/scan', '风险扫描'),
+  t('pages/report/report', '企业报告'),
   // kept on this device: recently viewed and followed companies
   t('pages/recent/recent', '最近浏览'),
   t('pages/follows/follows', '我的关注'),

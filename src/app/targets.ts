@@ -11,6 +11,8 @@ export const NEWS = 'pages/newspage/newspage'
 export const OVERVIEW = 'pages/searchpage/searchpage'
 export const PERSON = 'pages/personalpage/personalpage'
 export const OWNERSHIP = 'pages/ownership/ownership'
+export const SCAN = 'pages/scan/scan'
+export const REPORT = 'pages/report/report'
 export const RECENT = 'pages/recent/recent'
 export const FOLLOWS = 'pages/follows/follows'
 export const LOCAL_RECORDS = 'pages/localrecords/localrecords'
@@ -58,6 +60,11 @@ export function openNews(ctx: PageContext, onOpened: (page: Page) => void): void
 /** a company's ownership picture, with the company id and name */
 export function openOwnership(ctx: PageContext, params: { pid: string; entName: string }): void {
   ctx.open('/' + OWNERSHIP, params)
+}
+
+/** a company's risk scan, or its report, with the company id and name */
+export function openCompanyTool(ctx: PageContext, tool: typeof SCAN | typeof REPORT, params: { pid: string; entName: string }): void {
+  ctx.open('/' + tool, params)
 }
 
 /** a list kept on this device: the recently viewed, the followed companies, or all it holds */

@@ -152,8 +152,6 @@ export interface Host {
   toast(opts: ToastOptions): void
   actionSheet(opts: ActionSheetOptions): void
   share(card: ShareCard): void
-  /** put a text on the device's clipboard */
-  copyText(text: string, done: () => void, fail: (err: unknown) => void): void
   readonly documents: Documents
   systemInfo(): SystemInfo
   /** one-shot timer */
@@ -166,4 +164,12 @@ export interface Host {
   pageScrollToTop(): void
   /** save a picture as a PNG the user can keep or share; absent where the platform cannot */
   savePicture?(picture: Picture): void
+  /** put a text on the clipboard; false when the platform refuses */
+  copyText(text: string): Promise<boolean>
+  /** the platform's print of the screen shown (the browser's print, which saves as PDF too) */
+  print(): void
+  /** the address that opens a screen with its parameters, for sharing */
+  linkTo(path: string, params: Record<string, string>): string
+  /** share a link through the platform's own share; 'unsupported' where it has none */
+  shareLink(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unsupported'>
 }

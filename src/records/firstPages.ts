@@ -169,7 +169,7 @@ export class FirstPages {
   }
 
   private pump(): void {
-    while (!this.stopped && this.inFlight < this.opts.atOnce && this.queue.length > 0) {
+    while (!this.stopped && this.inFlight < Math.max(1, this.opts.atOnce) && this.queue.length > 0) {
       const key = this.queue.shift()!
       const section = this.sections.find((s) => s.key === key)!
       this.inFlight++

@@ -32,7 +32,7 @@ export function workerHost(scope: {
     toast: nothing,
     actionSheet: nothing,
     share: nothing,
-    copyText: (_t, _d, fail) => fail(new Error('no clipboard here')),
+    copyText: async () => false,
     documents: {
       download: (_u, _s, fail) => fail(new Error('no documents here')),
       open: (_p, _s, fail) => fail(new Error('no documents here')),
@@ -42,5 +42,8 @@ export function workerHost(scope: {
     now: () => Date.now(),
     sanitize: () => '',
     pageScrollToTop: nothing,
+    print: nothing,
+    linkTo: () => '',
+    shareLink: async () => 'unsupported',
   }
 }

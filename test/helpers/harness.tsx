@@ -78,9 +78,12 @@ function findButton(node: unknown, label: string): (() => void) | undefined {
   return findButton(props.children, label)
 }
 
+/** a button's text, its elements' text included */
 function textIn(node: unknown): string {
   if (typeof node === 'string' || typeof node === 'number') return String(node)
   if (Array.isArray(node)) return node.map(textIn).join('')
+  if (node && typeof node === 'object' && 'props' in node && typeof (node as unknown as { type: unknown }).type === 'string')
+    return textIn((node as { props: { children?: unknown } }).props.children)
   return ''
 }
 

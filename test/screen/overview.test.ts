@@ -49,7 +49,7 @@ describe('company overview: header', () => {
     expect(html).toMatch(/<span(?=[^>]*aria-hidden="true")(?=[^>]*class="colour-box")[^>]*><\/span>/)
     expect(html).toContain('<h1 class="ov-name"></h1>')
     expect(textOf(page)).toMatch(
-      /^关注 简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 基本信息 工商信息/,
+      /^关注 简介： \.\.\. 全部 法定代表人 注册资本 成立日期 电话： 邮箱： 官网： 地址： 股权结构图 › 风险扫描 › 企业报告 › 复制开票信息 基本信息 工商信息/,
     )
     expect(draw(page).match(/class="ov-tile"/g)).toHaveLength(50)
   })

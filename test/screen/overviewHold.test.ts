@@ -52,6 +52,7 @@ describe('company overview: long values', () => {
     expect(lifted.defaultPrevented).toBe(true)
     expect(host.sheets).toHaveLength(1)
     host.sheets[0].choose(0)
+    await Promise.resolve()
     expect(host.copied).toEqual([profile[field as keyof typeof profile]])
     expect(host.toasts.map((t) => t.title)).toEqual(['已复制'])
   })

@@ -15,6 +15,7 @@ import type { ScreenLoader } from '../../screen/stack'
 import { setHost } from '../current'
 import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
+import { buildQuery } from '../../app/location'
 
 /** A request the test has not answered yet. */
 export interface PendingRequest {
@@ -232,13 +233,6 @@ export class MemoryHost implements Host {
     this.shares.push(card)
   }
 
-  /** what the screens put on the clipboard */
-  readonly copied: string[] = []
-  copyText(text: string, done: () => void): void {
-    this.copied.push(text)
-    done()
-  }
-
   systemInfo() {
     return { windowHeight: this.windowHeight, platform: this.platform }
   }
@@ -280,6 +274,33 @@ export class MemoryHost implements Host {
 
   savePicture(picture: Picture): void {
     this.pictures.push(picture)
+  }
+
+  /** texts put on the clipboard; none while `clipboardRefused` */
+  readonly copied: string[] = []
+  clipboardRefused = false
+  async copyText(text: string): Promise<boolean> {
+    if (this.clipboardRefused) return false
+    this.copied.push(text)
+    return true
+  }
+
+  printed = 0
+  print(): void {
+    this.printed++
+  }
+
+  linkTo(path: string, params: Record<string, string>): string {
+    const query = buildQuery(params)
+    return 'https://lumiqa.test/#/' + path + (query ? '?' + query : '')
+  }
+
+  /** links shared; the platform's share answers with `shareOutcome` */
+  readonly sharedLinks: { title: string; url: string }[] = []
+  shareOutcome: 'shared' | 'cancelled' | 'unsupported' = 'unsupported'
+  async shareLink(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unsupported'> {
+    if (this.shareOutcome === 'shared') this.sharedLinks.push(link)
+    return this.shareOutcome
   }
 
   // ---- conveniences for tests ----

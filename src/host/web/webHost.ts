@@ -14,6 +14,7 @@ import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 import { deviceFiles, deviceRecords } from './deviceRecords'
 import { runStorage } from '../runStorage'
+import { buildQuery } from '../../app/location'
 import { fetchHttp } from './fetchHttp'
 import { webReminders } from './reminders'
 
@@ -243,21 +244,6 @@ export class WebHost implements Host {
     else sheet.success?.({ tapIndex: index })
   }
 
-  copyText(text: string, done: () => void, fail: (err: unknown) => void): void {
-    if (navigator.clipboard?.writeText) return void navigator.clipboard.writeText(text).then(done, fail)
-    // no clipboard API outside a secure page: the older copy command on a hidden field
-    const field = document.createElement('textarea')
-    field.value = text
-    field.setAttribute('readonly', '')
-    field.style.cssText = 'position:fixed;opacity:0;pointer-events:none'
-    document.body.appendChild(field)
-    field.select()
-    const ok = document.execCommand('copy')
-    field.remove()
-    if (ok) done()
-    else fail(new Error('copy:fail'))
-  }
-
   share(card: ShareCard): void {
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (typeof nav.share !== 'function') {
@@ -309,6 +295,49 @@ export class WebHost implements Host {
 
   pageScrollToTop(): void {
     window.scrollTo({ top: 0, behavior: 'smooth' })
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch (err) {
+        this.log.log(TAG, 'clipboard refused', String(err))
+        return false
+      }
+    }
+    // no clipboard API outside a secure page: the older copy command on a hidden field
+    const field = document.createElement('textarea')
+    field.value = text
+    field.setAttribute('readonly', '')
+    field.style.cssText = 'position:fixed;opacity:0;pointer-events:none'
+    document.body.appendChild(field)
+    field.select()
+    const ok = document.execCommand('copy')
+    field.remove()
+    return ok
+  }
+
+  print(): void {
+    window.print()
+  }
+
+  linkTo(path: string, params: Record<string, string>): string {
+    const query = buildQuery(params)
+    return location.origin + location.pathname + location.search + '#/' + path + (query ? '?' + query : '')
+  }
+
+  async shareLink(link: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'unsupported'> {
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+    if (typeof nav.share !== 'function') return 'unsupported'
+    try {
+      await nav.share({ title: link.title, url: link.url })
+      return 'shared'
+    } catch (err) {
+      // the user closed the share sheet; any other refusal falls back to the clipboard
+      return (err as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unsupported'
+    }
   }
 
   savePicture(picture: Picture): void {

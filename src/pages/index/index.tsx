@@ -9,7 +9,7 @@ import { Loader } from '../../screen/pager'
 import { Loaded } from '../../screen/states'
 import { QueryBox, QueryHistory } from '../../screen/queryBox'
 import { RecordLinks, redrawOnRecords } from '../../screen/records'
-import { rememberConfirmed } from '../../app/localRecords'
+import { rememberConfirmed } from '../../records/localRecords'
 import { asList, fullText, get, isRecord, onHost, text, type Rec } from '../../display/values'
 import './index.css'
 

@@ -5,13 +5,16 @@ import { Searchpage } from '../../models/searchpage'
 import { Card } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { get, text } from '../../display/values'
-import { withHooks } from '../../utils/base'
-import { Chart, canOpen, picture } from './chart'
-import { beneficialOwners, MAX_DEPTH, THRESHOLD, type Owners } from './owners'
-import { partiesOf, type Dir, type Party } from './parties'
+import type { Watcher } from '../../screen/pager'
+import { FAILED_TEXT, Failed } from '../../screen/states'
+import { Chart, canOpen, opens, picture } from './chart'
+import { beneficialOwners, MAX_DEPTH, MAX_STEPS, settled, THRESHOLD, type Owners } from './owners'
+import type { Dir, Party } from './parties'
+import { type ListReader, MAX_ROWS, Reads } from './reader'
 import { percentText } from './share'
+import { keepOwners } from '../../records/workedOut'
 import { buildTree, MAX_NODES, type Tree, type TreeNode } from './tree'
-import { fit, keep, type View } from './viewport'
+import { firstView, fit, keep, type View } from './viewport'
 import './ownership.css'
 
 // Who owns the company and what it owns, level by level: a picture to move about with the
@@ -23,50 +26,76 @@ export interface OwnershipState {
   listView: boolean
   /** loading every holder level up to the depth limit */
   deep: boolean
-  /** bumped when loaded lists or open levels change */
+  /** bumped when read lists or open levels change */
   version: number
 }
 
-const key = (dir: Dir, pid: string) => dir + ':' + pid
+/** how the view follows the picture: fitted as it opens, fitted whole, or left where the user put it */
+type Follow = 'first' | 'all' | 'none'
 
 export default class Ownership extends Page<OwnershipState> {
   data: OwnershipState = { entName: '', listView: false, deep: false, version: 0 }
   readonly model = new Searchpage()
   pid = ''
-  /** lists accepted so far, by direction and company */
-  readonly lists = new Map<string, Party[]>()
+  readonly reads: Reads = new Reads(
+    this.watcher(),
+    (dir, pid, page, done) =>
+      dir === 'up' ? this.model.getShareholdersDataType(pid, page, done) : this.model.getInvestRecordDataType(pid, page, done),
+    (r) => this.answered(r),
+  )
   /** open levels, by node id */
   readonly open = new Set<string>()
-  /** the request under way for a node: a later or withdrawn one makes its answer stale */
-  readonly pending = new Map<string, number>()
-  private seq = 0
+  /** nodes with every row drawn, not only the first */
+  readonly whole = new Set<string>()
   readonly view$ = { current: { x: 0, y: 0, k: 1 } as View }
   private size = { w: 390, h: 480 }
-  /** fit the picture on every change until the user moves it */
-  private autoFit = true
+  private follow: Follow = 'first'
+  /** the view shows only the levels next to the company: the rest is a drag or a pinch away */
+  partial = false
   private tree?: Tree
   private treeAt = -1
+  private found?: Owners
+  private foundAt = -1
+
+  /** a page's wait or failure changes what is drawn: the picture is worked out again */
+  private watcher(): Watcher {
+    const ctx = this.ctx
+    return {
+      host: ctx.host,
+      get closed() {
+        return ctx.closed
+      },
+      invalidate: () => this.setData({ version: this.data.version + 1 }),
+    }
+  }
 
   override onLoad(params: Params): void {
     this.pid = params.pid ?? ''
     this.setData({ entName: params.entName ?? '' })
     if (!params.entName && this.pid)
       this.model.getDataType(this.pid, 1, (body) => this.setData({ entName: text(get(body, 'entName')), version: this.data.version + 1 }))
-    this.ask('r', 'up', this.pid)
-    this.ask('r', 'down', this.pid)
+    this.reads.read('up', this.pid)
+    this.reads.read('down', this.pid)
   }
 
   get root(): Party {
     return { key: 'c:' + this.pid, name: this.data.entName, pid: this.pid, personId: '', person: false, shareText: '' }
   }
 
+  /** a list as the picture draws it: nothing until its first rows are in */
+  private listOf(dir: Dir, pid: string): readonly Party[] | undefined {
+    const r = this.reads.get(dir, pid)
+    return r && (r.rows.length > 0 || r.end) ? r.rows : undefined
+  }
+
   /** the picture as it stands (worked out once per change) */
   get shape(): Tree {
     if (!this.tree || this.treeAt !== this.data.version) {
       this.tree = buildTree(this.root, {
-        list: (dir, pid) => this.lists.get(key(dir, pid)),
+        list: (dir, pid) => this.listOf(dir, pid),
         isOpen: (id) => this.open.has(id),
-        isLoading: (id) => this.pending.has(id) || this.pending.has(id + 'up') || this.pending.has(id + 'down'),
+        isLoading: (_id, dir, pid) => this.reads.get(dir, pid)?.state === 'reading',
+        isWhole: (id) => this.whole.has(id),
       })
       this.treeAt = this.data.version
     }
@@ -74,60 +103,76 @@ export default class Ownership extends Page<OwnershipState> {
   }
 
   get owners(): Owners {
-    return beneficialOwners({ pid: this.pid, name: this.data.entName }, (pid) => this.lists.get(key('up', pid)))
+    if (!this.found || this.foundAt !== this.data.version) {
+      this.found = beneficialOwners({ pid: this.pid, name: this.data.entName }, (pid) => {
+        const r = this.reads.get('up', pid)
+        return r && { rows: r.rows, state: r.state }
+      })
+      this.foundAt = this.data.version
+      // once every level within reach is read, the company's report may show them
+      if (settled(this.found) && this.pid !== '')
+        keepOwners(
+          this.host,
+          this.pid,
+          this.found.owners.map((p) => ({ name: p.name, share: percentText(p.total) })),
+        )
+    }
+    return this.found
   }
 
-  /** Ask for a node's holders or holdings; the answer counts only while that node still waits for it. */
-  private ask(id: string, dir: Dir, pid: string): void {
-    if (!pid || this.lists.has(key(dir, pid))) return
-    const token = ++this.seq
-    // the root asks both ways at once: its two requests wait under two names
-    if (id === 'r') id = 'r' + dir
-    this.pending.set(id, token)
-    const done = (body: unknown) => {
-      if (this.pending.get(id) !== token || this.ctx.closed) return
-      this.pending.delete(id)
-      this.lists.set(key(dir, pid), partiesOf(body, dir))
-      this.changed(id === 'rup' || id === 'rdown' ? 'r' : id)
-      if (this.data.deep) this.deeper()
-    }
-    const settle = () => {
-      // never answered: the node can be asked again
-      if (this.pending.get(id) === token) {
-        this.pending.delete(id)
-        this.changed(id === 'rup' || id === 'rdown' ? 'r' : id)
-      }
-    }
-    const call = withHooks(done, { settled: settle })
-    if (dir === 'up') this.model.getShareholdersDataType(pid, 1, call)
-    else this.model.getInvestRecordDataType(pid, 1, call)
+  /** A page came in: redraw, and with every level asked for, read what it leads to. */
+  private answered(r: ListReader): void {
+    this.changed(r.pid === this.pid ? 'r' : (this.shape.nodes.find((n) => n.party.pid === r.pid && n.dir === r.dir)?.id ?? 'r'))
+    if (this.data.deep) this.deeper()
   }
 
-  /** Redraw after a change, keeping the node the user looked at where it was on screen. */
+  /** Redraw after a change: fitted again unless the user moved the picture, else the node looked at stays put. */
   private changed(anchor: string): void {
     const before = this.shape.byId.get(anchor)
     const from = before && { x: before.x, y: before.y }
     this.setData({ version: this.data.version + 1 })
     const t = this.shape
     const after = t.byId.get(anchor)
-    if (this.autoFit) this.view$.current = fit(t.bounds, this.size.w, this.size.h)
+    if (this.follow !== 'none') this.refit()
     else if (from && after) this.view$.current = keep(this.view$.current, from, after)
+  }
+
+  private refit(): void {
+    const t = this.shape
+    if (this.follow === 'all') {
+      this.view$.current = fit(t.bounds, this.size.w, this.size.h)
+      this.partial = false
+    } else {
+      const f = firstView(t.bounds, t.near, this.size.w, this.size.h)
+      this.view$.current = f.view
+      this.partial = !f.whole
+    }
   }
 
   /** Open or close a node's next level. */
   toggle(id: string): void {
     const n = this.shape.byId.get(id)
-    if (!n || n.dir === 'root' || n.party.person || !n.party.pid || n.state === 'cycle') return
-    this.autoFit = false
-    // open but without its list (the request came to nothing): a tap asks again
+    if (!n || n.dir === 'root' || !opens(n)) return
+    const dir = n.dir
     if (this.open.has(id) && n.state !== 'closed') {
       const under = (other: string) => other === id || other.startsWith(id + '^') || other.startsWith(id + 'v')
       for (const other of [...this.open]) if (under(other)) this.open.delete(other)
-      for (const other of [...this.pending.keys()]) if (under(other)) this.pending.delete(other)
+      for (const other of [...this.whole]) if (under(other)) this.whole.delete(other)
+      // a list not read to its end is forgotten: what comes for it later changes nothing
+      this.reads.drop(dir, n.party.pid)
     } else {
+      this.reads.tap()
       this.open.add(id)
-      this.ask(id, n.dir, n.party.pid)
+      const r = this.reads.read(dir, n.party.pid, true)
+      if (r?.state === 'failed') r.retry()
     }
+    this.changed(id)
+  }
+
+  /** Draw every row under a node, not only the first. */
+  more(id: string): void {
+    if (!this.shape.byId.has(id)) return
+    this.whole.add(id)
     this.changed(id)
   }
 
@@ -143,36 +188,56 @@ export default class Ownership extends Page<OwnershipState> {
     if (what === 'fit') this.fitAll()
     else if (what[0] === 'o') this.jump(what.slice(1))
     else if (what[0] === 'x') this.toggle(what.slice(1))
+    else if (what[0] === 'm') this.more(what.slice(1))
   }
 
+  /** "适应屏幕": every node in the window, however small. */
   fitAll(): void {
-    this.autoFit = true
-    this.view$.current = fit(this.shape.bounds, this.size.w, this.size.h)
+    this.follow = 'all'
+    this.refit()
     this.setData({ version: this.data.version })
+  }
+
+  /** the user moved the picture: it stays where they put it */
+  moved(): void {
+    this.follow = 'none'
   }
 
   resize(w: number, h: number): void {
     if (w === this.size.w && h === this.size.h) return
     this.size = { w, h }
-    if (this.autoFit) this.view$.current = fit(this.shape.bounds, w, h)
+    if (this.follow !== 'none') this.refit()
     this.ctx.invalidate()
   }
 
   /** Open every holder level up to the depth limit. */
   all(): void {
     this.setData({ deep: true })
+    this.goOn()
+  }
+
+  /** A new allowance of requests for what is still unread. */
+  goOn(): void {
+    this.reads.tap()
     this.deeper()
   }
 
+  /** Ask every failed page again. */
+  retry(): void {
+    this.reads.tap()
+    this.reads.retry()
+    this.ctx.invalidate()
+  }
+
   private deeper(): void {
-    // lists already loaded open at once and bring their own closed levels: go round until none is left
+    if (!this.data.deep) return
+    for (const pid of this.owners.unloaded) if (!this.reads.read('up', pid)) break
+    // lists already read open at once and bring their own closed levels: go round until none is left
     for (let round = 0; round <= MAX_DEPTH; round++) {
       let grew = false
       for (const n of this.shape.nodes) {
-        if (this.open.size >= MAX_NODES) break
         if (n.dir !== 'up' || n.state !== 'closed' || n.level >= MAX_DEPTH) continue
         this.open.add(n.id)
-        this.ask(n.id, 'up', n.party.pid)
         grew = true
       }
       if (!grew) break
@@ -196,7 +261,6 @@ export default class Ownership extends Page<OwnershipState> {
     const tree = this.shape
     const owners = this.owners
     const marked = new Set(owners.owners.map((o) => o.key))
-    const busy = this.pending.size > 0
     return (
       <div class="ownership">
         <div class="own-bar" role="toolbar" aria-label="股权结构图">
@@ -223,13 +287,16 @@ export default class Ownership extends Page<OwnershipState> {
               label={this.data.entName + '股权结构图：上方为股东，下方为对外投资'}
               onSize={(w, h) => this.resize(w, h)}
               onTap={(w) => this.tap(w)}
-              onMove={() => (this.autoFit = false)}
+              onMove={() => this.moved()}
             />
-            <p class="own-legend">上方为股东，下方为对外投资；单指拖动，双指缩放，双击适应屏幕</p>
+            <p class="own-legend">
+              {this.partial && <strong class="own-hint">拖动或缩放查看全部。</strong>}
+              上方为股东，下方为对外投资；单指拖动，双指缩放，双击适应屏幕
+            </p>
           </div>
         )}
         {tree.full && <p class="own-note">图中企业过多，只画出前{MAX_NODES}个。</p>}
-        <OwnerList owners={owners} deep={this.data.deep} busy={busy} page={this} />
+        <OwnerList owners={owners} deep={this.data.deep} page={this} />
       </div>
     )
   }
@@ -237,6 +304,14 @@ export default class Ownership extends Page<OwnershipState> {
 
 function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<string>; page: Ownership }) {
   const item = (n: TreeNode): VNode => {
+    if (n.state === 'more')
+      return (
+        <li key={n.id}>
+          <button class="own-open" onClick={() => page.more(n.parent!.id)}>
+            {n.party.name}
+          </button>
+        </li>
+      )
     const what = n.dir === 'up' ? '股东' : '对外投资'
     const share =
       (n.dir === 'up' ? '持股 ' : '投资占比 ') +
@@ -255,8 +330,9 @@ function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<strin
             {n.party.person ? '自然人' : '企业'}，{share}
             {marked.has(n.party.key) && '，受益所有人'}
             {n.state === 'cycle' && '，循环持股'}
+            {n.state === 'dup' && '（重复）'}
           </span>
-          {(n.state === 'closed' || n.state === 'open' || n.state === 'loading') && (
+          {opens(n) && (
             <button class="own-open" aria-expanded={n.state !== 'closed'} onClick={() => page.toggle(n.id)}>
               {n.state === 'closed' ? '展开' + what : n.state === 'loading' ? '加载中…' : '收起'}
             </button>
@@ -271,7 +347,13 @@ function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<strin
     return (
       <section aria-label={title}>
         <h3 class="own-side">{title}</h3>
-        {list.length ? <ul>{list.map(item)}</ul> : <p class="own-none">{tree.root.state === 'loading' ? '加载中…' : '无'}</p>}
+        {list.length ? (
+          <ul>{list.map(item)}</ul>
+        ) : (
+          <p class="own-none">
+            {page.reads.get(dir, page.pid)?.state === 'failed' ? FAILED_TEXT : tree.root.state === 'loading' ? '加载中…' : '无'}
+          </p>
+        )}
       </section>
     )
   }
@@ -284,13 +366,22 @@ function Outline({ tree, marked, page }: { tree: Tree; marked: ReadonlySet<strin
   )
 }
 
-function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean; busy: boolean; page: Ownership }) {
+/**
+ * The beneficial owners with what the finding rests on. "None found" is said only when every
+ * company within the depth was read in full; otherwise the card says what is missing instead.
+ */
+function OwnerList({ owners, deep, page }: { owners: Owners; deep: boolean; page: Ownership }) {
+  const out = page.reads.left <= 0
+  const waiting = owners.reading.length > 0
+  const unread = owners.unloaded.length + owners.paused.length
+  const open = !settled(owners)
   return (
     <Card title="受益所有人" class="own-owners">
-      <p class="own-note">按已加载的股东层级计算：各条持股路径上比例相乘，多条路径相加，合计不低于{THRESHOLD}%的自然人。</p>
-      {owners.owners.length === 0 ? (
-        <p class="own-none">{busy ? '加载中…' : '暂未找到合计持股不低于' + THRESHOLD + '%的自然人'}</p>
-      ) : (
+      <p class="own-note">
+        按已读取的{owners.read}家企业、{owners.levels}层股东计算：各条持股路径上比例相乘，多条路径相加，合计不低于{THRESHOLD}
+        %的自然人。
+      </p>
+      {owners.owners.length > 0 ? (
         <ul class="own-people">
           {owners.owners.map((o) => (
             <li key={o.key} class="own-person">
@@ -315,21 +406,38 @@ function OwnerList({ owners, deep, busy, page }: { owners: Owners; deep: boolean
             </li>
           ))}
         </ul>
+      ) : waiting ? (
+        <p class="own-none">加载中…</p>
+      ) : (
+        !open && <p class="own-none">暂未找到合计持股不低于{THRESHOLD}%的自然人</p>
       )}
+      {owners.failed.length > 0 && <Failed row onRetry={() => page.retry()} />}
+      {unread > 0 &&
+        (out ? (
+          <div class="own-more">
+            <p class="own-none">还有{unread}家企业未读取</p>
+            <button class="own-button own-deep" onClick={() => page.goOn()}>
+              继续读取
+            </button>
+          </div>
+        ) : (
+          <p class="own-none">还有{unread}家企业的股东未读取</p>
+        ))}
+      {owners.cut && <p class="own-none">超过{MAX_DEPTH}层的股东未计入</p>}
+      {owners.bounded.length > 0 && <p class="own-none">只读取了前{MAX_ROWS}个股东</p>}
+      {owners.overflow && <p class="own-none">持股路径过多，只计算了前{MAX_STEPS}条</p>}
       {owners.unknown > 0 && <p class="own-note">有{owners.unknown}条路径的持股比例未知或无法识别，未计入合计。</p>}
       {owners.cycles.map((c, i) => (
         <p key={i} class="own-note">
           发现循环持股：{c.join(' → ')}，只计一次。
         </p>
       ))}
-      {owners.unloaded.length > 0 && <p class="own-note">还有{owners.unloaded.length}家企业的股东尚未加载，结果可能不全。</p>}
-      {owners.cut && <p class="own-note">超过{MAX_DEPTH}层的股东未计入。</p>}
-      {!deep || busy ? (
-        <button class="own-button own-deep" disabled={deep && busy} onClick={() => page.all()}>
-          {deep && busy ? '正在加载…' : '加载全部层级（至' + MAX_DEPTH + '层）'}
+      {!deep || waiting || (unread > 0 && !out) ? (
+        <button class="own-button own-deep" disabled={deep && waiting} onClick={() => page.all()}>
+          {deep && waiting ? '正在加载…' : '加载全部层级（至' + MAX_DEPTH + '层）'}
         </button>
       ) : (
-        <p class="own-note">已加载至{MAX_DEPTH}层。</p>
+        !waiting && unread === 0 && owners.failed.length === 0 && <p class="own-note">已加载至{MAX_DEPTH}层。</p>
       )}
     </Card>
   )

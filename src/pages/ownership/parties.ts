@@ -18,6 +18,10 @@ export interface Party {
   share?: number
 }
 
+/** a name longer than any register holds is cut here, before it reaches the picture, the labels and the list */
+const MAX_NAME = 300
+const clip = (s: string, n: number) => (s.length > n ? s.slice(0, n) + '…' : s)
+
 const COMPANY_NAME = /(公司|企业|合伙|集团|中心|厂|店|部|社|所|行|院|会|局)(（[^）]*）|\([^)]*\))?$/
 
 /** The records of a list body: the list, or the `data` list of a tabbed answer; anything else: none. */
@@ -31,11 +35,11 @@ export function partiesOf(body: unknown, dir: Dir): Party[] {
   const out: Party[] = []
   for (const r of rowsOf(body)) {
     if (!isRecord(r)) continue
-    const name = text(dir === 'up' ? r.name : r.entName)
+    const name = clip(text(dir === 'up' ? r.name : r.entName), MAX_NAME)
     const pid = text(r.pid)
     const personId = dir === 'up' ? text(r.personId) : ''
     const person = dir === 'up' && pid === '' && (personId !== '' || !COMPANY_NAME.test(name))
-    const shareText = text(dir === 'up' ? r.subRate : r.regRate)
+    const shareText = clip(text(dir === 'up' ? r.subRate : r.regRate), 40)
     const key = pid !== '' ? 'c:' + pid : personId !== '' ? 'p:' + personId : 'n:' + name
     out.push({ key, name, pid, personId, person, shareText, share: parseShare(shareText) })
   }

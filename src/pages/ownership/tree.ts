@@ -1,9 +1,13 @@
+import { hierarchy, tree as tidyTree } from 'd3-hierarchy'
+import { nameLines } from './names'
 import type { Dir, Party } from './parties'
 
-// The picture as a tree: the company in the middle, its holders above and its holdings below,
-// each opened level drawn in place. A company met again on its own chain is a cycle, not opened.
+// The picture as two tidy trees sharing the company: its holders above, its holdings below. Each
+// opened level is drawn in place, its first rows at once and a "更多" node for the rest. A company
+// met again on its own chain is a cycle; met again elsewhere on its side it is drawn once more,
+// marked, and not opened a second time.
 
-export type NodeState = 'leaf' | 'closed' | 'loading' | 'open' | 'cycle'
+export type NodeState = 'leaf' | 'closed' | 'loading' | 'open' | 'cycle' | 'dup' | 'more'
 
 export interface TreeNode {
   /** stable across redraws: the parent's id and this party's key */
@@ -14,146 +18,186 @@ export interface TreeNode {
   state: NodeState
   parent?: TreeNode
   children: TreeNode[]
+  /** the name as drawn */
+  lines: string[]
+  /** the centre of the box */
   x: number
   y: number
-  /** where the line from the parent turns, and the spine it comes down in a grid */
-  bus?: number
-  spine?: number
-  trunk?: number
+  /** rows of the parent's list not drawn yet (a "更多" node) */
+  rest?: number
 }
 
 export interface Sources {
-  /** loaded lists, by direction and company id */
+  /** lists read so far, by direction and company id */
   list(dir: Dir, pid: string): readonly Party[] | undefined
   isOpen(id: string): boolean
-  isLoading(id: string): boolean
+  isLoading(id: string, dir: Dir, pid: string): boolean
+  /** every row under the node is drawn, not only the first */
+  isWhole?(id: string): boolean
 }
 
-export const NODE_W = 128
-export const NODE_H = 52
-const GAP_X = 14
-const LEVEL_H = 104
-/** rows of a grid of children: room for the share under each line */
-const ROW_H = NODE_H + 40
-const COLS = 3
-const SPINE = 12
+export const NODE_W = 112
+export const NODE_H = 48
+/** room for a name line inside the box */
+export const NAME_ROOM = NODE_W - 16
+const STEP_X = NODE_W + 12
+/** from one level to the next: the gap holds the elbow of each line and its share */
+export const LEVEL_H = NODE_H + 72
+/** rows drawn at once under a node */
+export const FIRST_ROWS = 20
 /** a bound on what one picture draws */
-export const MAX_NODES = 600
+export const MAX_NODES = 2000
+
+export interface Box {
+  x: number
+  y: number
+  w: number
+  h: number
+}
 
 export interface Tree {
   root: TreeNode
   nodes: TreeNode[]
   byId: Map<string, TreeNode>
-  bounds: { x: number; y: number; w: number; h: number }
+  bounds: Box
+  /** the root and the level next to it on both sides: what a phone shows when all is too small to read */
+  near: Box
   /** the picture stopped growing at MAX_NODES */
   full: boolean
 }
+
+const moreParty = (n: number): Party => ({
+  key: 'more',
+  name: '更多（' + n + '）',
+  pid: '',
+  personId: '',
+  person: false,
+  shareText: '',
+})
 
 export function buildTree(root: Party, src: Sources): Tree {
   const nodes: TreeNode[] = []
   const byId = new Map<string, TreeNode>()
   let full = false
   const make = (party: Party, id: string, dir: Dir | 'root', level: number, parent?: TreeNode): TreeNode => {
-    const n: TreeNode = { id, party, dir, level, state: 'leaf', parent, children: [], x: 0, y: 0 }
+    const n: TreeNode = { id, party, dir, level, state: 'leaf', parent, children: [], lines: [], x: 0, y: 0 }
+    n.lines = nameLines(party.name || '（无名称）', NAME_ROOM)
     nodes.push(n)
     byId.set(id, n)
     return n
   }
-  const grow = (n: TreeNode, dir: Dir, chain: Set<string>): void => {
-    const canOpen = n.party.pid !== '' && !n.party.person
-    if (!canOpen) return
-    if (n.dir !== 'root' && chain.has(n.party.pid)) {
-      n.state = 'cycle'
-      return
-    }
-    const open = n.dir === 'root' || src.isOpen(n.id)
-    const list = src.list(dir, n.party.pid)
-    n.state = !open ? 'closed' : list ? 'open' : src.isLoading(n.id) || n.dir === 'root' ? 'loading' : 'closed'
-    if (n.state !== 'open' || !list) return
-    const seen = new Set<string>()
-    const next = new Set(chain).add(n.party.pid)
-    for (const p of list) {
-      if (nodes.length >= MAX_NODES) {
-        full = true
-        return
-      }
-      let id = n.id + (dir === 'up' ? '^' : 'v') + p.key
-      while (seen.has(id)) id += '+'
-      seen.add(id)
-      const c = make(p, id, dir, n.level + 1, n)
-      n.children.push(c)
-      grow(c, dir, next)
-    }
+  const onChain = (n: TreeNode, pid: string) => {
+    for (let p = n.parent; p; p = p.parent) if (p.party.pid === pid) return true
+    return false
   }
   const top = make(root, 'r', 'root', 0)
+  const sides: Record<Dir, TreeNode[]> = { up: [], down: [] }
   const states: NodeState[] = []
   for (const dir of ['up', 'down'] as const) {
-    grow(top, dir, new Set())
-    states.push(top.state)
-    top.children = []
+    // level by level, so the company drawn in full is the one nearest the root
+    const placed = new Set([root.pid])
+    const queue: TreeNode[] = [top]
+    for (let i = 0; i < queue.length; i++) {
+      const n = queue[i]
+      const kids = n === top ? sides[dir] : n.children
+      if (n.party.pid === '' || n.party.person) continue
+      if (n !== top) {
+        if (onChain(n, n.party.pid)) {
+          n.state = 'cycle'
+          continue
+        }
+        if (placed.has(n.party.pid)) {
+          n.state = 'dup'
+          continue
+        }
+        placed.add(n.party.pid)
+      }
+      const open = n === top || src.isOpen(n.id)
+      const list = src.list(dir, n.party.pid)
+      n.state = !open ? 'closed' : list ? 'open' : src.isLoading(n.id, dir, n.party.pid) || n === top ? 'loading' : 'closed'
+      if (n === top) states.push(n.state)
+      if (n.state !== 'open' || !list) continue
+      const shown = src.isWhole?.(n.id) ? list : list.slice(0, FIRST_ROWS)
+      // the same party twice in one list (a register's repeat) gets an id of its own each time
+      const seen = new Map<string, number>()
+      for (const p of shown) {
+        if (nodes.length >= MAX_NODES) {
+          full = true
+          break
+        }
+        const base = n.id + (dir === 'up' ? '^' : 'v') + p.key
+        const times = seen.get(base) ?? 0
+        seen.set(base, times + 1)
+        const id = times ? base + '+' + times : base
+        const c = make(p, id, dir, n.level + 1, n)
+        kids.push(c)
+        queue.push(c)
+      }
+      const rest = list.length - kids.length
+      if (rest > 0 && !full && nodes.length < MAX_NODES) {
+        const m = make(moreParty(rest), n.id + (dir === 'up' ? '^' : 'v') + '~', dir, n.level + 1, n)
+        m.state = 'more'
+        m.rest = rest
+        kids.push(m)
+      }
+    }
   }
-  // the root keeps both sides; each side is laid out on its own
-  const up = nodes.filter((n) => n.parent === top && n.dir === 'up')
-  const down = nodes.filter((n) => n.parent === top && n.dir === 'down')
-  place(top, up, -1)
-  place(top, down, 1)
-  top.children = [...up, ...down]
   top.state = states.includes('loading') ? 'loading' : 'open'
-  let x0 = -NODE_W / 2,
-    x1 = NODE_W / 2,
-    y0 = -NODE_H / 2,
-    y1 = NODE_H / 2
-  for (const n of nodes) {
+  place(top, sides.up, -1)
+  place(top, sides.down, 1)
+  top.children = [...sides.up, ...sides.down]
+  return { root: top, nodes, byId, bounds: boxOf(nodes), near: boxOf([top, ...top.children]), full }
+}
+
+function boxOf(list: readonly TreeNode[]): Box {
+  let x0 = Number.POSITIVE_INFINITY
+  let x1 = Number.NEGATIVE_INFINITY
+  let y0 = Number.POSITIVE_INFINITY
+  let y1 = Number.NEGATIVE_INFINITY
+  for (const n of list) {
     x0 = Math.min(x0, n.x - NODE_W / 2)
     x1 = Math.max(x1, n.x + NODE_W / 2)
     y0 = Math.min(y0, n.y - NODE_H / 2)
     y1 = Math.max(y1, n.y + NODE_H / 2)
   }
-  return { root: top, nodes, byId, bounds: { x: x0, y: y0, w: x1 - x0, h: y1 - y0 }, full }
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 }
+}
+
+/** One side as a tidy tree: siblings side by side under their own parent, the parent over them. */
+function place(top: TreeNode, first: TreeNode[], sign: number): void {
+  if (first.length === 0) return
+  const h = hierarchy(top, (n) => middleOut(n === top ? first : n.children))
+  tidyTree<TreeNode>()
+    .nodeSize([STEP_X, LEVEL_H])
+    .separation((a, b) => (a.parent === b.parent ? 1 : 1.15))(h)
+  const dx = h.x ?? 0
+  h.each((d) => {
+    if (d.data === top) return
+    // whole hundredths: the layout's sums leave crumbs like 1e-14 that would only lengthen the drawing
+    d.data.x = Math.round(((d.x ?? 0) - dx) * 100) / 100
+    d.data.y = sign * d.depth * LEVEL_H
+  })
 }
 
 /**
- * Lay out one side: each subtree as wide as its children side by side, the parent centred over
- * them. Many children without levels of their own stand in a grid of three columns instead,
- * reached by a spine at its left, so a long list stays readable on a phone.
+ * Siblings as drawn: the largest in the middle, under or over its parent, the next ones to either
+ * side in turn, so the view a phone opens with (the middle) holds the largest; "更多" at the end.
  */
-function place(top: TreeNode, first: TreeNode[], sign: number): void {
-  const width = new Map<TreeNode, number>()
-  const grid = (list: TreeNode[]) => list.length > COLS && list.every((c) => c.children.length === 0)
-  const span = (list: TreeNode[]): number =>
-    grid(list)
-      ? COLS * NODE_W + (COLS - 1) * GAP_X + SPINE
-      : list.reduce((s, c) => s + measure(c), 0) + GAP_X * Math.max(0, list.length - 1)
-  const measure = (n: TreeNode): number => {
-    const w = Math.max(NODE_W, span(n.children))
-    width.set(n, w)
-    return w
+function middleOut(list: TreeNode[]): TreeNode[] {
+  const out: TreeNode[] = []
+  let i = 0
+  for (const n of list) {
+    if (n.state === 'more') continue
+    if (i++ % 2) out.unshift(n)
+    else out.push(n)
   }
-  const put = (p: TreeNode, list: TreeNode[], centre: number): void => {
-    const near = p.y + sign * (NODE_H / 2)
-    const firstY = p.y + sign * LEVEL_H
-    const bus = (near + firstY - sign * (NODE_H / 2)) / 2
-    if (grid(list)) {
-      const left = centre - span(list) / 2 + SPINE
-      list.forEach((c, i) => {
-        const row = Math.floor(i / COLS)
-        c.x = left + (i % COLS) * (NODE_W + GAP_X) + NODE_W / 2
-        c.y = firstY + sign * row * ROW_H
-        c.bus = bus + sign * row * ROW_H
-        if (row > 0) Object.assign(c, { spine: left - SPINE / 2 - 4, trunk: bus })
-      })
-      return
-    }
-    let left = centre - span(list) / 2
-    for (const c of list) {
-      const w = width.get(c)!
-      c.x = left + w / 2
-      c.y = firstY
-      c.bus = bus
-      put(c, c.children, c.x)
-      left += w + GAP_X
-    }
-  }
-  span(first)
-  put(top, first, 0)
+  const more = list.find((n) => n.state === 'more')
+  if (more) out.push(more)
+  return out
+}
+
+/** Where the line into a node's parent turns: halfway across the gap between their levels. */
+export function elbowY(n: TreeNode): number {
+  const sign = n.dir === 'up' ? -1 : 1
+  return n.y - sign * (LEVEL_H / 2)
 }

@@ -9,7 +9,7 @@ import { Listed } from '../../screen/states'
 import { Line, Logo, Rows, tapProps } from '../../screen/kit'
 import { Page } from '../../screen/page'
 import { QueryBox, QueryHistory } from '../../screen/queryBox'
-import { rememberConfirmed } from '../../app/localRecords'
+import { rememberConfirmed } from '../../records/localRecords'
 import { asList, get, isRecord, text, type Rec } from '../../display/values'
 import { withHooks, type Body, type Done } from '../../utils/base'
 import {

@@ -6,6 +6,7 @@ import { Page } from '../../screen/page'
 import { Loader } from '../../screen/pager'
 import { Card, Line, Logo, Overlay, holdProps } from '../../screen/kit'
 import { OwnershipEntry } from '../../screen/ownershipEntry'
+import { CompanyTools } from '../../screen/companyTools'
 import { asList, get, isRecord, text } from '../../display/values'
 import type { Body } from '../../utils/base'
 import { FollowStar, KeptLoaded, KeptProfile } from '../../screen/records'
@@ -44,6 +45,12 @@ export default class CompanyOverview extends Page<OverviewState> {
   readonly profile = new Loader(this.ctx)
   /** a followed company's profile, kept for reading offline */
   readonly kept = new KeptProfile(this, () => this.data.pid ?? this.params.data ?? '', this.profile)
+  /** the risk scan, the report and the invoice copy */
+  readonly tools = new CompanyTools(this, () => ({
+    pid: this.data.pid ?? this.params.data ?? '',
+    entName: text(get(this.data.data, 'entName')),
+    profile: this.data.data,
+  }))
 
   override onLoad(params: Params): void {
     this.params = params
@@ -78,12 +85,7 @@ export default class CompanyOverview extends Page<OverviewState> {
     host.actionSheet({
       title: whole,
       itemList: ['复制'],
-      success: () =>
-        host.copyText(
-          whole,
-          () => host.toast({ title: '已复制', icon: 'none' }),
-          (err) => host.log.log(this.ctx.path, err),
-        ),
+      success: () => void host.copyText(whole).then((ok) => ok && host.toast({ title: '已复制', icon: 'none' })),
     })
   }
 
@@ -170,6 +172,7 @@ export default class CompanyOverview extends Page<OverviewState> {
           </Card>
         </KeptLoaded>
         <OwnershipEntry ctx={this.ctx} pid={this.data.pid ?? this.params.data ?? ''} entName={text(p.entName)} />
+        {this.tools.view()}
         {this.data.dataall.map((group) => (
           <Card key={group.key} title={group.name} class="ov-group">
             <div class="ov-grid">

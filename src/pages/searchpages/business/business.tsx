@@ -55,6 +55,18 @@ const fifth: Table = [
   ['登记机关', 'authority'],
 ]
 
+/** every line of the record, in its order: what the company report prints */
+export const REGISTRATION_LINES: Table = [
+  ['法定代表人', 'legalPerson'],
+  ...first,
+  ...second,
+  ...third,
+  ['经营状态', 'openStatus'],
+  ['经营范围', 'scope'],
+  ['注册地址', 'regAddr'],
+  ...fifth,
+]
+
 function BusinessCard({ page }: { page: SectionDetailPage<BusinessRecord, {}> }) {
   const r = page.record
   const pid = page.data.pid ?? page.params.pid ?? ''
