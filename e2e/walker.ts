@@ -289,7 +289,7 @@ export class Walker {
   async kept(): Promise<void> {
     await this.tap('.record-link:first-child', RECENT, 'recent', { need: '.record-row' })
     await this.back(HOME)
-    await this.tap('.record-link:last-child', FOLLOWS, 'follows', { need: '.record-row' })
+    await this.tap('.record-link:has-text("我的关注")', FOLLOWS, 'follows', { need: '.record-row' })
     await this.tap('.record-tools .record-tool', LOCAL_RECORDS, 'localrecords', { need: '.records-holdings' })
     await this.back(FOLLOWS)
     await this.tap('.watch-tools .record-tool:has-text("动态")', CHANGES, 'changes', { need: '.record-row, .records-empty', own: true })

@@ -2,7 +2,7 @@
 // recent and followed lists, the follow star, the offline copy of a followed company, the rows
 // of the device's own lists and the undo of every removal.
 import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy, type Removed } from '../records/localRecords'
-import { FOLLOWS, LOCAL_RECORDS, openKept, RECENT } from '../app/targets'
+import { CHANGES, FOLLOWS, LOCAL_RECORDS, openKept, RECENT } from '../app/targets'
 import { idColor } from '../display/base'
 import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
 import type { Ask, Loader } from './pager'
@@ -35,7 +35,28 @@ export function RecordLinks({ page }: { page: AnyPage }) {
         我的关注
         <WatchBadge page={page} />
       </button>
+      {localRecords(page.host).follows().length > 0 && (
+        <button type="button" class="record-link" onClick={() => openKept(page.ctx, CHANGES)}>
+          <BellIcon />
+          动态
+        </button>
+      )}
     </nav>
+  )
+}
+
+function BellIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+      <path
+        d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5h4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linejoin="round"
+        stroke-linecap="round"
+      />
+    </svg>
   )
 }
 

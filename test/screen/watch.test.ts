@@ -105,6 +105,10 @@ describe('the watch of followed companies', () => {
     expect(text).toContain('经营状态：存续 → 注销')
     const home = await open('pages/index/index', host)
     expect(home.html()).toMatch(/我的关注<span class="watch-badge"[^>]*>1</)
+    // 动态 is one tap from home
+    tapButton(home.page, '动态')
+    await settle(host)
+    expect(topOf(host).route.path).toBe('pages/changes/changes')
     const c = await open<ChangesPage>('pages/changes/changes', host)
     const rows = c.page.items.map((i) => i.follow.name + ' ' + textOf(c.page).includes('新增行政处罚 1 条'))
     expect(rows).toHaveLength(3)
