@@ -86,11 +86,10 @@ export default class RiskScan extends Page<ScanState> {
     return (
       <div class="scan">
         <Card class="scan-head">
-          {summary !== undefined && (
-            <p class={'scan-summary' + (t.found > 0 ? ' found' : '')} role="status">
-              {summary}
-            </p>
-          )}
+          {/* the summary's line is held while the scan runs, so nothing below it jumps when it comes */}
+          <p class={'scan-summary' + (t.found > 0 ? ' found' : '')} role="status">
+            {summary ?? '正在扫描…'}
+          </p>
           <p class="scan-progress">{progressText(t)}</p>
           <div
             class="scan-bar"
@@ -102,13 +101,16 @@ export default class RiskScan extends Page<ScanState> {
           >
             <span style={{ width: (t.total ? (100 * t.answered) / t.total : 0) + '%' }} />
           </div>
-          {finished && (
+          {/* its line is held while the scan runs, for the same reason */}
+          {finished ? (
             <div class="scan-when">
               <span>扫描于 {stamp(scan.at)}</span>
               <button type="button" class="link" onClick={() => this.rescan()}>
                 重新扫描
               </button>
             </div>
+          ) : (
+            <div class="scan-when" aria-hidden="true" />
           )}
           {NOT_SCANNED.length > 0 && <p class="scan-note">{NOT_SCANNED.map(labelOf).join('、')}无列表，未扫描</p>}
         </Card>
