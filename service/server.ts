@@ -18,6 +18,8 @@ import { rateLimit, TOKEN_RATE, type Rate } from './rateLimit.ts'
 import { isHidden, staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
+import { answerCache } from './answers.ts'
+import { Busy } from './searchPool.ts'
 
 export interface ServiceOptions {
   store: Store
@@ -49,16 +51,24 @@ export interface ServiceOptions {
 
 const REST = '/index.php/'
 
-function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
-  const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...extra,
-  })
-  res.end(text)
+// (the same for every JSON answer: set up once)
+const JSON_HEAD: Readonly<Record<string, string>> = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
+  const bytes = body instanceof Buffer ? body : Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
+  sendBytes(res, status, bytes, extra)
+}
+
+function sendBytes(res: ServerResponse, status: number, bytes: Buffer, extra?: Record<string, string>): void {
+  res.writeHead(
+    status,
+    extra ? { ...JSON_HEAD, 'content-length': String(bytes.length), ...extra } : { ...JSON_HEAD, 'content-length': String(bytes.length) },
+  )
+  res.end(bytes)
 }
 
 const fail = (res: ServerResponse, status: number, message: string, extra?: Record<string, string>) =>
@@ -126,6 +136,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const cause = (err: unknown) => (err instanceof Error ? (err.stack ?? err.message) : String(err))
   const faults = faultLog(error)
   const tokenLimit = rateLimit(opts.tokenRate ?? TOKEN_RATE)
+  const answers = answerCache(store)
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
   const server = listener(opts.tls, (req, res) => {
@@ -263,12 +274,20 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       return fail(res, 401, 'token missing, unknown or expired: ask getToken for a new one')
     }
     let data: Data = {}
+    let key: string | undefined
     if (op.method === 'POST') {
       const raw = await readBody(req, limit)
       if (raw === 'too-large') return fail(res, 413, `the body is larger than ${limit} bytes`, { connection: 'close' })
       if (raw === 'gone') return void res.destroy()
+      const text = raw.toString('utf8')
+      if (op.kind !== 'token') {
+        // Answers depend on the operation, its address, the body and the picture origin alone.
+        key = `${name}${url.search}\u0000${origin(req)}\u0000${text}`
+        const sent = answers.get(key)
+        if (sent) return sendBytes(res, 200, sent)
+      }
       try {
-        data = requestData(raw.toString('utf8'), op.kind === 'token')
+        data = requestData(text, op.kind === 'token')
       } catch (err) {
         if (err instanceof HttpError) return fail(res, err.status, err.message)
         throw err
@@ -284,6 +303,8 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
+      if (err instanceof Busy)
+        return fail(res, 429, `too many searches under way from this address: try again in a second`, { 'retry-after': '1' })
       const fault = storeFault(err)
       if (fault) {
         faults.failed(name, fault)
@@ -293,7 +314,11 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       return fail(res, 500, 'internal error')
     }
     faults.passed(name)
-    sendJson(res, reply.status ?? 200, body)
+    const status = reply.status ?? 200
+    if (key === undefined || status !== 200) return sendJson(res, status, body)
+    const bytes = Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
+    answers.set(key, bytes)
+    sendBytes(res, status, bytes)
   }
 
   /** a file that a section module makes (its documents...), or null */
