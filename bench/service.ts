@@ -248,7 +248,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       report(
         `stand-in screening page ${at} p50 / p99 at ${label}, paged from 1 (ms, goal p99 <= 5)`,
         `${f2(quantile(near, 0.5))} / ${f2(quantile(near, 0.99))}` +
-          `${quantile(near, 0.99) <= 5 ? '  ok' : '  SHORT'}  (pages ${at - 10}-${at + 10}: ${near.length} requests; page ${at} itself ${times.map(f2).join(', ')})`,
+          `${quantile(near, 0.99) <= 5 ? '  ok' : '  SHORT'}  (pages ${at - 10}-${Math.min(at + 10, DEEP_PAGES)}: ${near.length} requests; page ${at} itself ${times.map(f2).join(', ')})`,
       )
     }
 

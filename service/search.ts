@@ -274,7 +274,8 @@ export interface PageTask {
 }
 
 export interface PageAnswer {
-  json: string
+  /** the JSON text; from a worker thread already as its UTF-8 bytes (moved, not copied, and not encoded on the request loop) */
+  json: string | Uint8Array
   next: Start
 }
 
@@ -340,7 +341,7 @@ function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, p
       pages.delete(page + 1)
       pages.set(page + 1, a.next)
       if (pages.size > MAX_PAGES) pages.delete(pages.keys().next().value!)
-      return new JsonText(a.json)
+      return typeof a.json === 'string' ? new JsonText(a.json) : Buffer.from(a.json.buffer, a.json.byteOffset, a.json.byteLength)
     })
   return { body }
 }

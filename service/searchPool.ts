@@ -18,7 +18,10 @@ const IDLE_MS = 5 * 60000
 
 interface Job<T, A> {
   task: T
+  client: string
   lane?: string
+  /** on a thread */
+  started?: boolean
   resolve(a: A): void
   reject(err: Error): void
 }
@@ -33,6 +36,12 @@ interface Thread<T, A> {
 
 /** Pages one client address may have waiting or under way; more are refused until some are answered. */
 export const PAGES_PER_CLIENT = 16
+
+/**
+ * Pages of one client address on the threads at once: a flooding address keeps the threads (and
+ * the request loop, which sends their answers) no busier than a few users would.
+ */
+export const RUNNING_PER_CLIENT = 1
 
 /** Refused: the client already has its share of pages waiting. */
 export class Busy extends Error {}
@@ -66,6 +75,13 @@ export function createSearchPool<T, A>(
   const threads: Thread<T, A>[] = []
   const queue = fairQueue<Job<T, A>>()
   const pending = new Map<string, number>()
+  const running = new Map<string, number>()
+  const mayRun = (client: string) => (running.get(client) ?? 0) < RUNNING_PER_CLIENT
+  const count = (m: Map<string, number>, key: string, by: number) => {
+    const n = (m.get(key) ?? 0) + by
+    if (n > 0) m.set(key, n)
+    else m.delete(key)
+  }
   let broken = size === 0
   let nextId = 1
   const jobs = new Map<number, Job<T, A>>()
@@ -125,7 +141,11 @@ export function createSearchPool<T, A>(
       }
       const free = threads.filter((x) => x.ready && !x.job)
       if (free.length > 0) {
-        const job = queue.shift()!
+        const job = queue.shift(mayRun)
+        // (what waits is of addresses that have their share under way)
+        if (!job) return
+        job.started = true
+        count(running, job.client, 1)
         const t = free.find((x) => job.lane !== undefined && x.lane === job.lane) ?? free[0]
         t.lane = job.lane
         const id = nextId++
@@ -160,24 +180,25 @@ export function createSearchPool<T, A>(
       const n = pending.get(client) ?? 0
       if (n >= PAGES_PER_CLIENT) return Promise.reject(new Busy(`${n} pages of this address are under way`))
       pending.set(client, n + 1)
-      const done = () => {
-        const left = (pending.get(client) ?? 1) - 1
-        if (left > 0) pending.set(client, left)
-        else pending.delete(client)
-      }
       return new Promise<A>((resolve, reject) => {
-        queue.push(client, {
+        const settled = () => {
+          count(pending, client, -1)
+          if (job.started) count(running, client, -1)
+        }
+        const job: Job<T, A> = {
           task,
+          client,
           lane,
           resolve: (a) => {
-            done()
+            settled()
             resolve(a)
           },
           reject: (err) => {
-            done()
+            settled()
             reject(err)
           },
-        })
+        }
+        queue.push(client, job)
         pump()
       })
     },
@@ -199,10 +220,17 @@ export function fairQueue<J>() {
       else queues.set(key, [item])
       length++
     },
-    shift(): J | undefined {
-      const first = queues.entries().next().value
-      if (!first) return undefined
-      const [key, q] = first
+    /** The next item, of the first key in turn that `may` go (any key by default). */
+    shift(may: (key: string) => boolean = () => true): J | undefined {
+      let found: [string, J[]] | undefined
+      for (const entry of queues) {
+        if (may(entry[0])) {
+          found = entry
+          break
+        }
+      }
+      if (!found) return undefined
+      const [key, q] = found
       const item = q.shift()!
       // the key goes to the back of the turn, or away when it has no more
       queues.delete(key)

@@ -3,7 +3,7 @@
 
 import { createServer, STATUS_CODES, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http'
 import { createServer as createTlsServer } from 'node:https'
-import { realpathSync, statSync } from 'node:fs'
+import { realpathSync, statSync, type Stats } from 'node:fs'
 import { extname, relative, resolve, sep } from 'node:path'
 import { handlers } from './handlers.ts'
 import { HttpError } from './fields.ts'
@@ -15,7 +15,7 @@ import { guard, schemeOf } from './policy.ts'
 import { faultLog, storeFault } from './faults.ts'
 import { canonicalHost, hostOfHeader, knownHosts } from './hosts.ts'
 import { rateLimit, TOKEN_RATE, type Rate } from './rateLimit.ts'
-import { isHidden, staticFiles } from './static.ts'
+import { isHashed, isHidden, staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
 import { answerCache } from './answers.ts'
@@ -58,9 +58,12 @@ const JSON_HEAD: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
 }
 
+/** The bytes of an answer: a handler's value, its JSON text, or bytes already made. */
+const bytesOf = (body: unknown): Buffer =>
+  body instanceof Buffer ? body : Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
+
 function sendJson(res: ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
-  const bytes = body instanceof Buffer ? body : Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
-  sendBytes(res, status, bytes, extra)
+  sendBytes(res, status, bytesOf(body), extra)
 }
 
 function sendBytes(res: ServerResponse, status: number, bytes: Buffer, extra?: Record<string, string>): void {
@@ -316,7 +319,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     faults.passed(name)
     const status = reply.status ?? 200
     if (key === undefined || status !== 200) return sendJson(res, status, body)
-    const bytes = Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
+    const bytes = bytesOf(body)
     answers.set(key, bytes)
     sendBytes(res, status, bytes)
   }
@@ -357,10 +360,32 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     }
     if (decoded.includes('\0')) return fail(res, 400, 'malformed path')
     if (isHidden(decoded)) return fail(res, 404, 'not found')
+    const found = located(decoded)
+    if ('missing' in found) return fail(res, 404, found.missing)
+    files.send(req, res, found.real, found.rel, found.stat, {})
+  }
+
+  // Where a file whose name carries its content hash leads, looked at again at most once a second:
+  // the bulk of the app's files cost the file system once per path and second, not per request.
+  // The others (the page, the worker, the manifest) may change under the same name: looked at each time.
+  const locations = new Map<string, { at: number; found: Located }>()
+  function located(decoded: string): Located {
+    const t = Date.now()
+    const kept = locations.get(decoded)
+    if (kept && t - kept.at < 1000 && t >= kept.at) return kept.found
+    const found = locate(decoded)
+    if ('missing' in found || !isHashed(found.rel)) return found
+    locations.delete(decoded)
+    locations.set(decoded, { at: t, found })
+    if (locations.size > 1000) locations.delete(locations.keys().next().value as string)
+    return found
+  }
+
+  function locate(decoded: string): Located {
     // Resolve, then make sure the result is still inside the folder (also after following links).
     const inside = (p: string, base: string) => p === base || p.startsWith(base + sep)
     let target = resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded))
-    if (!inside(target, root)) return fail(res, 404, 'not found')
+    if (!inside(target, root)) return { missing: 'not found' }
     let stat = statOrNull(target)
     if (stat?.isDirectory()) {
       target = resolve(target, 'index.html')
@@ -371,17 +396,15 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       target = resolve(root, 'index.html')
       stat = statOrNull(target)
     }
-    if (!stat?.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
-    let real: string
-    let realRoot: string
+    if (!stat?.isFile()) return { missing: stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build' }
     try {
-      real = realpathSync(target)
-      realRoot = realpathSync(root)
-      if (!inside(real, realRoot) || isHidden(relative(realRoot, real))) return fail(res, 404, 'not found')
+      const real = realpathSync(target)
+      const realRoot = realpathSync(root)
+      if (!inside(real, realRoot) || isHidden(relative(realRoot, real))) return { missing: 'not found' }
+      return { real, rel: relative(realRoot, real), stat }
     } catch {
-      return fail(res, 404, 'not found')
+      return { missing: 'not found' }
     }
-    files.send(req, res, real, relative(realRoot, real), stat, {})
   }
 
   return Object.assign(server, { warm: files.warm })
@@ -394,6 +417,8 @@ function listener(tls: ServiceOptions['tls'], handle: RequestListener): Server {
     ? (createTlsServer({ requireHostHeader: false, ...tls }, handle) as unknown as Server)
     : createServer({ requireHostHeader: false }, handle)
 }
+
+type Located = { real: string; rel: string; stat: Stats } | { missing: string }
 
 function statOrNull(p: string) {
   try {

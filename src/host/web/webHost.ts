@@ -110,12 +110,35 @@ export class WebHost implements Host {
     this.timing = { ...TIMINGS, ...timing }
   }
 
+  /** requests sent and not yet answered */
+  private inFlight = 0
+  private quietWaiters: (() => void)[] = []
+
+  /** Runs once no request is on its way (soon after the present ones are answered). */
+  whenQuiet(run: () => void): void {
+    this.quietWaiters.push(run)
+    this.checkQuiet()
+  }
+
+  private checkQuiet(): void {
+    // (a tick later: an answer's screen may send the next request straight away)
+    window.setTimeout(() => {
+      if (this.inFlight > 0) return
+      for (const run of this.quietWaiters.splice(0)) run()
+    }, 0)
+  }
+
   readonly http = {
     request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void => {
       // the service client keeps the line (utils/sendQueue): what comes here is sent now, and its time-out runs from now
       const abort = new AbortController()
       const timer = window.setTimeout(() => abort.abort(new Error('request:fail timeout')), req.timeout)
-      const settle = () => window.clearTimeout(timer)
+      this.inFlight++
+      const settle = () => {
+        window.clearTimeout(timer)
+        this.inFlight--
+        if (this.quietWaiters.length > 0) this.checkQuiet()
+      }
       fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, mode: 'cors' })
         .then(async (res) => {
           const text = capRows(await res.text(), (rows) =>
