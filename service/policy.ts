@@ -77,6 +77,16 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = {
 }
 
 /**
+ * Files a page loads that never become a document or a worker themselves (scripts, styles,
+ * pictures that run nothing, fonts, the manifest): the page's policy governs them, so theirs
+ * would be bytes for nothing. Pages, SVG pictures and the service worker keep the whole set.
+ */
+const SUBRESOURCE = /\.(?:js|mjs|css|png|jpe?g|gif|webp|ico|woff2?|webmanifest|map)$/i
+const WORKER = /\/sw\.js$/
+export const isSubresource = (path: string): boolean => SUBRESOURCE.test(path) && !WORKER.test(path)
+const SUBRESOURCE_HEADERS: [string, string][] = [['x-content-type-options', 'nosniff']]
+
+/**
  * Sets the headers of every answer. Returns true when it has answered the request itself (a
  * preflight, or a request to the REST root from an origin that may not read it).
  */
@@ -109,7 +119,8 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
   return (req, res) => {
     const url = req.url ?? ''
     const rest = url.startsWith(REST)
-    for (const [k, v] of rest ? jsonHeaders : documents()) res.setHeader(k, v)
+    const path = url.split('?', 1)[0]
+    for (const [k, v] of rest ? jsonHeaders : isSubresource(path) ? SUBRESOURCE_HEADERS : documents()) res.setHeader(k, v)
     const origin = req.headers.origin
     // (the service's own origin only on a host it is reached by: a rebinding name's page gets nothing)
     const allowed =
