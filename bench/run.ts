@@ -157,7 +157,11 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   )
   report(
     '  of them the app files: as served (KB)',
-    kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (served uncompressed)'),
+    kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (some served uncompressed)'),
+  )
+  report(
+    '  the requests',
+    before.map((f) => f.path.replace('/assets/', '').replace('/index.php/', 'api:') + ' ' + (f.bytes + f.head)).join(', '),
   )
   report('  the same files compressed (KB)', kb(zipped) + (compressed ? ' as served' : ' gzip of what is served'))
   report(
