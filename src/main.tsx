@@ -5,8 +5,6 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen, prefetch } from './app/screens'
 import { whenIdle } from './app/prefetch'
-// Every start opens the entry screen: its code comes with the app's own, in one file, not after it.
-import './pages/index/index'
 
 const host = new WebHost()
 const stack = new Stack(host.loader(loadScreen))
