@@ -248,6 +248,97 @@ async function slowBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
 }
 
 /**
+ * Memory of the real app, driven as a user drives it: from a company's overview through its
+ * shareholders to a shareholder company's overview, and so on, 50 screens deep and back by the
+ * title bar's arrow; then 5 x (10 deep, 10 back). The JS heap after a full collection, at the start
+ * screen each time.
+ */
+async function memoryBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
+  const found = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { pid: string }[] }
+  // a company whose first shareholder is a company (it opens an overview)
+  let start: string | undefined
+  for (const h of found.datas ?? []) {
+    const sh = (await call(app.url, 'vxsearchspageshareholders?p=1', { pid: h.pid })) as { datas?: { pid?: string }[] } | unknown[]
+    const rows = Array.isArray(sh) ? sh : (sh.datas ?? [])
+    if ((rows[0] as { pid?: string } | undefined)?.pid) {
+      start = h.pid
+      break
+    }
+  }
+  if (!start) return report('memory of the real app', 'no company whose shareholder is a company')
+  const ctx = await phone(browser)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await page.goto(app.url + '/#/pages/searchpage/searchpage?data=' + encodeURIComponent(start))
+  const top = () => page.locator('.screen:not([hidden])')
+  const depth = () => page.locator('.screen').count()
+  const moved = async (n: number, tries = 400) => {
+    for (let i = 0; i < tries && (await depth()) !== n; i++) await page.waitForTimeout(10)
+    return (await depth()) === n
+  }
+  await top().locator('.ov-tile').first().waitFor()
+  // overview -> its shareholders -> the first shareholder that opens a screen (a company, or a person and then their first company)
+  const forward = async () => {
+    const n = await depth()
+    const path = await top().getAttribute('data-path')
+    const taps =
+      path === 'pages/searchpage/searchpage'
+        ? top().locator('.ov-tile', { hasText: '股东信息' })
+        : path === 'pages/personalpage/personalpage'
+          ? top().locator('.person-tap')
+          : top().locator('.row .entity')
+    await taps.first().waitFor()
+    for (let i = 0; i < Math.min(20, await taps.count()); i++) {
+      await taps.nth(i).click()
+      if (await moved(n + 1, 100)) {
+        await page.waitForTimeout(50)
+        return
+      }
+    }
+    throw new Error(`nothing to open on ${path} at ${n} screens`)
+  }
+  const back = async () => {
+    const n = await depth()
+    await page.locator('.titlebar-back').click()
+    if (!(await moved(n - 1))) throw new Error(`back did not leave the screen at ${n}`)
+  }
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  const go = async (deep: number) => {
+    for (let i = 0; i < deep; i++) await forward()
+    const at = await heap()
+    for (let i = 0; i < deep; i++) await back()
+    return at
+  }
+  await go(2) // every code path once
+  const before = await heap()
+  const deepest = await go(50)
+  const after = await heap()
+  report(
+    'real app: JS heap at start / 50 screens deep / back (KB)',
+    fmt(before / 1024, 0) +
+      ' / ' +
+      fmt(deepest / 1024, 0) +
+      ' / ' +
+      fmt(after / 1024, 0) +
+      '  ratio back / start ' +
+      fmt(after / before) +
+      ' (goal <= 1.1)' +
+      goal(after / before <= 1.1),
+  )
+  for (let i = 0; i < 5; i++) await go(10)
+  const rounds = await heap()
+  report(
+    'real app: JS heap after 5 x (push 10, pop 10) (KB)',
+    fmt(rounds / 1024, 0) + '  ratio to start ' + fmt(rounds / before) + ' (goal <= 1.1)' + goal(rounds / before <= 1.1),
+  )
+  await ctx.close()
+}
+
+/**
  * Runaway fields: a company name of 7 million characters on the overview and a judgment of 21 MB,
  * from the answer's arrival to the drawn screen: the longest the page goes without a frame.
  */
@@ -338,13 +429,14 @@ async function standInBench() {
 }
 
 async function main() {
-  const only = new Set((process.env.BENCH_ONLY || 'list,wire,slow,huge,audit,chunks,standin').split(','))
+  const only = new Set((process.env.BENCH_ONLY || 'list,wire,slow,memory,huge,audit,chunks,standin').split(','))
   const browser = await launch()
   const app = await serveApp()
   try {
     if (only.has('list')) await listBench(browser)
     if (only.has('wire')) await wireBench(browser, app)
     if (only.has('slow')) await slowBench(browser, app)
+    if (only.has('memory')) await memoryBench(browser, app)
     if (only.has('huge')) await hugeFieldBench(browser, app)
     if (only.has('audit')) await auditBench(app)
     if (only.has('chunks')) chunkBench(app)
