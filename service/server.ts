@@ -143,8 +143,10 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
   const server = listener(opts.tls, (req, res) => {
-    const started = Date.now()
-    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    if (opts.log) {
+      const started = Date.now()
+      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    }
     const misdirected = hostRefusal(req)
     if (misdirected) {
       req.resume()
