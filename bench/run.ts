@@ -313,7 +313,7 @@ async function memoryBench(browser: Awaited<ReturnType<typeof launch>>, app: Ser
     for (let i = 0; i < deep; i++) await back()
     return at
   }
-  await go(2) // every code path once
+  await go(10) // every code path once (the screens, the person screen on the way)
   const before = await heap()
   const deepest = await go(50)
   const after = await heap()
