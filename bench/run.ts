@@ -111,21 +111,28 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
   }
 }
 
-/** bytes before the home screen is drawn (cold) and on the next start (warm, service worker in place) */
+/** Marks, in the page's clock and the wall clock, the frame in which home's headlines and the first search hit are drawn. */
+const DRAWN_MARKS = `
+  window.__drawn = {}
+  const marks = { home: '.screen[data-path="pages/index/index"] .headline', hit: '.screen[data-path="pages/search/search"] .hits .chunk > *' }
+  new MutationObserver(() => {
+    for (const [name, sel] of Object.entries(marks))
+      if (window.__drawn[name] === undefined && document.querySelector(sel)) {
+        window.__drawn[name] = null
+        requestAnimationFrame(() => { window.__drawn[name] = { t: performance.now(), at: Date.now() } })
+      }
+  }).observe(document, { childList: true, subtree: true })`
+type Drawn = { t: number; at: number }
+const drawnAt = async (page: import('playwright-core').Page, name: 'home' | 'hit', timeout = 60_000): Promise<Drawn> => {
+  await page.waitForFunction((n) => (window as never as { __drawn: Record<string, unknown> }).__drawn[n], name, { timeout, polling: 20 })
+  return (await page.evaluate((n) => (window as never as { __drawn: Record<string, Drawn> }).__drawn[n], name)) as Drawn
+}
+
+/** bytes before the home screen is usable (cold) and on the next start (warm, service worker in place) */
 async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
   const ctx = await phone(browser)
   // a string: the bench runs under tsx, whose helpers do not exist in the page
-  await ctx.addInitScript(`
-    new MutationObserver((_, mo) => {
-      if (window.__homeAt === undefined && document.querySelector('.screen[data-path="pages/index/index"]')) {
-        window.__homeAt = Date.now()
-        mo.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })`)
-  const homeAt = async (page: Awaited<ReturnType<typeof ctx.newPage>>) => {
-    await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined)
-    return (await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)) as number
-  }
+  await ctx.addInitScript(DRAWN_MARKS)
   const fileOf = (path: string) => join(app.dist, path === '/' ? 'index.html' : path)
   const gz = (path: string) =>
     existsSync(fileOf(path)) && statSync(fileOf(path)).isFile() ? gzipSync(readFileSync(fileOf(path))).length : 0
@@ -133,19 +140,37 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   const t0 = Date.now()
   const cold = await ctx.newPage()
   await cold.goto(app.url + '/')
-  const drawn = await homeAt(cold)
-  const first = app.log.filter((f) => f.at >= t0 && f.at <= drawn && isAppFile(f.path))
+  const drawn = (await drawnAt(cold, 'home')).at
+  // (answers still under way when home was drawn are in the log once they end)
+  await cold.waitForTimeout(300)
+  const before = app.log.filter((f) => f.at >= t0 && f.at <= drawn)
+  const first = before.filter((f) => isAppFile(f.path))
   const wire = first.reduce((s, f) => s + f.bytes, 0)
   const zipped = first.reduce((s, f) => s + (f.encoding ? f.bytes : gz(f.path)), 0)
   const compressed = first.every((f) => f.encoding !== '')
+  const all = before.reduce((s, f) => s + f.bytes + f.head, 0)
+  const heads = before.reduce((s, f) => s + f.head, 0)
   report(
-    'app files before the home screen is drawn: as served (KB)',
-    kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (served uncompressed)'),
+    'bytes until home is usable (headlines drawn), headers included (KB, goal <= 35)',
+    kb(all) +
+      ' in ' +
+      before.length +
+      ' requests (' +
+      kb(heads) +
+      ' of headers, ' +
+      fmt(heads / before.length, 0) +
+      ' B each)' +
+      goal(all <= 35 * 1024),
   )
   report(
-    '  the same files compressed (KB, goal <= 35)',
-    kb(zipped) + (compressed ? ' as served' : ' gzip of what is served') + goal(zipped <= 35 * 1024),
+    '  of them the app files: as served (KB)',
+    kb(wire) + ' in ' + first.length + ' files' + (compressed ? '' : ' (some served uncompressed)'),
   )
+  report(
+    '  the requests',
+    before.map((f) => f.path.replace('/assets/', '').replace('/index.php/', 'api:') + ' ' + (f.bytes + f.head)).join(', '),
+  )
+  report('  the same files compressed (KB)', kb(zipped) + (compressed ? ' as served' : ' gzip of what is served'))
   report(
     '  the largest of them (KB compressed)',
     first
@@ -164,7 +189,7 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   const t1 = Date.now()
   const warm = await ctx.newPage()
   await warm.goto(app.url + '/')
-  await homeAt(warm)
+  await drawnAt(warm, 'home')
   await warm.waitForTimeout(2000) // the worker's own check for a new build
   const again = app.log.filter((f) => f.at >= t1 && isAppFile(f.path))
   const warmBytes = again.reduce((s, f) => s + f.bytes, 0)
@@ -174,6 +199,149 @@ async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
     kb(warmBytes) + '  ' + (again.map((f) => f.path + ' ' + f.status).join(', ') || 'none'),
   )
   report('  the same compressed (KB, goal <= 5)', kb(warmZipped) + goal(warmZipped <= 5 * 1024))
+  await ctx.close()
+}
+
+/**
+ * A deep link on a slow 4G line (150 ms, 1.6 Mbps down), cold, the service worker allowed: from
+ * the navigation to the frame that draws the first search hit, against home to its headlines.
+ */
+async function slowBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
+  const hits = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { titleName: string }[] }
+  const q = hits.datas?.[0]?.titleName.slice(0, 2) ?? '科技'
+  const open = async (hash: string, mark: 'home' | 'hit') => {
+    const ctx = await phone(browser)
+    await ctx.addInitScript(DRAWN_MARKS)
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6e6 / 8) * 0.9,
+      uploadThroughput: (750e3 / 8) * 0.9,
+    })
+    const t0 = Date.now()
+    await page.goto(app.url + '/' + hash, { waitUntil: 'commit' })
+    const d = await drawnAt(page, mark)
+    const asked = app.log.filter((f) => f.at >= t0 && f.at <= d.at)
+    const worker = app.log.find((f) => f.at >= t0 && f.path.endsWith('/sw.js'))
+    await ctx.close()
+    return {
+      ms: d.t,
+      requests: asked.length,
+      kb: asked.reduce((n, f) => n + f.bytes + f.head, 0) / 1024,
+      workerFirst: !!worker && worker.at <= d.at,
+    }
+  }
+  const homes: number[] = []
+  const links: Awaited<ReturnType<typeof open>>[] = []
+  for (let i = 0; i < AUDIT_RUNS; i++) {
+    homes.push((await open('', 'home')).ms)
+    links.push(await open('#/pages/search/search?data=' + encodeURIComponent(q), 'hit'))
+  }
+  const home = median(homes)
+  const link = median(links.map((l) => l.ms))
+  report('slow 4G, cold: home to its headlines drawn (ms, median)', fmt(home, 0))
+  report('slow 4G, cold: search deep link to its first hit drawn (ms, median)', fmt(link, 0))
+  report('  ratio deep link / home (goal <= 1.0)', fmt(link / home) + goal(link / home <= 1.0))
+  report(
+    '  before the first hit: requests, KB with headers; the worker fetched before it (goal: never)',
+    links.map((l) => `${l.requests} / ${fmt(l.kb, 1)}`).join(', ') +
+      '; ' +
+      (links.some((l) => l.workerFirst) ? 'yes' : 'no') +
+      goal(!links.some((l) => l.workerFirst)),
+  )
+}
+
+/**
+ * Memory of the real app, driven as a user drives it: from a company's overview through its
+ * shareholders to a shareholder company's overview, and so on, 50 screens deep and back by the
+ * title bar's arrow; then 5 x (10 deep, 10 back). The JS heap after a full collection, at the start
+ * screen each time.
+ */
+async function memoryBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
+  const found = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { pid: string }[] }
+  // a company whose first shareholder is a company (it opens an overview)
+  let start: string | undefined
+  for (const h of found.datas ?? []) {
+    const sh = (await call(app.url, 'vxsearchspageshareholders?p=1', { pid: h.pid })) as { datas?: { pid?: string }[] } | unknown[]
+    const rows = Array.isArray(sh) ? sh : (sh.datas ?? [])
+    if ((rows[0] as { pid?: string } | undefined)?.pid) {
+      start = h.pid
+      break
+    }
+  }
+  if (!start) return report('memory of the real app', 'no company whose shareholder is a company')
+  const ctx = await phone(browser)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await page.goto(app.url + '/#/pages/searchpage/searchpage?data=' + encodeURIComponent(start))
+  const top = () => page.locator('.screen:not([hidden])')
+  const depth = () => page.locator('.screen').count()
+  const moved = async (n: number, tries = 400) => {
+    for (let i = 0; i < tries && (await depth()) !== n; i++) await page.waitForTimeout(10)
+    return (await depth()) === n
+  }
+  await top().locator('.ov-tile').first().waitFor()
+  // overview -> its shareholders -> the first shareholder that opens a screen (a company, or a person and then their first company)
+  const forward = async () => {
+    const n = await depth()
+    const path = await top().getAttribute('data-path')
+    const taps =
+      path === 'pages/searchpage/searchpage'
+        ? top().locator('.ov-tile', { hasText: '股东信息' })
+        : path === 'pages/personalpage/personalpage'
+          ? top().locator('.person-tap')
+          : top().locator('.row .entity')
+    await taps.first().waitFor()
+    for (let i = 0; i < Math.min(20, await taps.count()); i++) {
+      await taps.nth(i).click()
+      if (await moved(n + 1, 100)) {
+        await page.waitForTimeout(50)
+        return
+      }
+    }
+    throw new Error(`nothing to open on ${path} at ${n} screens`)
+  }
+  const back = async () => {
+    const n = await depth()
+    await page.locator('.titlebar-back').click()
+    if (!(await moved(n - 1))) throw new Error(`back did not leave the screen at ${n}`)
+  }
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  const go = async (deep: number) => {
+    for (let i = 0; i < deep; i++) await forward()
+    const at = await heap()
+    for (let i = 0; i < deep; i++) await back()
+    return at
+  }
+  await go(10) // every code path once (the screens, the person screen on the way)
+  const before = await heap()
+  const deepest = await go(50)
+  const after = await heap()
+  report(
+    'real app: JS heap at start / 50 screens deep / back (KB)',
+    fmt(before / 1024, 0) +
+      ' / ' +
+      fmt(deepest / 1024, 0) +
+      ' / ' +
+      fmt(after / 1024, 0) +
+      '  ratio back / start ' +
+      fmt(after / before) +
+      ' (goal <= 1.1)' +
+      goal(after / before <= 1.1),
+  )
+  for (let i = 0; i < 5; i++) await go(10)
+  const rounds = await heap()
+  report(
+    'real app: JS heap after 5 x (push 10, pop 10) (KB)',
+    fmt(rounds / 1024, 0) + '  ratio to start ' + fmt(rounds / before) + ' (goal <= 1.1)' + goal(rounds / before <= 1.1),
+  )
   await ctx.close()
 }
 
@@ -268,7 +436,7 @@ async function standInBench() {
 }
 
 async function main() {
-  const only = new Set((process.env.BENCH_ONLY || 'list,ownership,wire,huge,audit,chunks,standin').split(','))
+  const only = new Set((process.env.BENCH_ONLY || 'list,ownership,wire,slow,memory,huge,audit,chunks,standin').split(','))
   const browser = await launch()
   const app = await serveApp()
   try {
@@ -277,6 +445,8 @@ async function main() {
       ...(only.has('ownership') ? [(url: string) => runOwnershipBench(browser, url, { runs: RUNS, throttle: THROTTLE, report })] : []),
     ])
     if (only.has('wire')) await wireBench(browser, app)
+    if (only.has('slow')) await slowBench(browser, app)
+    if (only.has('memory')) await memoryBench(browser, app)
     if (only.has('huge')) await hugeFieldBench(browser, app)
     if (only.has('audit')) await auditBench(app)
     if (only.has('chunks')) chunkBench(app)

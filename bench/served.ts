@@ -12,6 +12,8 @@ export interface Fetched {
   path: string
   /** body bytes as sent (compressed when the server compressed them) */
   bytes: number
+  /** bytes of the answer's status line and headers, as they come on the wire */
+  head: number
   encoding: string
   status: number
   /** ms since the epoch when the request reached the relay */
@@ -52,7 +54,10 @@ export async function serveApp(): Promise<Served> {
       answer.on('end', () => {
         res.end()
         const path = new URL(req.url ?? '/', url).pathname
-        log.push({ path, bytes, encoding: String(answer.headers['content-encoding'] ?? ''), status: answer.statusCode ?? 0, at })
+        const raw = answer.rawHeaders
+        let head = `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n\r\n`.length
+        for (let i = 0; i < raw.length; i += 2) head += raw[i].length + 2 + Buffer.byteLength(raw[i + 1]) + 2
+        log.push({ path, bytes, head, encoding: String(answer.headers['content-encoding'] ?? ''), status: answer.statusCode ?? 0, at })
       })
     })
     out.on('error', () => res.destroy())

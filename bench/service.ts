@@ -28,10 +28,21 @@ interface Req {
   body: string
 }
 
-const call = (op: string, data: Record<string, unknown>, p?: number): Req => {
+/** `n`: a member the stand-in ignores, so that requests for the same answer differ (worked out, not sent again from memory). */
+const call = (op: string, data: Record<string, unknown>, p?: number, n?: number): Req => {
   const url = p === undefined ? op : `${op}?p=${p}`
-  return { path: `/index.php/${url}`, body: JSON.stringify({ url, type: 'post', data }) }
+  return { path: `/index.php/${url}`, body: JSON.stringify({ url, type: 'post', data, ...(n === undefined ? {} : { n }) }) }
 }
+
+/** Each request `times` times, told apart: more than the stand-in keeps answers of, so every one is worked out. */
+const fresh = (requests: Req[], times: number): Req[] =>
+  Array.from({ length: times }, (_, n) =>
+    requests.map((r) => {
+      const b = JSON.parse(r.body) as { url: string; data: Record<string, unknown> }
+      const [op, query] = b.url.split('?p=')
+      return call(op, b.data, query === undefined ? undefined : Number(query), n)
+    }),
+  ).flat()
 
 // Screenings with a query and selective conditions, the kind that used to take longest.
 const SCREENINGS: [string, Record<string, string>][] = [
@@ -50,6 +61,12 @@ const SCREENINGS: [string, Record<string, string>][] = [
 ]
 const SEARCHES = ['科技', '华信', '海淀', '锦程', '公司', '软件开发', '深圳', '司', 'info@', '有限合伙', '盛达科技', '0755']
 const PAGES = [1, 2, 3, 4, 5]
+// Screenings with more than 500 pages of hits.
+const DEEP: [string, Record<string, string>][] = [
+  ['', { openStatus: '1' }],
+  ['公司', { regCapital: '4' }],
+]
+const DEEP_PAGES = 500
 
 const screeningRequests = SCREENINGS.flatMap(([search, f]) => PAGES.map((p) => call('vxscreensearch', { search, f: JSON.stringify(f) }, p)))
 const searchRequests = SEARCHES.flatMap((search) => PAGES.map((p) => call('vxsearch', { search }, p)))
@@ -104,25 +121,27 @@ interface ClientResult {
   errors: number
   seconds: number
   latencies: number[]
+  /** which request each latency is of (sequential clients) */
+  indexes: number[]
 }
 
 // Plain JavaScript, so that the thread needs no loader.
 const CLIENT = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
-const { port, token, requests, connections, warmMs, runMs, sequential } = workerData
+const { port, token, requests, connections, warmMs, runMs, sequential, from } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
 let measuring = false, stop = false, done = 0, errors = 0, next = 0
-const latencies = []
-function one(r) {
+const latencies = [], indexes = []
+function one(r, i) {
   return new Promise((resolve) => {
     const t0 = process.hrtime.bigint()
-    const req = http.request({ host: '127.0.0.1', port, path: r.path, method: 'POST', agent,
+    const req = http.request({ host: '127.0.0.1', port, path: r.path, method: 'POST', agent, localAddress: from,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(r.body), token } }, (res) => {
       res.on('data', () => {})
       res.on('end', () => {
         if (res.statusCode !== 200) errors++
-        if (measuring) { done++; latencies.push(Number(process.hrtime.bigint() - t0) / 1e6) }
+        if (measuring) { done++; if (sequential) { latencies.push(Number(process.hrtime.bigint() - t0) / 1e6); indexes.push(i) } }
         resolve()
       })
     })
@@ -131,7 +150,7 @@ function one(r) {
   })
 }
 async function loop() {
-  while (!stop) await one(requests[next++ % requests.length])
+  while (!stop) { const i = next++ % requests.length; await one(requests[i], i) }
 }
 const loops = Array.from({ length: connections }, loop)
 let started
@@ -142,24 +161,38 @@ setTimeout(async () => {
   stop = true
   await Promise.all(loops)
   agent.destroy()
-  parentPort.postMessage({ done, errors, seconds, latencies: sequential ? latencies : [] })
+  parentPort.postMessage({ done, errors, seconds, latencies, indexes })
 }, warmMs + runMs)
 `
 
-function client(
+/** A client on `threads` threads of its own (default one), the connections shared among them. */
+async function client(
   port: number,
   token: string,
   requests: Req[],
-  opts: { connections: number; warmMs?: number; runMs: number; sequential?: boolean },
+  opts: { connections: number; warmMs?: number; runMs: number; sequential?: boolean; threads?: number; from?: string },
 ): Promise<ClientResult> {
-  const w = new Worker(CLIENT, { eval: true, workerData: { port, token, requests, warmMs: opts.warmMs ?? 500, ...opts } })
-  return new Promise((resolve, reject) => {
-    w.once('message', (m: ClientResult) => {
-      resolve(m)
-      void w.terminate()
+  const threads = opts.threads ?? 1
+  const one = (connections: number) => {
+    const w = new Worker(CLIENT, { eval: true, workerData: { port, token, requests, warmMs: opts.warmMs ?? 500, ...opts, connections } })
+    return new Promise<ClientResult>((resolve, reject) => {
+      w.once('message', (m: ClientResult) => {
+        resolve(m)
+        void w.terminate()
+      })
+      w.once('error', reject)
     })
-    w.once('error', reject)
-  })
+  }
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => one(Math.floor(opts.connections / threads) + (i < opts.connections % threads ? 1 : 0))),
+  )
+  return {
+    done: parts.reduce((n, r) => n + r.done, 0),
+    errors: parts.reduce((n, r) => n + r.errors, 0),
+    seconds: Math.max(...parts.map((r) => r.seconds)),
+    latencies: parts.flatMap((r) => r.latencies),
+    indexes: parts.flatMap((r) => r.indexes),
+  }
 }
 
 async function post(port: number, token: string, r: Req): Promise<Buffer> {
@@ -192,14 +225,30 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const label = companies % 1000 === 0 ? `${companies / 1000}k` : String(companies)
 
     // Latency: one request after the other, each search and screening paged 1 to 5 in turn.
+    // Every request is worked out: none is the same as one answered before.
     for (const [name, requests] of [
-      ['search', searchRequests],
-      ['screening', screeningRequests],
+      ['search', fresh(searchRequests, 20)],
+      ['screening', fresh(screeningRequests, 20)],
     ] as const) {
       const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
       report(
         `stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`,
         `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`,
+      )
+    }
+
+    // Deep pages: screenings paged from 1 on, one page after the other as the app asks for them.
+    const deep = DEEP.flatMap(([search, f]) =>
+      Array.from({ length: DEEP_PAGES }, (_, i) => call('vxscreensearch', { search, f: JSON.stringify(f) }, i + 1)),
+    )
+    const paged = await client(svc.port, token, fresh(deep, 2), { connections: 1, runMs: runMs * 3, warmMs: 0, sequential: true })
+    for (const at of [50, 500]) {
+      const times = paged.latencies.filter((_, k) => (paged.indexes[k] % DEEP_PAGES) + 1 === at)
+      const near = paged.latencies.filter((_, k) => Math.abs((paged.indexes[k] % DEEP_PAGES) + 1 - at) <= 10)
+      report(
+        `stand-in screening page ${at} p50 / p99 at ${label}, paged from 1 (ms, goal p99 <= 5)`,
+        `${f2(quantile(near, 0.5))} / ${f2(quantile(near, 0.99))}` +
+          `${quantile(near, 0.99) <= 5 ? '  ok' : '  SHORT'}  (pages ${at - 10}-${Math.min(at + 10, DEEP_PAGES)}: ${near.length} requests; page ${at} itself ${times.map(f2).join(', ')})`,
       )
     }
 
@@ -213,14 +262,21 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       }
       pids.push(...page.datas.map((h) => h.pid))
     }
-    const profileRequests = pids.map((pid) => call('vxsearchspage', { pid }))
+    const profileRequests = fresh(
+      pids.map((pid) => call('vxsearchspage', { pid })),
+      10,
+    )
+    const heavyRequests = fresh(screeningRequests, 20)
     const conn = 4
     const rate = (r: ClientResult) => r.done / r.seconds
     const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
     report(`profile throughput alone (req/s, ${conn} connections)`, f1(rate(alone)))
     const underLoad = async (heavyConnections: number) => {
-      const turn = (k: number) => screeningRequests.slice(k * 29).concat(screeningRequests.slice(0, k * 29))
-      const heavy = [0, 1].map((k) => client(svc.port, token, turn(k), { connections: heavyConnections, warmMs: 0, runMs: runMs + 1500 }))
+      const turn = (k: number) => heavyRequests.slice(k * 29).concat(heavyRequests.slice(0, k * 29))
+      // (each heavy client from an address of its own, as two phones would be)
+      const heavy = [0, 1].map((k) =>
+        client(svc.port, token, turn(k), { connections: heavyConnections, warmMs: 0, runMs: runMs + 1500, from: `127.0.0.${k + 2}` }),
+      )
       const loaded = await client(svc.port, token, profileRequests, { connections: conn, warmMs: 700, runMs })
       return { loaded, heavy: await Promise.all(heavy) }
     }
@@ -229,27 +285,46 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       'profile throughput, 2 heavy screening clients (req/s)',
       `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
     )
-    report('  ratio loaded / alone (goal >= 0.8)', f2(rate(loaded) / rate(alone)))
+    report(
+      '  ratio loaded / alone (goal >= 0.8)',
+      f2(rate(loaded) / rate(alone)) + (rate(loaded) / rate(alone) >= 0.8 ? '  ok' : '  SHORT'),
+    )
     const flood = await underLoad(4)
     report(
-      '  the same, 2 flooding clients x 4 connections (no goal)',
-      `${f2(rate(flood.loaded) / rate(alone))}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
+      '  the same, 2 flooding clients x 4 connections (goal >= 0.8)',
+      `${f2(rate(flood.loaded) / rate(alone))}${rate(flood.loaded) / rate(alone) >= 0.8 ? '  ok' : '  SHORT'}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
     )
 
-    // Search throughput against a server that does nothing but answer the same bytes.
+    // Search throughput against a server that does nothing but answer the same bytes. The client
+    // runs on several threads; the minimal server's figure is the machine's when more client
+    // threads do not raise it.
     const searchReq = call('vxsearch', { search: '科技' }, 1)
     const bytes = await post(svc.port, token, searchReq)
     const minimal = await child(['minimal', bytes.toString('hex')])
     children.push(minimal.proc)
     const many = 16
-    const ours = await client(svc.port, token, [searchReq], { connections: many, runMs })
-    const least = await client(minimal.port, token, [searchReq], { connections: many, runMs })
+    const spread = { connections: many, runMs, threads: 3 }
+    const ours = await client(svc.port, token, [searchReq], spread)
+    const worked = await client(svc.port, token, fresh([searchReq], 2000), spread)
+    const least = await client(minimal.port, token, [searchReq], spread)
+    const more = await client(minimal.port, token, [searchReq], { ...spread, threads: 6 })
     report(
       `search throughput, stand-in / minimal server (req/s)`,
-      `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections, ${bytes.length} bytes each)`,
+      `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections on ${spread.threads} client threads, ${bytes.length} bytes each)`,
     )
-    report('  ratio stand-in / minimal (goal >= 0.3)', f2(rate(ours) / rate(least)))
-    const failed = [alone, loaded, ours, least, ...heavy, flood.loaded, ...flood.heavy].reduce((n, r) => n + r.errors, 0)
+    report(
+      '  ratio stand-in / minimal (goal >= 0.4)',
+      f2(rate(ours) / rate(least)) + (rate(ours) / rate(least) >= 0.4 ? '  ok' : '  SHORT'),
+    )
+    report(
+      '  the minimal server with twice the client threads (req/s)',
+      `${f1(rate(more))}  (${rate(more) > rate(least) * 1.1 ? 'higher: the client was the limit' : "no higher: the figure is the server's"})`,
+    )
+    report('  stand-in, every answer worked out (no goal; ratio)', `${f1(rate(worked))}  (${f2(rate(worked) / rate(least))})`)
+    const failed = [alone, loaded, ours, worked, least, more, paged, ...heavy, flood.loaded, ...flood.heavy].reduce(
+      (n, r) => n + r.errors,
+      0,
+    )
     if (failed) report('  requests that failed', String(failed))
   } finally {
     for (const c of children) c.kill()

@@ -174,13 +174,15 @@ describe('steady screens at 390 x 844', () => {
 
   it("a search address on a cold start asks for its screen's code at once, beside the home screen's, and lands on the home screen on back", async () => {
     const manifest = buildManifest()
-    const homeCode = '/' + manifest['src/pages/index/index.tsx'].file
+    // the home screen's code comes in the app's own file
+    const homeCode = '/' + (manifest['src/pages/index/index.tsx'] ?? manifest['index.html']).file
     const searchCode = '/' + manifest['src/pages/search/search.tsx'].file
     const ctx = await phone(browser)
     const name = (await companies(1))[0].titleName
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    await ctx.route('**' + homeCode, async (route) => {
+    // no answer yet: what is asked now is asked at the start
+    await ctx.route('**/index.php/**', async (route) => {
       await held
       await route.fallback()
     })
@@ -188,7 +190,7 @@ describe('steady screens at 390 x 844', () => {
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
     await page.goto(baseUrl() + '/#/pages/search/search?data=' + encodeURIComponent(name))
-    // the home screen's code is still on its way
+    // the service has answered nothing yet
     await expect.poll(() => asked.includes(searchCode)).toBe(true)
     expect(asked).toContain(homeCode)
     release()

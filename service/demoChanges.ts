@@ -4,6 +4,7 @@
 // change is written into the store like any seeded record, so its list, tabs and detail all
 // answer it. `applyChange` is also what `npm run demo:change` runs.
 
+import { storeChanged } from './answers.ts'
 import type Database from 'better-sqlite3'
 import { sections as registry } from '../src/app/sections.ts'
 import { statuses } from './demo/companies.ts'
@@ -147,6 +148,7 @@ export function applyDue(store: Store, withRecords: number, now: number): number
     }
   }
   db.prepare("INSERT OR REPLACE INTO meta VALUES ('changes_slot', ?)").run(String(slot))
+  if (applied > 0) storeChanged(store)
   return applied
 }
 

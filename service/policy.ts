@@ -1,7 +1,8 @@
 // What every answer of the stand-in declares about itself: the app's page policy, no framing by
-// other sites, no referrer, no type sniffing; and which other origins may read the REST root.
+// other sites, no referrer, no type sniffing (JSON answers: no sniffing and no policy of their own
+// to run anything); and which other origins may read the REST root.
 
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync, statSync, watch } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { TLSSocket } from 'node:tls'
@@ -69,6 +70,22 @@ const REST = '/index.php/'
 /** what other origins may read, when allowed: the REST root and the service's own files */
 const SHARED = /^\/(index\.php|demo)\//
 
+/** The headers every answer of the REST root carries: its JSON is no page, so it needs no page policy. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+}
+
+/**
+ * Files a page loads that never become a document or a worker themselves (scripts, styles,
+ * pictures that run nothing, fonts, the manifest): the page's policy governs them, so theirs
+ * would be bytes for nothing. Pages, SVG pictures and the service worker keep the whole set.
+ */
+const SUBRESOURCE = /\.(?:js|mjs|css|png|jpe?g|gif|webp|ico|woff2?|webmanifest|map)$/i
+const WORKER = /\/sw\.js$/
+export const isSubresource = (path: string): boolean => SUBRESOURCE.test(path) && !WORKER.test(path)
+const SUBRESOURCE_HEADERS: [string, string][] = [['x-content-type-options', 'nosniff']]
+
 /**
  * Sets the headers of every answer. Returns true when it has answered the request itself (a
  * preflight, or a request to the REST root from an origin that may not read it).
@@ -82,11 +99,28 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
       return false
     }
   }
+  // (worked out again only when the page's policy changes)
+  let documentHeaders: [string, string][] = []
+  let madeFor: string | undefined
+  const documents = () => {
+    const policy = page()
+    if (policy !== madeFor) {
+      madeFor = policy
+      documentHeaders = [
+        ['content-security-policy', policy + "; frame-ancestors 'none'"],
+        ['x-frame-options', 'DENY'],
+        ['x-content-type-options', 'nosniff'],
+        ['referrer-policy', 'no-referrer'],
+      ]
+    }
+    return documentHeaders
+  }
+  const jsonHeaders = Object.entries(JSON_HEADERS)
   return (req, res) => {
-    res.setHeader('content-security-policy', page() + "; frame-ancestors 'none'")
-    res.setHeader('x-frame-options', 'DENY')
-    res.setHeader('x-content-type-options', 'nosniff')
-    res.setHeader('referrer-policy', 'no-referrer')
+    const url = req.url ?? ''
+    const rest = url.startsWith(REST)
+    const path = url.split('?', 1)[0]
+    for (const [k, v] of rest ? jsonHeaders : isSubresource(path) ? SUBRESOURCE_HEADERS : documents()) res.setHeader(k, v)
     const origin = req.headers.origin
     // (the service's own origin only on a host it is reached by: a rebinding name's page gets nothing)
     const allowed =
@@ -95,11 +129,12 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
         (ours(origin) && (origin === opts.self() || origin === `${schemeOf(req)}://${req.headers.host}`)))
     const preflight = req.method === 'OPTIONS'
     // the app's own files need no cross-origin reads, and a Vary would keep them from matching offline copies
-    if (SHARED.test(req.url ?? '')) {
+    const shared = SHARED.test(url)
+    if (shared) {
       res.setHeader('vary', 'Origin')
       if (allowed) res.setHeader('access-control-allow-origin', origin)
     }
-    if (preflight && allowed && SHARED.test(req.url ?? '')) {
+    if (preflight && allowed && shared) {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
         'access-control-allow-headers': 'content-type, token',
@@ -109,7 +144,7 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
       return true
     }
     // another site's page may neither mint a token nor ask anything
-    if (origin !== undefined && !allowed && (preflight || (req.url ?? '').startsWith(REST))) {
+    if (origin !== undefined && !allowed && (preflight || rest)) {
       req.resume()
       res.writeHead(403, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
       res.end(JSON.stringify({ status: 403, message: `origin ${origin.slice(0, 100)} may not use this service` }))
@@ -124,19 +159,45 @@ export function guard(opts: PolicyOptions): (req: IncomingMessage, res: ServerRe
   }
 }
 
-/** The policy the built page declares in its meta tag (read again when the build changes), else one for this service. */
+/** How often at most the build is looked at for a new page policy, besides the folder's own change events. */
+const RECHECK_MS = 1000
+
+/**
+ * The policy the built page declares in its meta tag, else one for this service. Read again when
+ * the build changes: on the folder's change events, and by the file's time at most once a second.
+ */
 function pagePolicy(distDir: string, self: () => string): () => string {
   const index = join(distDir, 'index.html')
   let seen = -1
+  let checkedAt = -Infinity
   let policy = ''
+  let watching = false
+  const watchBuild = () => {
+    if (watching) return
+    try {
+      // (unref'd: a watch keeps no process alive; a folder made later is watched once it is there)
+      watch(distDir, { persistent: false }, () => {
+        checkedAt = -Infinity
+      }).on('error', () => {
+        watching = false
+      })
+      watching = true
+    } catch {
+      // no folder yet, or no watching here: the time check alone
+    }
+  }
   return () => {
+    const now = Date.now()
+    if (now - checkedAt < RECHECK_MS && now >= checkedAt) return policy
+    checkedAt = now
+    watchBuild()
     let mtime = 0
     try {
       mtime = statSync(index).mtimeMs
     } catch {
       // not built: the policy for this service
     }
-    if (mtime !== seen) {
+    if (mtime !== seen || policy === '') {
       seen = mtime
       const html = mtime ? readFileSync(index, 'utf8') : ''
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)

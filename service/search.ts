@@ -137,9 +137,59 @@ function dense(sql: Sql): boolean {
   return d
 }
 
-/** Ids of a phase after `after`, skipping `skip` of them. */
-function phaseIds(sql: Sql, match: string | null, after: number, limit: number, skip: number): number[] {
+/**
+ * Ids of a phase read ahead, per connection: the index finds the ids after a point only by walking
+ * its posting lists from the start, so a deep page reads the pages after it too, as many as
+ * precede it, and the next ones come from memory. (A walk costs at most twice a page's own.)
+ */
+interface Ahead {
+  /** the ids after this one... */
+  after: number
+  /** ...in order; `end`: the phase has no more */
+  ids: number[]
+  end: boolean
+}
+const MAX_AHEAD = 64
+const aheadOf = new WeakMap<Sql, Map<string, Ahead>>()
+
+/** Where in the read-ahead ids the ones after `after` begin, or -1 when they are not all in it. */
+function positionIn(a: Ahead, after: number, want: number): number {
+  if (after < a.after) return -1
+  let lo = 0
+  let hi = a.ids.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (a.ids[mid] <= after) lo = mid + 1
+    else hi = mid
+  }
+  return lo + want <= a.ids.length || a.end ? lo : -1
+}
+
+function readAhead(sql: Sql, match: string, after: number, limit: number, page: number): number[] {
+  let all = aheadOf.get(sql)
+  if (!all) aheadOf.set(sql, (all = new Map()))
+  let a = all.get(match)
+  let at = a ? positionIn(a, after, limit) : -1
+  if (!a || at < 0) {
+    const size = Math.max(limit, PAGE_SIZE * page)
+    const ids = sql
+      .stmt('SELECT rowid FROM search_fts WHERE search_fts MATCH ? AND rowid > ? ORDER BY rowid LIMIT ?')
+      .pluck()
+      .all(match, after, size) as number[]
+    a = { after, ids, end: ids.length < size }
+    at = 0
+    if (all.size >= MAX_AHEAD) all.delete(all.keys().next().value!)
+  }
+  all.delete(match) // most recent last
+  all.set(match, a)
+  return a.ids.slice(at, at + limit)
+}
+
+/** Ids of a phase after `after`, skipping `skip` of them; `page`: the page they are for. */
+function phaseIds(sql: Sql, match: string | null, after: number, limit: number, skip: number, page: number): number[] {
   if (match !== null) {
+    // the first pages are read as they are asked for; deeper ones ahead
+    if (skip === 0 && page > 2) return readAhead(sql, match, after, limit, page)
     return sql
       .stmt('SELECT rowid FROM search_fts WHERE search_fts MATCH ? AND rowid > ? ORDER BY rowid LIMIT ? OFFSET ?')
       .pluck()
@@ -182,7 +232,7 @@ export function searchPage(
   const ids: number[] = []
   while (phase < p.phases.length) {
     const match = p.phases[phase]
-    const got = phaseIds(sql, match, after, PAGE_SIZE - ids.length, skip)
+    const got = phaseIds(sql, match, after, PAGE_SIZE - ids.length, skip, page)
     if (got.length > 0) {
       ids.push(...got)
       after = got[got.length - 1]
@@ -224,7 +274,8 @@ export interface PageTask {
 }
 
 export interface PageAnswer {
-  json: string
+  /** the JSON text; from a worker thread already as its UTF-8 bytes (moved, not copied, and not encoded on the request loop) */
+  json: string | Uint8Array
   next: Start
 }
 
@@ -278,15 +329,19 @@ const pageOf = (ctx: Ctx) => pageNumber(ctx.query.get('p') ?? undefined, 'p')
 
 function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, page: number) {
   // Queries with the same index expression have the same pages.
-  const pages = keysetOf(ctx.store, `${matchExpression(query.trim())}\u0000${JSON.stringify(cond.filters)}`)
+  const key = `${matchExpression(query.trim())}\u0000${JSON.stringify(cond.filters)}`
+  const pages = keysetOf(ctx.store, key)
   const from = page === 1 ? undefined : nearest(pages, page)
   const task: PageTask = { op, query, filters: cond.filters, page, from, origin: ctx.origin }
   if (from?.start.phase === 2) return { body: new JsonText(op === 'vxsearch' ? `{"datas":[],"screen":${SCREEN_JSON}}` : '[]') }
   const body = searchPool(ctx.store, answerTask)
-    .run(task)
+    .run(task, ctx.client, key)
     .then((a) => {
-      if (pages.size < MAX_PAGES) pages.set(page + 1, a.next)
-      return new JsonText(a.json)
+      // the most recent starts are kept: paging on from any of them never walks from the start
+      pages.delete(page + 1)
+      pages.set(page + 1, a.next)
+      if (pages.size > MAX_PAGES) pages.delete(pages.keys().next().value!)
+      return typeof a.json === 'string' ? new JsonText(a.json) : Buffer.from(a.json.buffer, a.json.byteOffset, a.json.byteLength)
     })
   return { body }
 }

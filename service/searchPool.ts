@@ -1,7 +1,8 @@
 // The search's worker threads. Each has its own read-only connection (the database runs in WAL
 // mode, so readers never wait for the token writes of the request loop) and answers one page at a
-// time; pages wait in one queue, in order of arrival. The request loop only parses requests and
-// sends answers, so a client with slow screenings slows down nobody else's requests.
+// time; pages wait in a queue per client address, taken in turn, so a client that floods the
+// stand-in with screenings waits behind its own pages, not in front of everyone else's. The request
+// loop only parses requests and sends answers, so slow screenings slow down no other request.
 //
 // LUMIQA_SEARCH_WORKERS sets the number of threads (default: one fewer than the cores, at most
 // four); 0 answers on the request loop. Idle threads end after a while and start again on demand.
@@ -17,6 +18,10 @@ const IDLE_MS = 5 * 60000
 
 interface Job<T, A> {
   task: T
+  client: string
+  lane?: string
+  /** on a thread */
+  started?: boolean
   resolve(a: A): void
   reject(err: Error): void
 }
@@ -25,10 +30,28 @@ interface Thread<T, A> {
   worker: Worker
   ready: boolean
   job?: Job<T, A>
+  /** the lane of its last page: the next page of the same search goes here when it is free (it has read ahead) */
+  lane?: string
 }
 
+/** Pages one client address may have waiting or under way; more are refused until some are answered. */
+export const PAGES_PER_CLIENT = 16
+
+/**
+ * Pages of one client address on the threads at once: a flooding address keeps the threads (and
+ * the request loop, which sends their answers) no busier than a few users would.
+ */
+export const RUNNING_PER_CLIENT = 1
+
+/** Refused: the client already has its share of pages waiting. */
+export class Busy extends Error {}
+
 export interface SearchPool<T, A> {
-  run(task: T): Promise<A>
+  /**
+   * One page for a client (its address): refused with Busy when it has PAGES_PER_CLIENT pending.
+   * Pages of one lane (one search) go to the same thread when it is free.
+   */
+  run(task: T, client?: string, lane?: string): Promise<A>
   /** Ends the threads (they start again on the next page). */
   close(): Promise<void>
 }
@@ -50,7 +73,15 @@ export function createSearchPool<T, A>(
 ): SearchPool<T, A> {
   const inlineWhileStarting = opts.inlineWhileStarting ?? true
   const threads: Thread<T, A>[] = []
-  const queue: Job<T, A>[] = []
+  const queue = fairQueue<Job<T, A>>()
+  const pending = new Map<string, number>()
+  const running = new Map<string, number>()
+  const mayRun = (client: string) => (running.get(client) ?? 0) < RUNNING_PER_CLIENT
+  const count = (m: Map<string, number>, key: string, by: number) => {
+    const n = (m.get(key) ?? 0) + by
+    if (n > 0) m.set(key, n)
+    else m.delete(key)
+  }
   let broken = size === 0
   let nextId = 1
   const jobs = new Map<number, Job<T, A>>()
@@ -105,12 +136,18 @@ export function createSearchPool<T, A>(
     clearTimeout(idle)
     while (queue.length > 0) {
       if (broken) {
-        for (const job of queue.splice(0)) inline(job)
+        for (let job = queue.shift(); job; job = queue.shift()) inline(job)
         return
       }
-      const t = threads.find((x) => x.ready && !x.job)
-      if (t) {
-        const job = queue.shift()!
+      const free = threads.filter((x) => x.ready && !x.job)
+      if (free.length > 0) {
+        const job = queue.shift(mayRun)
+        // (what waits is of addresses that have their share under way)
+        if (!job) return
+        job.started = true
+        count(running, job.client, 1)
+        const t = free.find((x) => job.lane !== undefined && x.lane === job.lane) ?? free[0]
+        t.lane = job.lane
         const id = nextId++
         jobs.set(id, job)
         t.job = job
@@ -139,12 +176,68 @@ export function createSearchPool<T, A>(
   }
 
   return {
-    run: (task) =>
-      new Promise<A>((resolve, reject) => {
-        queue.push({ task, resolve, reject })
+    run: (task, client = '', lane) => {
+      const n = pending.get(client) ?? 0
+      if (n >= PAGES_PER_CLIENT) return Promise.reject(new Busy(`${n} pages of this address are under way`))
+      pending.set(client, n + 1)
+      return new Promise<A>((resolve, reject) => {
+        const settled = () => {
+          count(pending, client, -1)
+          if (job.started) count(running, client, -1)
+        }
+        const job: Job<T, A> = {
+          task,
+          client,
+          lane,
+          resolve: (a) => {
+            settled()
+            resolve(a)
+          },
+          reject: (err) => {
+            settled()
+            reject(err)
+          },
+        }
+        queue.push(client, job)
         pump()
-      }),
+      })
+    },
     close,
+  }
+}
+
+/** A queue per key, taken from in turn: each key's items in their order, the keys round and round. */
+export function fairQueue<J>() {
+  const queues = new Map<string, J[]>()
+  let length = 0
+  return {
+    get length() {
+      return length
+    },
+    push(key: string, item: J) {
+      const q = queues.get(key)
+      if (q) q.push(item)
+      else queues.set(key, [item])
+      length++
+    },
+    /** The next item, of the first key in turn that `may` go (any key by default). */
+    shift(may: (key: string) => boolean = () => true): J | undefined {
+      let found: [string, J[]] | undefined
+      for (const entry of queues) {
+        if (may(entry[0])) {
+          found = entry
+          break
+        }
+      }
+      if (!found) return undefined
+      const [key, q] = found
+      const item = q.shift()!
+      // the key goes to the back of the turn, or away when it has no more
+      queues.delete(key)
+      if (q.length > 0) queues.set(key, q)
+      length--
+      return item
+    },
   }
 }
 

@@ -14,9 +14,13 @@ const sql = {
   },
 }
 
+const encoder = new TextEncoder()
+
 parentPort!.on('message', (m: { id: number; task: PageTask }) => {
   try {
-    parentPort!.postMessage({ id: m.id, answer: answerTask(sql, m.task) })
+    const a = answerTask(sql, m.task)
+    const bytes = encoder.encode(a.json as string)
+    parentPort!.postMessage({ id: m.id, answer: { json: bytes, next: a.next } }, [bytes.buffer])
   } catch (err) {
     parentPort!.postMessage({ id: m.id, error: err instanceof Error ? (err.stack ?? err.message) : String(err) })
   }

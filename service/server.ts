@@ -3,7 +3,7 @@
 
 import { createServer, STATUS_CODES, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http'
 import { createServer as createTlsServer } from 'node:https'
-import { realpathSync, statSync } from 'node:fs'
+import { realpathSync, statSync, type Stats } from 'node:fs'
 import { extname, relative, resolve, sep } from 'node:path'
 import { handlers } from './handlers.ts'
 import { HttpError } from './fields.ts'
@@ -15,9 +15,11 @@ import { guard, schemeOf } from './policy.ts'
 import { faultLog, storeFault } from './faults.ts'
 import { canonicalHost, hostOfHeader, knownHosts } from './hosts.ts'
 import { rateLimit, TOKEN_RATE, type Rate } from './rateLimit.ts'
-import { isHidden, staticFiles } from './static.ts'
+import { isHashed, isHidden, staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
+import { answerCache } from './answers.ts'
+import { Busy } from './searchPool.ts'
 
 export interface ServiceOptions {
   store: Store
@@ -49,16 +51,27 @@ export interface ServiceOptions {
 
 const REST = '/index.php/'
 
-function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
-  const text = body instanceof JsonText ? body.text : JSON.stringify(body)
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...extra,
-  })
-  res.end(text)
+// (the same for every JSON answer: set up once)
+const JSON_HEAD: Readonly<Record<string, string>> = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+}
+
+/** The bytes of an answer: a handler's value, its JSON text, or bytes already made. */
+const bytesOf = (body: unknown): Buffer =>
+  body instanceof Buffer ? body : Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
+  sendBytes(res, status, bytesOf(body), extra)
+}
+
+function sendBytes(res: ServerResponse, status: number, bytes: Buffer, extra?: Record<string, string>): void {
+  res.writeHead(
+    status,
+    extra ? { ...JSON_HEAD, 'content-length': String(bytes.length), ...extra } : { ...JSON_HEAD, 'content-length': String(bytes.length) },
+  )
+  res.end(bytes)
 }
 
 const fail = (res: ServerResponse, status: number, message: string, extra?: Record<string, string>) =>
@@ -126,11 +139,14 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
   const cause = (err: unknown) => (err instanceof Error ? (err.stack ?? err.message) : String(err))
   const faults = faultLog(error)
   const tokenLimit = rateLimit(opts.tokenRate ?? TOKEN_RATE)
+  const answers = answerCache(store)
 
   // Node answers a request without Host itself, bare: it is refused here, as JSON.
   const server = listener(opts.tls, (req, res) => {
-    const started = Date.now()
-    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    if (opts.log) {
+      const started = Date.now()
+      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`))
+    }
     const misdirected = hostRefusal(req)
     if (misdirected) {
       req.resume()
@@ -263,12 +279,20 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       return fail(res, 401, 'token missing, unknown or expired: ask getToken for a new one')
     }
     let data: Data = {}
+    let key: string | undefined
     if (op.method === 'POST') {
       const raw = await readBody(req, limit)
       if (raw === 'too-large') return fail(res, 413, `the body is larger than ${limit} bytes`, { connection: 'close' })
       if (raw === 'gone') return void res.destroy()
+      const text = raw.toString('utf8')
+      if (op.kind !== 'token') {
+        // Answers depend on the operation, its address, the body and the picture origin alone.
+        key = `${name}${url.search}\u0000${origin(req)}\u0000${text}`
+        const sent = answers.get(key)
+        if (sent) return sendBytes(res, 200, sent)
+      }
       try {
-        data = requestData(raw.toString('utf8'), op.kind === 'token')
+        data = requestData(text, op.kind === 'token')
       } catch (err) {
         if (err instanceof HttpError) return fail(res, err.status, err.message)
         throw err
@@ -284,6 +308,8 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       body = await reply.body
     } catch (err) {
       if (err instanceof HttpError) return fail(res, err.status, err.message)
+      if (err instanceof Busy)
+        return fail(res, 429, `too many searches under way from this address: try again in a second`, { 'retry-after': '1' })
       const fault = storeFault(err)
       if (fault) {
         faults.failed(name, fault)
@@ -293,7 +319,11 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       return fail(res, 500, 'internal error')
     }
     faults.passed(name)
-    sendJson(res, reply.status ?? 200, body)
+    const status = reply.status ?? 200
+    if (key === undefined || status !== 200) return sendJson(res, status, body)
+    const bytes = bytesOf(body)
+    answers.set(key, bytes)
+    sendBytes(res, status, bytes)
   }
 
   /** a file that a section module makes (its documents...), or null */
@@ -332,10 +362,32 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     }
     if (decoded.includes('\0')) return fail(res, 400, 'malformed path')
     if (isHidden(decoded)) return fail(res, 404, 'not found')
+    const found = located(decoded)
+    if ('missing' in found) return fail(res, 404, found.missing)
+    files.send(req, res, found.real, found.rel, found.stat, {})
+  }
+
+  // Where a file whose name carries its content hash leads, looked at again at most once a second:
+  // the bulk of the app's files cost the file system once per path and second, not per request.
+  // The others (the page, the worker, the manifest) may change under the same name: looked at each time.
+  const locations = new Map<string, { at: number; found: Located }>()
+  function located(decoded: string): Located {
+    const t = Date.now()
+    const kept = locations.get(decoded)
+    if (kept && t - kept.at < 1000 && t >= kept.at) return kept.found
+    const found = locate(decoded)
+    if ('missing' in found || !isHashed(found.rel)) return found
+    locations.delete(decoded)
+    locations.set(decoded, { at: t, found })
+    if (locations.size > 1000) locations.delete(locations.keys().next().value as string)
+    return found
+  }
+
+  function locate(decoded: string): Located {
     // Resolve, then make sure the result is still inside the folder (also after following links).
     const inside = (p: string, base: string) => p === base || p.startsWith(base + sep)
     let target = resolve(root, '.' + (decoded === '/' ? '/index.html' : decoded))
-    if (!inside(target, root)) return fail(res, 404, 'not found')
+    if (!inside(target, root)) return { missing: 'not found' }
     let stat = statOrNull(target)
     if (stat?.isDirectory()) {
       target = resolve(target, 'index.html')
@@ -346,17 +398,15 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
       target = resolve(root, 'index.html')
       stat = statOrNull(target)
     }
-    if (!stat?.isFile()) return fail(res, 404, stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build')
-    let real: string
-    let realRoot: string
+    if (!stat?.isFile()) return { missing: stat || statOrNull(root) ? 'not found' : 'the app is not built: run npm run build' }
     try {
-      real = realpathSync(target)
-      realRoot = realpathSync(root)
-      if (!inside(real, realRoot) || isHidden(relative(realRoot, real))) return fail(res, 404, 'not found')
+      const real = realpathSync(target)
+      const realRoot = realpathSync(root)
+      if (!inside(real, realRoot) || isHidden(relative(realRoot, real))) return { missing: 'not found' }
+      return { real, rel: relative(realRoot, real), stat }
     } catch {
-      return fail(res, 404, 'not found')
+      return { missing: 'not found' }
     }
-    files.send(req, res, real, relative(realRoot, real), stat, {})
   }
 
   return Object.assign(server, { warm: files.warm })
@@ -369,6 +419,8 @@ function listener(tls: ServiceOptions['tls'], handle: RequestListener): Server {
     ? (createTlsServer({ requireHostHeader: false, ...tls }, handle) as unknown as Server)
     : createServer({ requireHostHeader: false }, handle)
 }
+
+type Located = { real: string; rel: string; stat: Stats } | { missing: string }
 
 function statOrNull(p: string) {
   try {

@@ -451,6 +451,8 @@ export const TOKEN_TTL_SECONDS = 3600
 export const TOKENS_PER_CLIENT = 1000
 /** Live tokens in all: far more than a demo's users hold, few enough that the table stays small. */
 export const TOKENS_MAX = 200_000
+/** Valid tokens kept in memory, most recently issued or first seen last. */
+const KNOWN_TOKENS = 50_000
 
 export function openStore(opts: StoreOptions): Store {
   const mods = opts.sections ?? sections
@@ -498,6 +500,28 @@ export function openStore(opts: StoreOptions): Store {
   const counted = () => (stmt('SELECT count(*) AS n FROM tokens').get() as { n: number }).n
   // Kept by hand rather than counted per issue; counted again at each sweep.
   let live = counted()
+  // Tokens seen valid, by their text: a request needs neither a digest nor a look-up. Whatever
+  // leaves the table leaves here too; a token not here is looked up as before.
+  const known = new Map<string, { hash: string; expires: number }>()
+  const byHash = new Map<string, string>()
+  const remember = (token: string, hash: string, expires: number) => {
+    known.delete(token)
+    known.set(token, { hash, expires })
+    byHash.set(hash, token)
+    if (known.size > KNOWN_TOKENS) {
+      const [oldest, k] = known.entries().next().value as [string, { hash: string }]
+      known.delete(oldest)
+      byHash.delete(k.hash)
+    }
+  }
+  const forget = (hashes: { hash: string }[]) => {
+    for (const { hash } of hashes) {
+      const token = byHash.get(hash)
+      byHash.delete(hash)
+      if (token !== undefined) known.delete(token)
+    }
+    return hashes.length
+  }
 
   return {
     db: open,
@@ -507,34 +531,49 @@ export function openStore(opts: StoreOptions): Store {
     stmt,
     issueToken(now, ttlSeconds, client = '', perClient = TOKENS_PER_CLIENT) {
       const token = randomBytes(24).toString('base64url')
+      const hash = digest(token)
+      const expires = now + ttlSeconds * 1000
       // (the count changes only once the transaction holds: a refused write leaves it as it was)
+      const gone: { hash: string }[] = []
       live = open.transaction(() => {
         let n = live
         if (now - sweptAt >= SWEEP_EVERY_MS || now < sweptAt) {
           sweptAt = now
-          stmt('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+          gone.push(...(stmt('DELETE FROM tokens WHERE expires_at <= ? RETURNING hash').all(now) as { hash: string }[]))
           n = counted()
         }
         // (expired ones of this client count too: they go first)
         const held = (stmt('SELECT count(*) AS n FROM tokens WHERE client = ?').get(client) as { n: number }).n
         if (held >= perClient) {
-          n -= stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)').run(
-            client,
-            held - perClient + 1,
-          ).changes
+          const out = stmt(
+            'DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?) RETURNING hash',
+          ).all(client, held - perClient + 1) as { hash: string }[]
+          gone.push(...out)
+          n -= out.length
         }
-        if (n >= maxTokens)
-          n -= stmt('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens ORDER BY expires_at, rowid LIMIT ?)').run(
-            n - maxTokens + 1,
-          ).changes
-        stmt('INSERT INTO tokens VALUES (?, ?, ?)').run(digest(token), client, now + ttlSeconds * 1000)
+        if (n >= maxTokens) {
+          const out = stmt(
+            'DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens ORDER BY expires_at, rowid LIMIT ?) RETURNING hash',
+          ).all(n - maxTokens + 1) as { hash: string }[]
+          gone.push(...out)
+          n -= out.length
+        }
+        stmt('INSERT INTO tokens VALUES (?, ?, ?)').run(hash, client, expires)
         return n + 1
       })()
+      forget(gone)
+      remember(token, hash, expires)
       return token
     },
     tokenValid(token, now) {
       if (typeof token !== 'string' || token.length === 0 || token.length > 200) return false
-      return stmt('SELECT 1 FROM tokens WHERE hash = ? AND expires_at > ?').get(digest(token), now) !== undefined
+      const k = known.get(token)
+      if (k) return k.expires > now
+      const hash = digest(token)
+      const expires = stmt('SELECT expires_at FROM tokens WHERE hash = ? AND expires_at > ?').pluck().get(hash, now) as number | undefined
+      if (expires === undefined) return false
+      remember(token, hash, expires)
+      return true
     },
     close: () => open.close(),
   }

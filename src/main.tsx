@@ -3,7 +3,7 @@ import { setHost } from './host/current'
 import { WebHost } from './host/web/webHost'
 import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
-import { loadScreen } from './app/screens'
+import { loadScreen, prefetch } from './app/screens'
 import { whenIdle } from './app/prefetch'
 
 const host = new WebHost()
@@ -12,18 +12,29 @@ host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
 const shell = startShell(document.getElementById('app')!, host, stack)
 
-// the look at followed companies not looked at for a while, once the first screen is drawn
-const look = () =>
-  stack.top ? whenIdle(() => void import('./records/appWatch').then((m) => m.watchCheck(host).due())) : setTimeout(look, 50)
-look()
+// The first screen first: once it is drawn and its answers are in, the code of the screens one tap
+// away loads while the browser is idle; then the look at followed companies not looked at for a
+// while, the offline copy (its precache of every file) and its updates, and the page's icon.
+void shell.opened.then(() => host.whenQuiet(() => requestAnimationFrame(() => whenIdle(firstScreenDone))))
 
-// the offline copy and its updates: once the first screen is drawn and the browser is idle
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  const waited = navigator.serviceWorker.getRegistration().then(
-    (r) => Boolean(r?.waiting),
-    () => false,
-  )
-  const later = () =>
-    stack.top ? whenIdle(() => void import('./app/update').then((m) => m.registerWorker(shell, host, waited))) : setTimeout(later, 50)
-  window.addEventListener('load', later)
+function firstScreenDone() {
+  prefetch.release()
+  showIcon()
+  void import('./records/appWatch').then((m) => m.watchCheck(host).due())
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    const waited = navigator.serviceWorker.getRegistration().then(
+      (r) => Boolean(r?.waiting),
+      () => false,
+    )
+    const start = () => whenIdle(() => void import('./app/update').then((m) => m.registerWorker(shell, host, waited)))
+    if (document.readyState === 'complete') start()
+    else window.addEventListener('load', start)
+  }
+}
+
+function showIcon() {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]')
+  if (!icon) return
+  icon.type = 'image/svg+xml'
+  icon.href = './favicon.svg'
 }

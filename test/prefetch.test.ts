@@ -27,7 +27,7 @@ describe('the screens one tap away', () => {
 })
 
 describe('loading them while idle', () => {
-  function rig(fail = new Set<string>()) {
+  function rig(fail = new Set<string>(), released = true) {
     const loads: string[] = []
     const idle: (() => void)[] = []
     const p = prefetcher(
@@ -37,6 +37,7 @@ describe('loading them while idle', () => {
       },
       (run) => void idle.push(run),
     )
+    if (released) p.release()
     /** run every idle slice, letting each load settle */
     const tick = () => new Promise((r) => setTimeout(r, 0))
     const drain = async () => {
@@ -48,6 +49,17 @@ describe('loading them while idle', () => {
     }
     return { p, loads, idle, drain }
   }
+
+  it('nothing before the first screen is usable: what was shown until then loads once released, nearest first', async () => {
+    const { p, loads, idle, drain } = rig(new Set(), false)
+    p.shown('pages/index/index')
+    p.shown('pages/search/search')
+    await drain()
+    expect([loads, idle]).toEqual([[], []])
+    p.release()
+    await drain()
+    expect(loads).toEqual(['pages/searchpage/searchpage', 'pages/search/search', 'pages/newspage/newspage'])
+  })
 
   it('one screen per idle slice, nothing before the browser is idle, each at most once', async () => {
     const { p, loads, idle, drain } = rig()

@@ -31,17 +31,23 @@ export const whenIdle: Idle =
   typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 2000 }) : (run) => void setTimeout(run, 50)
 
 export interface Prefetcher {
-  /** the screen at `path` is shown: load what it can open next */
+  /** the screen at `path` is shown: load what it can open next (once released) */
   shown(path: string): void
+  /** the first screen is usable: what was shown until now may load (nothing loads ahead before) */
+  release(): void
   /** start loading a screen's code now (an address opened straight away) */
   now(path: string): Promise<unknown>
 }
 
-/** One screen's code per idle slice, each at most once; a failed load (offline) is tried again later. */
+/**
+ * One screen's code per idle slice, each at most once; a failed load (offline) is tried again
+ * later. Nothing is loaded ahead until `release` (the first screen's own files and answers go first).
+ */
 export function prefetcher(load: Load, idle: Idle = whenIdle): Prefetcher {
   const started = new Map<string, Promise<unknown>>()
   const queue: string[] = []
   let pumping = false
+  let held = true
   const now = (path: string) => {
     let p = started.get(path)
     if (!p) {
@@ -62,6 +68,12 @@ export function prefetcher(load: Load, idle: Idle = whenIdle): Prefetcher {
       () => idle(pump),
     )
   }
+  const go = () => {
+    if (!held && !pumping && queue.length > 0) {
+      pumping = true
+      idle(pump)
+    }
+  }
   return {
     now,
     shown(path) {
@@ -69,10 +81,11 @@ export function prefetcher(load: Load, idle: Idle = whenIdle): Prefetcher {
       const fresh = reachableFrom(path).filter((p) => !started.has(p))
       for (const p of fresh) if (queue.includes(p)) queue.splice(queue.indexOf(p), 1)
       queue.unshift(...fresh)
-      if (!pumping && queue.length > 0) {
-        pumping = true
-        idle(pump)
-      }
+      go()
+    },
+    release() {
+      held = false
+      go()
     },
   }
 }

@@ -1,10 +1,12 @@
 import type { ScreenClass } from '../screen/page'
 import { prefetcher } from './prefetch'
+import Home from '../pages/index/index'
 
-// Each screen file arrives as its own chunk, the first time it is opened (or ahead of that).
-const modules = import.meta.glob<{ default: ScreenClass }>('../pages/**/*.tsx')
+// Each screen file arrives as its own chunk, the first time it is opened (or ahead of that); the
+// entry screen, which every start opens, comes in the app's own file instead of after it.
+const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.tsx', '!../pages/index/index.tsx'])
 /** screens whose code is here: opening them again waits for no module loader */
-const loaded = new Map<string, ScreenClass>()
+const loaded = new Map<string, ScreenClass>([['pages/index/index', Home]])
 
 export async function loadScreen(path: string): Promise<ScreenClass> {
   const have = loaded.get(path)

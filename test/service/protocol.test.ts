@@ -240,25 +240,41 @@ describe('CORS and the page policy', () => {
       expect(() => parseOrigins(bad), bad).toThrow(/LUMIQA_ORIGINS/)
   })
 
-  it('every answer forbids framing, sniffing and referrers, and carries the policy of the page it serves', async () => {
+  it('every document forbids framing, sniffing and referrers and carries the policy of the page; a JSON answer forbids sniffing and running anything; a script, style or picture forbids sniffing', async () => {
     writeFileSync(
       join(s.dist, 'index.html'),
       `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"><title>Lumiqa</title>`,
     )
+    // (the build's folder is watched: the new page's policy holds at once)
+    await new Promise((r) => setTimeout(r, 50))
     for (const [method, path] of [
       ['GET', '/'],
-      ['GET', '/assets/app.js'],
-      ['GET', '/nothing.png'],
-      ['POST', '/index.php/vxsearchspage'],
+      ['GET', '/sw.js'],
+      ['GET', '/nothing.svg'],
       ['GET', '/demo/reports/c0000000r999.pdf'],
       ['OPTIONS', '/'],
     ] as const) {
-      const r = await raw(method, path, method === 'POST' ? '{}' : undefined)
+      const r = await raw(method, path)
       expect(r.headers['content-security-policy'], path).toBe("default-src 'self'; img-src 'self' data:; frame-ancestors 'none'")
       expect([r.headers['x-frame-options'], r.headers['x-content-type-options'], r.headers['referrer-policy']], path).toEqual([
         'DENY',
         'nosniff',
         'no-referrer',
+      ])
+    }
+    for (const path of ['/assets/app.js', '/nothing.png', '/assets/app.css?x=1']) {
+      const r = await raw('GET', path)
+      expect([r.headers['content-security-policy'], r.headers['x-frame-options'], r.headers['x-content-type-options']], path).toEqual([
+        undefined,
+        undefined,
+        'nosniff',
+      ])
+    }
+    for (const body of ['{}', JSON.stringify({ url: 'vxsearchspage', type: 'post', data: {} })]) {
+      const r = await raw('POST', '/index.php/vxsearchspage', body)
+      expect([r.headers['content-security-policy'], r.headers['x-content-type-options']]).toEqual([
+        "default-src 'none'; frame-ancestors 'none'",
+        'nosniff',
       ])
     }
   })

@@ -120,7 +120,10 @@ describe('the worker threads', () => {
     ]
     try {
       const answers = await Promise.all(tasks.map((t) => pool.run(t)))
-      expect(answers).toEqual(tasks.map((t) => answerTask(s.store, t)))
+      // (a thread sends the text as its bytes)
+      expect(answers.map((a) => ({ ...a, json: new TextDecoder().decode(a.json as Uint8Array) }))).toEqual(
+        tasks.map((t) => answerTask(s.store, t)),
+      )
     } finally {
       await pool.close()
     }

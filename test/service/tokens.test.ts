@@ -83,7 +83,7 @@ describe('session tokens', () => {
 
   it('every token query runs on an index', () => {
     for (const [sql, args] of [
-      ['SELECT 1 FROM tokens WHERE hash = ? AND expires_at > ?', ['h', 0]],
+      ['SELECT expires_at FROM tokens WHERE hash = ? AND expires_at > ?', ['h', 0]],
       ['DELETE FROM tokens WHERE expires_at <= ?', [0]],
       ['SELECT count(*) AS n FROM tokens WHERE client = ?', ['c']],
       ['DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)', ['c', 1]],

@@ -35,7 +35,12 @@ export interface ShellControl {
   reload(): void
 }
 
-export function startShell(root: HTMLElement, host: WebHost, stack: Stack): ShellControl {
+export interface StartedShell extends ShellControl {
+  /** settles once the screens the start opens (the entry screen, a linked one, or those kept) are open */
+  opened: Promise<void>
+}
+
+export function startShell(root: HTMLElement, host: WebHost, stack: Stack): StartedShell {
   let setState: ((s: ShellState) => void) | undefined
   let state: ShellState = { entries: [], overlays: {} }
   const update = (patch: Partial<ShellState>) => {
@@ -99,23 +104,28 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): Shel
   }
   render(<Shell />, root)
 
+  let opened: Promise<unknown>
   const kept = reopenable(takeKept())
   if (kept) {
     // back from a reload of our own: the browser still holds each screen's history entry
     for (const k of kept.screens) void prefetch.now(k.path).catch(() => undefined)
     history.resume(kept.depth)
-    void reopen(stack, kept.screens).finally(history.settle)
+    opened = reopen(stack, kept.screens).finally(history.settle)
   } else {
     // Start on the entry screen; a link to another screen opens that one on top of it.
     const linked = linkTarget(location.hash)
     if (linked) void prefetch.now(linked.path).catch(() => undefined)
     history.start()
-    void stack.push(settings.entry).then(() => {
-      if (linked && linked.path !== settings.entry) void stack.push(linked.path, linked.query)
+    opened = stack.push(settings.entry).then(() => {
+      if (linked && linked.path !== settings.entry) return stack.push(linked.path, linked.query)
     })
   }
 
   return {
+    opened: opened.then(
+      () => undefined,
+      () => undefined,
+    ),
     offerUpdate: (apply) => update({ update: apply }),
     reload() {
       try {

@@ -2,6 +2,9 @@ import type {
   ActionSheetOptions,
   DownloadResult,
   Host,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
   Network,
   NetworkEvent,
   Visibility,
@@ -81,7 +84,45 @@ export class WebHost implements Host {
     this.timing = { ...TIMINGS, ...timing }
   }
 
-  readonly http = fetchHttp({ log: (tag, ...items) => this.log.log(tag, ...items) })
+  /** requests sent and not yet answered */
+  private inFlight = 0
+  private quietWaiters: (() => void)[] = []
+
+  /** Runs once no request is on its way (soon after the present ones are answered). */
+  whenQuiet(run: () => void): void {
+    this.quietWaiters.push(run)
+    this.checkQuiet()
+  }
+
+  private checkQuiet(): void {
+    // (a tick later: an answer's screen may send the next request straight away)
+    window.setTimeout(() => {
+      if (this.inFlight > 0) return
+      for (const run of this.quietWaiters.splice(0)) run()
+    }, 0)
+  }
+
+  private readonly fetcher = fetchHttp({ log: (tag, ...items) => this.log.log(tag, ...items) })
+  readonly http: HttpClient = {
+    request: (req: HttpRequest, onAnswer: (res: HttpResponse) => void, onFail: (err: unknown) => void): void => {
+      this.inFlight++
+      const settle = () => {
+        this.inFlight--
+        if (this.quietWaiters.length > 0) this.checkQuiet()
+      }
+      this.fetcher.request(
+        req,
+        (res) => {
+          settle()
+          onAnswer(res)
+        },
+        (err) => {
+          settle()
+          onFail(err)
+        },
+      )
+    },
+  }
 
   readonly network: Network = {
     get online() {
