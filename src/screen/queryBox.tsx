@@ -3,7 +3,7 @@
 // earlier drop down under it, those holding what the box holds.
 import { localRecords } from '../records/localRecords'
 import type { AnyPage } from './page'
-import { CrossIcon, offerUndo, redrawOnRecords } from './records'
+import { CrossIcon, offerUndo, redrawOnRecords } from './recordLinks'
 import './queryBox.css'
 
 export const QUERY_PLACEHOLDER = '请输入想查询的内容(企业名/注册号/法人代表/地址/经营范围/股东/高管/商标/邮箱/电话)'

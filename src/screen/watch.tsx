@@ -7,6 +7,7 @@ import { sectionLabel, watchedSections } from '../records/watchCheck'
 import { watchCheck } from '../records/appWatch'
 import { CHANGES, openKept } from '../app/targets'
 import type { AnyPage } from './page'
+import { unseenCompanies } from './recordLinks'
 import type { ReminderState } from '../host/types'
 import './watch.css'
 
@@ -42,12 +43,6 @@ export function changeText(c: Change): string {
   return f.kind === 'new'
     ? '新增' + sectionLabel(f.section) + ' ' + f.keys.length + ' 条'
     : f.field + '：' + (f.from || '-') + ' → ' + (f.to || '-')
-}
-
-/** followed companies with unseen changes */
-export function unseenCompanies(page: AnyPage): number {
-  const r = localRecords(page.host)
-  return r.watchedFollows().filter((f) => unread(r.watchOf(f.pid)).length > 0).length
 }
 
 /** watched companies whose last look could not read everything */
@@ -142,14 +137,4 @@ export function WatchLines({ page, follow }: { page: AnyPage; follow: Follow }) 
       )}
     </span>
   )
-}
-
-/** the number beside "我的关注" on home: followed companies with unseen changes */
-export function WatchBadge({ page }: { page: AnyPage }) {
-  const n = unseenCompanies(page)
-  return n > 0 ? (
-    <span class="watch-badge" role="status" aria-label={n + ' 家企业有新动态'}>
-      {n}
-    </span>
-  ) : null
 }

@@ -5,8 +5,10 @@ import type { SectionKey } from '../../app/sections'
 import { localRecords, stamp, type Follow } from '../../records/localRecords'
 import { markRead, type Change } from '../../records/watch'
 import { Page } from '../../screen/page'
-import { RecordRow, RowPages, redrawOnRecords } from '../../screen/records'
-import { changeText, markAllRead, redrawOnCheck, unseenCompanies } from '../../screen/watch'
+import { RecordRow, RowPages } from '../../screen/records'
+import { redrawOnRecords } from '../../screen/recordLinks'
+import { changeText, markAllRead, redrawOnCheck } from '../../screen/watch'
+import { unseenCompanies } from '../../screen/recordLinks'
 
 // 动态: one row per change the watch found among the followed companies, newest first. A new
 // record opens that section's list for the company, where the new rows carry "新"; a profile

@@ -3,7 +3,8 @@ import type { Params } from '../../app/location'
 import { openCompany } from '../../app/targets'
 import { FOLLOW_FULL, faultText, localRecords, megabytes, type Follow, type Imported } from '../../records/localRecords'
 import { Page } from '../../screen/page'
-import { offerUndo, RecordRow, RowPages, redrawOnRecords } from '../../screen/records'
+import { RecordRow, RowPages } from '../../screen/records'
+import { offerUndo, redrawOnRecords } from '../../screen/recordLinks'
 
 // All the device holds for the user, in figures; the follow list out to a file and back in; and
 // the one way to clear everything, which names what goes before it goes (and can be taken back).

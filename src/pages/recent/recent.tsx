@@ -3,7 +3,8 @@ import type { Params } from '../../app/location'
 import { openCompany, openPerson } from '../../app/targets'
 import { localRecords, stamp, type Visit } from '../../records/localRecords'
 import { Page } from '../../screen/page'
-import { LocalRecordsLink, offerUndo, RecordRow, redrawOnRecords } from '../../screen/records'
+import { LocalRecordsLink, RecordRow } from '../../screen/records'
+import { offerUndo, redrawOnRecords } from '../../screen/recordLinks'
 
 // The companies and people opened lately, newest first; a row opens its screen again, its ×
 // removes it. Clearing here clears this list only; each removal can be taken back.
