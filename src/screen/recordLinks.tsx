@@ -5,8 +5,7 @@ import { localRecords, type Removed } from '../records/localRecords'
 import { unread } from '../records/watch'
 import { CHANGES, FOLLOWS, openKept, RECENT } from '../app/targets'
 import type { AnyPage } from './page'
-import './records.css'
-import './watch.css'
+import './recordLinks.css'
 
 /** Redraw a screen whenever the local records change, until it is closed. */
 export function redrawOnRecords(page: AnyPage): void {
