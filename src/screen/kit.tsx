@@ -1,13 +1,17 @@
-import type { ComponentChildren, HTMLAttributes } from 'preact'
+import type { ComponentChildren } from 'preact'
 import { memo } from './memo'
 import { drawableColor, getRandomColor } from '../display/base'
 import { getHost } from '../host/current'
 import { pictureAddress, richText, text } from '../display/values'
+import { Picture } from './picture'
+import { tapProps } from './tap'
 
 // The small view kit every screen draws with.
 
 import emptySvg from '../../tools/icons/datanull.svg?no-inline'
 import placeholderSvg from '../../tools/icons/null.svg?no-inline'
+
+export { Picture, tapProps }
 
 export const EMPTY_PICTURE = '/static/images/datanull.png'
 export const PLACEHOLDER_PICTURE = '/static/images/null.png'
@@ -86,40 +90,6 @@ export function ColourBox({
     <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
       {text(word)}
     </span>
-  )
-}
-
-interface PictureProps {
-  src: unknown
-  alt: string
-  class?: string
-  loading?: 'lazy' | 'eager'
-  width?: number
-  height?: number
-  style?: Record<string, string>
-}
-
-/**
- * A picture whose address comes from the service: drawn only for an address the picture rule
- * allows, and one that cannot be loaded (offline, a dead address) leaves its place empty, never
- * the broken-picture sign.
- */
-export function Picture({ class: cls, src, alt, ...attrs }: PictureProps) {
-  const url = pictureAddress(src)
-  if (url === '') return null
-  return (
-    <img
-      class={cls}
-      src={url}
-      alt={alt}
-      {...attrs}
-      onError={(e) => {
-        e.currentTarget.style.visibility = 'hidden'
-      }}
-      onLoad={(e) => {
-        e.currentTarget.style.visibility = ''
-      }}
-    />
   )
 }
 
@@ -354,22 +324,6 @@ export function RichText({ html, class: cls, links }: { html: unknown; class?: s
 function pictureArrived(e: Event): void {
   const picture = e.target as Element | null
   if (picture?.tagName === 'IMG') picture.setAttribute('data-arrived', '')
-}
-
-/** Tappable block: a button for assistive technology, a plain block for the eye. */
-export function tapProps(onTap?: () => void): HTMLAttributes<HTMLDivElement> {
-  if (!onTap) return {}
-  return {
-    onClick: onTap,
-    role: 'button',
-    tabIndex: 0,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault()
-        onTap()
-      }
-    },
-  }
 }
 
 /** how long a finger rests on a value before it counts as a long press */

@@ -1,8 +1,8 @@
-// The pieces the screens show of the records kept on this device: the way from home to the
-// recent and followed lists, the follow star, the offline copy of a followed company, the rows
-// of the device's own lists and the undo of every removal.
-import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy, type Removed } from '../records/localRecords'
-import { CHANGES, FOLLOWS, LOCAL_RECORDS, openKept, RECENT } from '../app/targets'
+// The pieces the screens show of the records kept on this device: the follow star, the offline
+// copy of a followed company and the rows of the device's own lists (home's way to them is in
+// recordLinks).
+import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../records/localRecords'
+import { LOCAL_RECORDS, openKept } from '../app/targets'
 import { idColor } from '../display/base'
 import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
 import type { Ask, Loader } from './pager'
