@@ -85,7 +85,8 @@ export function ColourBox({
 }) {
   const colour = color ?? drawableColor(getRandomColor(lower))
   // --box: the same colour for the style sheet, which deepens it where more contrast is asked for
-  const style = { background: colour, '--box': colour, width: size + 'px', height: size + 'px', borderRadius: round + 'px' }
+  // one text, set in one step: a list draws a box on every row
+  const style = 'background:' + colour + ';--box:' + colour + ';width:' + size + 'px;height:' + size + 'px;border-radius:' + round + 'px'
   return (
     <span class="colour-box" style={style} aria-hidden={text(word) === '' ? 'true' : undefined}>
       {text(word)}
@@ -122,7 +123,7 @@ export function Logo({
       />
     )
   }
-  return <ColourBox word={word} lower={lower} color={color} size={size} />
+  return ColourBox({ word, lower, color, size })
 }
 
 export function EntityHead({
@@ -140,7 +141,7 @@ export function EntityHead({
 }) {
   return (
     <div class="entity">
-      <Logo src={logo} word={word} lower={index} alt={text(name)} />
+      {Logo({ src: logo, word, lower: index, alt: text(name) })}
       <span class={'entity-name' + (link ? ' link' : '')}>{text(name)}</span>
     </div>
   )

@@ -101,7 +101,8 @@ export function Lines<R>({ lines, row, format = text }: { lines?: readonly LineS
 }
 
 function drawLine<R>(l: LineSpec<R>, row: R, format: (v: unknown) => string, key: number): ComponentChildren {
-  if (isPair(l)) return <Line key={key} label={l[0]} value={get(row, l[1])} format={format} />
+  // a line is called, not mounted: the rows of a long list draw it many times over
+  if (isPair(l)) return Line({ label: l[0], value: get(row, l[1]), format })
   switch (l.kind) {
     case 'each':
       return (
@@ -135,10 +136,10 @@ function drawLine<R>(l: LineSpec<R>, row: R, format: (v: unknown) => string, key
         </Line>
       )
     case 'computed':
-      return <Line key={key} label={l.label} value={l.read(row)} valueClass={l.valueClass} format={format} />
+      return Line({ label: l.label, value: l.read(row), valueClass: l.valueClass, format })
     case 'field': {
       const label = typeof l.label === 'function' ? l.label(row) : l.label
-      return <Line key={key} label={label} value={get(row, l.field)} valueClass={l.valueClass} format={format} />
+      return Line({ label, value: get(row, l.field), valueClass: l.valueClass, format })
     }
   }
 }

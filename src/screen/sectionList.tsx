@@ -258,25 +258,24 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
         this.decl.row(row, index, this)
       )
     const tappable = this.isTappable(row)
-    return (
-      <RowCard
-        key={index}
-        onTap={tappable ? () => this.serchpage(row) : undefined}
-        mark={this.decl.mark}
-        class={fresh ? 'fresh' : undefined}
-      >
-        {fresh && <FreshMark />}
-        <RowHead head={this.decl.head} row={row} index={index} link={tappable} />
-        <Lines lines={this.decl.lines} row={row} />
-      </RowCard>
-    )
+    // called, not mounted: a page of rows draws the same markup without a component per piece
+    return RowCard({
+      onTap: tappable ? () => this.serchpage(row) : undefined,
+      mark: this.decl.mark,
+      class: fresh ? 'fresh' : undefined,
+      children: [
+        fresh && <FreshMark />,
+        RowHead({ head: this.decl.head, row, index, link: tappable }),
+        Lines({ lines: this.decl.lines, row }),
+      ],
+    })
   }
 }
 
 export function RowHead<R>({ head, row, index, link }: { head?: HeadSpec<R>; row: R; index: number; link: boolean }) {
   if (!head) return null
-  if (head.kind === 'title') return <TitleHead title={get(row, head.title)} link={link} />
-  return <EntityHead logo={get(row, head.logo)} word={get(row, head.word)} name={get(row, head.name)} index={index} link={link} />
+  if (head.kind === 'title') return TitleHead({ title: get(row, head.title), link })
+  return EntityHead({ logo: get(row, head.logo), word: get(row, head.word), name: get(row, head.name), index, link })
 }
 
 /** Declare a section list screen. */
