@@ -2,6 +2,7 @@
 // painted rows, through the list pattern and by hand-written DOM code; DOM size growth; memory
 // across screen pushes.
 import { render } from 'preact'
+import { useState } from 'preact/hooks'
 import '../src/styles.css'
 import { MemoryHost } from '../src/host/memory/memoryHost'
 import { setHost } from '../src/host/current'
@@ -37,7 +38,14 @@ async function listPage(root: HTMLElement) {
     invalidate: () => draw(),
   }
   const page = new Screen(ctx) as unknown as SectionListPage
-  draw = () => render(page.view(), root)
+  // drawn as the shell draws a screen: a redraw asked for is a state change of its frame, so
+  // the redraws one answer asks for come as one
+  function Frame() {
+    const [, setTick] = useState(0)
+    draw = () => setTick((t) => t + 1)
+    return page.view()
+  }
+  render(<Frame />, root)
   page.onLoad({ pid: 'p' })
   return { host, page }
 }
@@ -145,6 +153,7 @@ async function domNodes(pages: number): Promise<number> {
     page.onReachBottom()
     host.last().answer(200, rows(20, p * 20))
   }
+  await Promise.resolve()
   return document.getElementsByTagName('*').length
 }
 
