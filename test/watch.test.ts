@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterLook, compare, digest, PROFILE_READ, rowKey, type KeySpec, type Read, type Seen } from '../src/records/watch'
+import { afterLook, PROFILE_READ, type KeySpec, type Read, type Seen } from '../src/records/watch'
+import { compare, digest, rowKey } from '../src/records/look'
 import { COPY_LIMIT_BYTES, localRecords, PROFILE } from '../src/records/localRecords'
 import { memoryApp } from './helpers/harness'
 

@@ -2,7 +2,8 @@ import { listPath } from '../app/sections'
 import { loadScreen } from '../app/screens'
 import { perHost } from '../host/perHost'
 import type { Host } from '../host/types'
-import { specOf, type KeySpec } from './watch'
+import type { KeySpec } from './watch'
+import { specOf } from './look'
 import { WatchCheck, watchedSections } from './watchCheck'
 
 // The look as the app runs it: how each watched section's rows are told apart comes from its

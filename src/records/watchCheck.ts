@@ -5,7 +5,8 @@ import { withHooks } from '../utils/base'
 import { BEHIND } from '../utils/sendQueue'
 import { readable, readFirstPages } from './firstPages'
 import { localRecords, PROFILE } from './localRecords'
-import { afterLook, compare, PROFILE_READ, type KeySpec, type Read } from './watch'
+import { afterLook, PROFILE_READ, type KeySpec, type Read } from './watch'
+import { compare } from './look'
 
 // The look at followed companies: each one not looked at for a while gets its profile and the
 // first page of each watched section read again, behind every request of the user's screens, and

@@ -1,5 +1,6 @@
 import { localRecords } from '../records/localRecords'
-import { markRead, rowKey, specOf, unread, type KeySpec } from '../records/watch'
+import { markRead, unread, type KeySpec } from '../records/watch'
+import { rowKey, specOf } from '../records/look'
 import type { AnyPage } from './page'
 import './watch.css'
 

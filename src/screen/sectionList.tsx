@@ -11,7 +11,7 @@ import { Page, type PageContext, type ScreenClass } from './page'
 import { EmptyState, EntityHead, RowCard, Rows, TabBar, TitleHead, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
 import { Lines, type Field, type LineSpec } from './lines'
-import type { specOf } from '../records/watch'
+import type { specOf } from '../records/look'
 import { FreshMark, FreshMarks } from './freshMarks'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,

@@ -1,6 +1,7 @@
 import { setHost } from '../host/current'
 import { localRecords } from '../records/localRecords'
-import { toKeySpecs, unread } from '../records/watch'
+import { unread } from '../records/watch'
+import { toKeySpecs } from '../records/look'
 import { WatchCheck } from '../records/watchCheck'
 import { SYNC_TAG } from '../host/web/reminders'
 import { workerHost } from './workerHost'
