@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { afterLook, PROFILE_READ, type KeySpec, type Read, type Seen } from '../src/records/watch'
+import { afterLook, PROFILE_READ, type KeyRule, type Read, type Seen } from '../src/records/watch'
 import { compare, digest, rowKey } from '../src/records/look'
 import { COPY_LIMIT_BYTES, localRecords, PROFILE } from '../src/records/localRecords'
 import { memoryApp } from './helpers/harness'
 
-const penalties: KeySpec = { section: 'penalties', key: 'penaltiesId' }
-const abnormal: KeySpec = { section: 'abnormal', fields: ['enterDate', 'enterReason'] }
-const specs = [penalties, abnormal]
+const penalties: KeyRule = { section: 'penalties', key: 'penaltiesId' }
+const abnormal: KeyRule = { section: 'abnormal', fields: ['enterDate', 'enterReason'] }
+const rules = [penalties, abnormal]
 const ok = (body: unknown): Read => ({ ok: true, body })
 const FAILED: Read = { ok: false }
 const profile = (status: string, name = '甲公司') => ({
@@ -15,7 +15,7 @@ const profile = (status: string, name = '甲公司') => ({
   legalPerson: '张三',
   regCapital: '100万',
 })
-const look = (before: Seen | undefined, reads: Record<string, Read>) => compare(before, specs, new Map(Object.entries(reads)))
+const look = (before: Seen | undefined, reads: Record<string, Read>) => compare(before, rules, new Map(Object.entries(reads)))
 
 const base = look(undefined, {
   penalties: ok([{ penaltiesId: 'p1' }, { penaltiesId: 'p2' }]),

@@ -6,7 +6,7 @@ import { asList, get, isRecord, text } from '../display/values'
 // claims nothing and leaves what was remembered as it was.
 
 /** How the rows of one section are told apart: its key field, else the fields its rows draw. */
-export interface KeySpec {
+export interface KeyRule {
   section: string
   /** the section's key field; a row where it is empty goes by its digest */
   key?: string

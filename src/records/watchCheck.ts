@@ -5,7 +5,7 @@ import { withHooks } from '../utils/base'
 import { BEHIND } from '../utils/sendQueue'
 import { readable, readFirstPages } from './firstPages'
 import { localRecords, PROFILE } from './localRecords'
-import { afterLook, PROFILE_READ, type KeySpec, type Read } from './watch'
+import { afterLook, PROFILE_READ, type KeyRule, type Read } from './watch'
 import { compare } from './look'
 
 // The look at followed companies: each one not looked at for a while gets its profile and the
@@ -51,10 +51,10 @@ export class WatchCheck {
   private readonly listeners = new Set<() => void>()
   private waiting = false
 
-  /** `specs`: how the rows of each watched section are told apart */
+  /** `rules`: how the rows of each watched section are told apart */
   constructor(
     private readonly host: Host,
-    private readonly specs: () => Promise<KeySpec[]>,
+    private readonly rules: () => Promise<KeyRule[]>,
   ) {
     host.network.on('online', () => this.next())
     host.visibility?.on(() => this.next())
@@ -162,7 +162,7 @@ export class WatchCheck {
   private async look(pid: string): Promise<boolean> {
     const r = localRecords(this.host)
     if (!r.isFollowed(pid)) return true
-    const keys = await this.specs()
+    const keys = await this.rules()
     const reads = new Map<string, Read>()
     const send = () => this.sent.push(this.host.now())
     send()

@@ -118,7 +118,7 @@ export class CompanyTools {
 /** A sheet from below holding a text to select by hand. */
 export function TextSheet({ text: t, hint, label, onClose }: { text: string; hint: string; label: string; onClose: () => void }) {
   return (
-    <div class="text-sheet-mask no-print" onClick={onClose}>
+    <div class="sheet-mask no-print" onClick={onClose}>
       <div class="text-sheet" role="dialog" aria-modal="true" aria-label={label} onClick={(e) => e.stopPropagation()}>
         <p class="text-sheet-hint">{hint}</p>
         <pre class="text-sheet-text">{t}</pre>

@@ -1,6 +1,6 @@
 import { localRecords } from '../records/localRecords'
-import { markRead, unread, type KeySpec } from '../records/watch'
-import { rowKey, specOf } from '../records/look'
+import { markRead, unread, type KeyRule } from '../records/watch'
+import { rowKey, ruleOf } from '../records/look'
 import type { AnyPage } from './page'
 import './watch.css'
 
@@ -9,21 +9,21 @@ import './watch.css'
 
 export class FreshMarks {
   private keys = new Set<string>()
-  private readonly spec: KeySpec
+  private readonly rule: KeyRule
 
   constructor(
     private readonly page: AnyPage,
     section: string,
-    decl: Parameters<typeof specOf>[1],
+    decl: Parameters<typeof ruleOf>[1],
   ) {
-    this.spec = specOf(section, decl)
+    this.rule = ruleOf(section, decl)
   }
 
   /** the list opened for a company: its unseen new rows of this section are marked, and read */
   async open(pid: string): Promise<void> {
     const r = localRecords(this.page.host)
     await r.ready
-    const mine = (c: ReturnType<typeof unread>[number]) => c.found.kind === 'new' && c.found.section === this.spec.section
+    const mine = (c: ReturnType<typeof unread>[number]) => c.found.kind === 'new' && c.found.section === this.rule.section
     const fresh = unread(r.watchOf(pid)).filter(mine)
     if (fresh.length === 0 || this.page.ctx.closed) return
     for (const c of fresh) if (c.found.kind === 'new') for (const k of c.found.keys) this.keys.add(k)
@@ -32,7 +32,7 @@ export class FreshMarks {
   }
 
   has(row: unknown): boolean {
-    return this.keys.size > 0 && this.keys.has(rowKey(row, this.spec))
+    return this.keys.size > 0 && this.keys.has(rowKey(row, this.rule))
   }
 }
 

@@ -11,7 +11,7 @@ import { Page, type PageContext, type ScreenClass } from './page'
 import { EmptyState, EntityHead, RowCard, Rows, TabBar, TitleHead, type Tab } from './kit'
 import { asList, get, isEmpty, isRecord, type Rec } from '../display/values'
 import { Lines, type Field, type LineSpec } from './lines'
-import type { specOf } from '../records/look'
+import type { ruleOf } from '../records/look'
 import { FreshMark, FreshMarks } from './freshMarks'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
@@ -115,7 +115,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   ) {
     super(ctx)
     this.data = { data: '', openStatu: ALL_VALUES, ...(decl.extra ?? ({} as X)) } as ListState<X> & X
-    this.fresh = new FreshMarks(this, ctx.path.split('/')[2] ?? '', decl as Parameters<typeof specOf>[1])
+    this.fresh = new FreshMarks(this, ctx.path.split('/')[2] ?? '', decl as Parameters<typeof ruleOf>[1])
   }
 
   /** the page counter: the last page asked for */

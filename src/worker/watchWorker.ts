@@ -1,7 +1,7 @@
 import { setHost } from '../host/current'
 import { localRecords } from '../records/localRecords'
 import { unread } from '../records/watch'
-import { toKeySpecs } from '../records/look'
+import { RULES_KEY, toKeyRules } from '../records/look'
 import { WatchCheck } from '../records/watchCheck'
 import { SYNC_TAG } from '../host/web/reminders'
 import { workerHost } from './workerHost'
@@ -28,8 +28,6 @@ interface Worker {
 const worker = self as unknown as Worker
 const EVERY_MS = 12 * 3600_000
 const LAST_KEY = 'watch-sync'
-/** the screens' own ways of telling rows apart, kept by the app */
-const SPECS_KEY = 'watch-specs'
 
 async function look(): Promise<void> {
   // while the app is open it looks by itself
@@ -38,12 +36,12 @@ async function look(): Promise<void> {
   setHost(host)
   const last = await host.records.get(LAST_KEY).catch(() => undefined)
   if (typeof last === 'number' && host.now() - last < EVERY_MS) return
-  const specs = toKeySpecs(await host.records.get(SPECS_KEY).catch(() => undefined))
+  const rules = toKeyRules(await host.records.get(RULES_KEY).catch(() => undefined))
   // the app has not looked yet on this device: nothing to compare with
-  if (!specs) return
+  if (!rules) return
   const r = localRecords(host)
   await r.ready
-  const check = new WatchCheck(host, async () => specs)
+  const check = new WatchCheck(host, async () => rules)
   await check.all()
   await new Promise<void>((resolve) => {
     if (check.idle) return resolve()
