@@ -3,7 +3,7 @@ import { build as viteBuild, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePolicy } from './tools/pagePolicy.ts'
-import { BuildSettingError, buildSettings, type BuildSettings } from './src/app/buildSettings.ts'
+import { BuildSettingError, buildSettings, type BuildSettings } from './src/utils/buildSettings.ts'
 
 // The service address and the deployer's values are fixed when the app is built; a bad one stops the build.
 let built: BuildSettings

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findRoute, routes, titleOf } from '../src/app/routes'
 import { dataall } from '../src/pages/searchpage/grid'
-import { detailPath, findSection, listPath, sections } from '../src/app/sections'
+import { detailPath, findSection, listPath, sections } from '../src/contract/sections'
 import { title, top } from './browser'
 
 // A walk over every screen of the app, through the UI as a user goes: home, a headline, a query,

@@ -6,7 +6,7 @@
 
 import { storeChanged } from './answers.ts'
 import type Database from 'better-sqlite3'
-import { sections as registry } from '../src/app/sections.ts'
+import { sections as registry } from '../src/contract/sections.ts'
 import { statuses } from './demo/companies.ts'
 import { Rng } from './demo/rng.ts'
 import { recordId } from './sections/courtDocket.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serviceHost } from '../src/utils/config'
-import { buildSettings } from '../src/app/buildSettings'
-import { DEPLOY_DEFAULTS } from '../src/app/settings'
+import { buildSettings } from '../src/utils/buildSettings'
+import { DEPLOY_DEFAULTS } from '../src/utils/settings'
 
 // Where the app sends its requests, and the build settings that decide it.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryApp, open } from './helpers/harness'
-import { sections } from '../src/app/sections'
+import { sections } from '../src/contract/sections'
 import {
   countOf,
   countText,

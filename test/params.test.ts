@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getApp } from '../src/app/app'
+import { getApp } from '../src/screen/app'
 import { memoryApp, open, settle, topOf } from './helpers/harness'
 
 // Screen parameters travel percent-encoded and arrive exactly as the opener meant them,

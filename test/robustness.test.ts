@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '../src/app/routes'
-import { buildQuery } from '../src/app/location'
+import { buildQuery } from '../src/utils/location'
 import { draw, memoryApp, open } from './helpers/harness'
 import type { MemoryHost } from '../src/host/memory/memoryHost'
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { memoryApp, open, settle } from './helpers/harness'
-import { detailPath, listPath, sections } from '../src/app/sections'
+import { detailPath, listPath, sections } from '../src/contract/sections'
 import { routes, titleOf } from '../src/app/routes'
 import { dataall } from '../src/pages/searchpage/grid'
 import { operations } from '../src/contract/operations'

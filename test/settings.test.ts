@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { settings } from '../src/app/settings'
+import { settings } from '../src/utils/settings'
 
 const read = (path: string) => readFileSync(new URL('../' + path, import.meta.url), 'utf8')
 

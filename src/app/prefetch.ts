@@ -1,7 +1,7 @@
 import { findRoute } from './routes'
-import { listPath, sections } from './sections'
-import { settings } from './settings'
-import { NEWS, OVERVIEW, PERSON, SEARCH } from './targets'
+import { listPath, sections } from '../contract/sections'
+import { settings } from '../utils/settings'
+import { NEWS, OVERVIEW, PERSON, SEARCH } from '../screen/targets'
 
 // Screen code ahead of the tap: once a screen is shown, the code of the screens one tap away is
 // loaded while the browser has nothing else to do, so opening one of them draws in the next

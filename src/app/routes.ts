@@ -1,5 +1,5 @@
-import { settings } from './settings'
-import { detailPath, listPath, sections, type Section } from './sections'
+import { settings } from '../utils/settings'
+import { detailPath, listPath, sections, type Section } from '../contract/sections'
 
 export interface Route {
   path: string

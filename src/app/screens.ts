@@ -1,6 +1,7 @@
 import type { ScreenClass } from '../screen/page'
 import { prefetcher } from './prefetch'
 import Home from '../pages/index/index'
+import { screensFrom } from '../records/appWatch'
 
 // Each screen file arrives as its own chunk, the first time it is opened (or ahead of that); the
 // entry screen, which every start opens, comes in the app's own file instead of after it.
@@ -20,3 +21,6 @@ export async function loadScreen(path: string): Promise<ScreenClass> {
 
 /** loads the code of the screens one tap away while the browser is idle */
 export const prefetch = prefetcher(loadScreen)
+
+// the watch tells a section's rows apart by its list screen's declaration
+screensFrom(loadScreen)

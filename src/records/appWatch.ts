@@ -1,5 +1,4 @@
-import { listPath } from '../app/sections'
-import { loadScreen } from '../app/screens'
+import { listPath } from '../contract/sections'
 import { perHost } from '../host/perHost'
 import type { Host } from '../host/types'
 import type { KeyRule } from './watch'
@@ -11,6 +10,12 @@ import { WatchCheck, watchedSections } from './watchCheck'
 // the service worker, which has no screens.
 
 let rules: Promise<KeyRule[]> | undefined
+
+/** how the screens' code is loaded: given by the app when it composes them */
+let loadScreen: (path: string) => Promise<unknown> = () => Promise.reject(new Error('no screens given'))
+export function screensFrom(load: (path: string) => Promise<unknown>): void {
+  loadScreen = load
+}
 
 function screenRules(host: Host): Promise<KeyRule[]> {
   if (!rules) {

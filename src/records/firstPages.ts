@@ -1,6 +1,6 @@
 import { operations } from '../contract/operations'
 import type { Host } from '../host/types'
-import { listPath, type Section } from '../app/sections'
+import { listPath, type Section } from '../contract/sections'
 import { isRecord } from '../display/values'
 import { Searchpage, type ListFn } from '../models/searchpage'
 import { withHooks, type Body } from '../utils/base'

@@ -1,7 +1,6 @@
 import type { Host } from '../host/types'
 import { perHost } from '../host/perHost'
 import { asList, get, isRecord, isWebAddress, text } from '../display/values'
-import { SEARCH_KEY } from '../app/app'
 import { toWatch, type Watch } from './watch'
 
 // What the user keeps on this device: confirmed queries, recently viewed companies and people,
@@ -9,6 +8,9 @@ import { toWatch, type Watch } from './watch'
 // Kept in the host's local records; read once per run into memory. A change is shown only once
 // its write has landed; a write that does not land is said, and what is shown stays what is stored.
 // Every removal goes through one path that keeps what it took, so it can be put back.
+
+/** where the typed query is kept, for the search box and the history */
+export const SEARCH_KEY = 'search'
 
 export const HISTORY_MAX = 20
 export const RECENT_MAX = 50

@@ -1,5 +1,5 @@
 import type { Host } from '../host/types'
-import { sections, type Section } from '../app/sections'
+import { sections, type Section } from '../contract/sections'
 import { asList, get, isRecord, text } from '../display/values'
 import { FirstPages, readable, tally, type PageRead, type Tally } from './firstPages'
 import { localRecords } from './localRecords'

@@ -1,5 +1,5 @@
 import type { Host } from '../host/types'
-import { findSection, sections, type Section } from '../app/sections'
+import { findSection, sections, type Section } from '../contract/sections'
 import { Searchpage } from '../models/searchpage'
 import { withHooks } from '../utils/base'
 import { BEHIND } from '../utils/sendQueue'

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact'
-import { openCompanyTool, REPORT, SCAN } from '../app/targets'
+import { openCompanyTool, REPORT, SCAN } from './targets'
 import { get, isRecord, text } from '../display/values'
 import { Searchpage } from '../models/searchpage'
 import { withHooks, type Body } from '../utils/base'

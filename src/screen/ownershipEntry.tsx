@@ -1,4 +1,4 @@
-import { openOwnership } from '../app/targets'
+import { openOwnership } from './targets'
 import type { PageContext } from './page'
 import './ownershipEntry.css'
 

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
 import type { Host } from '../host/types'
-import type { Params } from '../app/location'
+import type { Params } from '../utils/location'
 
 /** What one screen instance knows of its place on the stack. */
 export interface PageContext {

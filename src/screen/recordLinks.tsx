@@ -3,7 +3,7 @@
 // of the records loads.
 import { localRecords, type Removed } from '../records/localRecords'
 import { unread } from '../records/watch'
-import { CHANGES, FOLLOWS, openKept, RECENT } from '../app/targets'
+import { CHANGES, FOLLOWS, openKept, RECENT } from './targets'
 import type { AnyPage } from './page'
 import './recordLinks.css'
 

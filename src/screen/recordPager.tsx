@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact'
 import { Lines, type LineSpec } from './lines'
-import type { Params } from '../app/location'
+import type { Params } from '../utils/location'
 import { Searchpage, type ListFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'

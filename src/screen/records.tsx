@@ -2,7 +2,7 @@
 // copy of a followed company and the rows of the device's own lists (home's way to them is in
 // recordLinks).
 import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../records/localRecords'
-import { LOCAL_RECORDS, openKept } from '../app/targets'
+import { LOCAL_RECORDS, openKept } from './targets'
 import { idColor } from '../display/base'
 import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
 import type { Ask, Loader } from './pager'

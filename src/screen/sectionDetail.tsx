@@ -1,6 +1,6 @@
-import { openCompany } from '../app/targets'
+import { openCompany } from './targets'
 import type { ComponentChildren, VNode } from 'preact'
-import type { Params } from '../app/location'
+import type { Params } from '../utils/location'
 import { Searchpage, type DetailFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'

@@ -1,5 +1,5 @@
 import type { Host } from '../host/types'
-import { buildQuery, parseQuery, resolvePath, type Params } from '../app/location'
+import { buildQuery, parseQuery, resolvePath, type Params } from '../utils/location'
 import { findRoute, titleOf, type Route } from '../app/routes'
 import type { AnyPage, PageContext, ScreenClass } from './page'
 import { depthOf, initialNav, isOpen, reduce, topOf, type NavAction, type NavState } from './navigation'

@@ -1,6 +1,6 @@
 import { getHost } from '../host/current'
 import type { HttpResponse } from '../host/types'
-import { settings } from '../app/settings'
+import { settings } from './settings'
 import { Config } from './config'
 import { Token, TOKEN_KEY } from './token'
 import { decodeBody } from './wire'

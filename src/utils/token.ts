@@ -1,5 +1,5 @@
 import { getHost } from '../host/current'
-import { settings } from '../app/settings'
+import { settings } from './settings'
 import { Config } from './config'
 import { decodeBody } from './wire'
 import { sendQueue, type Place } from './sendQueue'

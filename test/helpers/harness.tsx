@@ -2,7 +2,7 @@ import { render } from 'preact'
 import renderToString from 'preact-render-to-string'
 import { MemoryHost } from '../../src/host/memory/memoryHost'
 import { loadScreen } from '../../src/app/screens'
-import { splitTarget } from '../../src/app/location'
+import { splitTarget } from '../../src/utils/location'
 import type { AnyPage } from '../../src/screen/page'
 import type { Entry } from '../../src/screen/stack'
 

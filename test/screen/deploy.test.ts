@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '../../src/app/buildSettings'
+import { buildSettings } from '../../src/utils/buildSettings'
 
 // A deployer's build settings reach what the user sees: the person screen's closing note and
 // every card of the share sheet. The build hands the checked settings to the app as a global.

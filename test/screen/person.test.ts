@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
-import { settings } from '../../src/app/settings'
+import { settings } from '../../src/utils/settings'
 import type PersonPage from '../../src/pages/personalpage/personalpage'
 import type { MemoryHost } from '../../src/host/memory/memoryHost'
 import { loadScreen } from '../../src/app/screens'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount, open, pushed } from '../helpers/harness'
-import { detailPath, listPath, sections } from '../../src/app/sections'
+import { detailPath, listPath, sections } from '../../src/contract/sections'
 
 // On every list whose rows lead to a detail screen, the whole card is the row's tap: its
 // padding and the "》" at its right edge as well as its lines.

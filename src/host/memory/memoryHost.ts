@@ -15,7 +15,7 @@ import type { ScreenLoader } from '../../screen/stack'
 import { setHost } from '../current'
 import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
-import { buildQuery } from '../../app/location'
+import { buildQuery } from '../../utils/location'
 
 /** A request the test has not answered yet. */
 export interface PendingRequest {

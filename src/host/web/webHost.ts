@@ -17,7 +17,7 @@ import type { ScreenLoader } from '../../screen/stack'
 import { Config } from '../../utils/config'
 import { deviceFiles, deviceRecords } from './deviceRecords'
 import { runStorage } from '../runStorage'
-import { buildQuery } from '../../app/location'
+import { buildQuery } from '../../utils/location'
 import { fetchHttp } from './fetchHttp'
 import { webReminders } from './reminders'
 

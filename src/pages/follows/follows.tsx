@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
-import type { Params } from '../../app/location'
-import { openCompany } from '../../app/targets'
+import type { Params } from '../../utils/location'
+import { openCompany } from '../../screen/targets'
 import { localRecords, stamp, type Follow } from '../../records/localRecords'
 import { Page } from '../../screen/page'
 import { LocalRecordsLink, RecordRow, RowPages, UNFOLLOWED } from '../../screen/records'

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
-import type { Params } from '../../app/location'
-import { openCompany } from '../../app/targets'
+import type { Params } from '../../utils/location'
+import { openCompany } from '../../screen/targets'
 import { FOLLOW_FULL, faultText, localRecords, megabytes, type Follow, type Imported } from '../../records/localRecords'
 import { Page } from '../../screen/page'
 import { RecordRow, RowPages } from '../../screen/records'

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact'
-import type { Params } from '../../app/location'
+import type { Params } from '../../utils/location'
 import { Newspage } from '../../models/newspage'
 import { RichText } from '../../screen/kit'
 import { Page } from '../../screen/page'

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks'
-import { settings } from '../../app/settings'
+import { settings } from '../../utils/settings'
 import { FONT } from './names'
 import { type Box, elbowY, LEVEL_H, NODE_H, NODE_W, type Tree, type TreeNode } from './tree'
 import { type View, zoomAt } from './viewport'

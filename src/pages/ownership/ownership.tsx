@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
-import type { Params } from '../../app/location'
-import { openCompany, openPerson } from '../../app/targets'
+import type { Params } from '../../utils/location'
+import { openCompany, openPerson } from '../../screen/targets'
 import { Searchpage } from '../../models/searchpage'
 import { Card } from '../../screen/kit'
 import { Page } from '../../screen/page'

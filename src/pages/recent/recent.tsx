@@ -1,6 +1,6 @@
 import type { VNode } from 'preact'
-import type { Params } from '../../app/location'
-import { openCompany, openPerson } from '../../app/targets'
+import type { Params } from '../../utils/location'
+import { openCompany, openPerson } from '../../screen/targets'
 import { localRecords, stamp, type Visit } from '../../records/localRecords'
 import { Page } from '../../screen/page'
 import { LocalRecordsLink, RecordRow } from '../../screen/records'

@@ -1,4 +1,4 @@
-import { groups, sections } from '../../app/sections'
+import { groups, sections } from '../../contract/sections'
 
 // The section grid of the company overview: five groups, fifty tiles, fixed for every company,
 // in the order of the section registry. Labels are kept exactly as stored, leading blanks included.

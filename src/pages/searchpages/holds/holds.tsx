@@ -1,4 +1,4 @@
-import { openCompany } from '../../../app/targets'
+import { openCompany } from '../../../screen/targets'
 import { Card, EntityHead, Line, tapProps } from '../../../screen/kit'
 import { sectionList, company, type SectionListPage } from '../../../screen/sectionList'
 import { asList, get, isEmpty, text } from '../../../display/values'

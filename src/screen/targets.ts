@@ -1,6 +1,6 @@
-import type { PageContext, Page } from '../screen/page'
+import type { PageContext, Page } from './page'
 import { getApp } from './app'
-import { detailPath, listPath, type DetailKey, type SectionKey } from './sections'
+import { detailPath, listPath, type DetailKey, type SectionKey } from '../contract/sections'
 
 // Where a screen can go, one typed helper per target. Paths are absolute ("/pages/..."), so a
 // helper works from any screen's directory; the parameters are the screen parameters by name.

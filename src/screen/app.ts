@@ -1,7 +1,7 @@
-import type { PageContext } from '../screen/page'
-import { settings } from './settings'
+import type { PageContext } from './page'
+import { settings } from '../utils/settings'
+import { SEARCH_KEY } from '../records/localRecords'
 
-export const SEARCH_KEY = 'search'
 const TAG = 'App'
 
 export interface InputEvent {

@@ -1,11 +1,11 @@
-import type { MethodsOf } from '../models/ops'
+import type { AppOperation } from './operations'
 
 // Every section of a company's profile, one row each: its key, its group in the overview's grid,
 // the tile's label, the title bar texts of its screens and the operations they call. The route
 // table, the grid and the browser walk read their sections from here.
 
 /** an operation of the company model */
-type Method = keyof MethodsOf<'Searchpage'>
+type Method = Extract<AppOperation, { model: 'Searchpage' }>['method']
 
 export interface Section {
   /** the section key: the directory and file name of its list screen under pages/searchpages/ */
