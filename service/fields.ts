@@ -1,6 +1,8 @@
 // Reading request fields, and the two refusals. A wrong type is the caller's fault and answers
 // 400 with a message that names the field; nothing here ever reaches SQL unparameterised.
 
+import type { ArgKind } from '../src/contract/operations.ts'
+import type { Operation } from './operations.ts'
 import type { Data, Reply } from './types.ts'
 
 /** An error with an HTTP status; the dispatcher answers it as {status, message}. */
@@ -46,36 +48,37 @@ export function pageNumber(value: unknown, name = 'page'): number {
 export const pageField = (data: Data) => pageNumber(data.page)
 
 /** A status value: a text, or (for the filter groups of patents and copyrights) a record of texts. */
-export function statusField(data: Data): string | Record<string, string> {
-  const v = data.openStatus
+export function statusField(data: Data, name = 'openStatus'): string | Record<string, string> {
+  const v = data[name]
   if (typeof v === 'string') return v
   if (v && typeof v === 'object' && !Array.isArray(v)) {
     const out: Record<string, string> = {}
     for (const [k, x] of Object.entries(v)) {
-      if (typeof x !== 'string' && typeof x !== 'number') throw badRequest(`openStatus.${k} must be a text`)
+      if (typeof x !== 'string' && typeof x !== 'number') throw badRequest(`${name}.${k} must be a text`)
       out[k] = String(x)
     }
     return out
   }
-  throw badRequest(v === undefined ? 'field "openStatus" is required' : 'field "openStatus" must be a text or a record')
+  throw badRequest(v === undefined ? `field "${name}" is required` : `field "${name}" must be a text or a record`)
 }
 
-/** Checks the fields an operation declares, so that every handler can read them without surprises. */
-export function checkFields(data: Data, fields: readonly string[]): void {
-  for (const name of fields) {
-    switch (name) {
-      case 'page':
-        pageField(data)
-        break
-      case 'openStatus':
-        statusField(data)
-        break
-      case 'search':
-      case 'f':
-        textField(data, name, '')
-        break
-      default:
-        textField(data, name)
-    }
-  }
+const requiredText = (data: Data, name: string) => textField(data, name)
+const optionalText = (data: Data, name: string) => textField(data, name, '')
+
+/** How a field of each kind is read; the handlers read them again knowing they are sound. */
+const readers: Record<ArgKind, (data: Data, name: string) => unknown> = {
+  company: requiredText,
+  person: requiredText,
+  news: requiredText,
+  key: requiredText,
+  text: requiredText,
+  query: optionalText,
+  filter: optionalText,
+  page: (data, name) => pageNumber(data[name], name),
+  status: statusField,
+}
+
+/** Checks the fields an operation declares, each by its kind, so that every handler can read them without surprises. */
+export function checkFields(data: Data, op: Pick<Operation, 'fields' | 'fieldKinds'>): void {
+  for (const name of op.fields) readers[op.fieldKinds[name]](data, name)
 }

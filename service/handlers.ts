@@ -96,7 +96,7 @@ export const handlers = Object.fromEntries(
     const op = operations[name]
     const handler = own[name]!
     const checked: Handler = (data, ctx) => {
-      checkFields(data, op.fields)
+      checkFields(data, op)
       return handler(data, ctx)
     }
     return [name, checked]

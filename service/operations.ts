@@ -2,7 +2,14 @@
 // shape of its answer, read from the operation contract that the app's models are built from.
 // The handler table (handlers.ts) is checked against this list when the stand-in starts.
 
-import { operations as contract, tokenOperation, type Answer, type OperationName } from '../src/contract/operations.ts'
+import {
+  fieldKinds,
+  operations as contract,
+  tokenOperation,
+  type Answer,
+  type ArgKind,
+  type OperationName,
+} from '../src/contract/operations.ts'
 
 export type Kind = Answer
 export type { OperationName }
@@ -10,12 +17,15 @@ export type { OperationName }
 export interface Operation {
   kind: Kind
   method: 'GET' | 'POST'
+  /** the request fields, in order */
   fields: readonly string[]
+  /** what each field holds, which is how it is checked */
+  fieldKinds: Readonly<Record<string, ArgKind>>
 }
 
 const entries = [tokenOperation, ...contract].map((o): [string, Operation] => [
   o.name,
-  { kind: o.answer, method: o.http, fields: o.fields },
+  { kind: o.answer, method: o.http, fields: o.fields, fieldKinds: fieldKinds(o) },
 ])
 
 export const operations = Object.fromEntries(entries) as Record<OperationName, Operation>

@@ -4,7 +4,7 @@ import { Category } from '../src/models/category'
 import { Newspage } from '../src/models/newspage'
 import { Search } from '../src/models/search'
 import { Searchpage } from '../src/models/searchpage'
-import { operations, type ModelName, type Operation } from '../src/contract/operations'
+import { operations, type Arg, type ArgKind, type ModelName, type Operation } from '../src/contract/operations'
 
 const REST = 'http://127.0.0.1:8787/index.php/'
 
@@ -19,18 +19,19 @@ const models: Record<ModelName, object> = {
 }
 const sp = models.Searchpage
 
-/** a value per argument name, for calls that give every argument */
-const sample: Record<string, unknown> = {
-  pid: 'p1',
-  page: 3,
-  openStatus: 'v',
-  dataId: 'k9',
-  sponsorId: 's1',
-  search: '科技',
-  f: '{"cityCode":"1"}',
-  id: 'n7',
+/** a value of each kind, for calls that give every argument; keys and texts name their argument, so two never look alike */
+const sample: Record<ArgKind, (name: string) => unknown> = {
+  company: () => 'p1',
+  person: () => 's1',
+  news: () => 'n7',
+  key: (name) => name + '-k9',
+  page: () => 3,
+  status: () => 'v',
+  query: () => '科技',
+  filter: () => '{"cityCode":"1"}',
+  text: (name) => name + '-1',
 }
-const argValue = (name: string) => sample[name] ?? name + '-1'
+const argValue = (x: Arg) => sample[x.kind](x.name)
 
 /** What the catalogue says a call sends: the fields in order, the page where its rule puts it. */
 function expected(o: Operation, values: Map<string, unknown>): [op: string, body: string | null] {
@@ -42,7 +43,7 @@ function expected(o: Operation, values: Map<string, unknown>): [op: string, body
 
 /** Every operation twice: every argument given, and only the required ones (the rest take their defaults). */
 const derived: Row[] = (operations as readonly Operation[]).flatMap((o): Row[] => {
-  const full = new Map(o.args.map((x) => [x.name, argValue(x.name)]))
+  const full = new Map(o.args.map((x) => [x.name, argValue(x)]))
   const required = o.args.filter((x) => x.default === undefined && !x.optional)
   const short = new Map(o.args.map((x) => [x.name, 'default' in x ? x.default : full.get(x.name)]))
   const rows: Row[] = [[models[o.model], o.method, o.args.map((x) => full.get(x.name)), ...expected(o, full)]]

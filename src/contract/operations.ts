@@ -17,9 +17,25 @@ export type Answer =
   | 'record' // one record by company (or person)
   | 'detail' // one record by its key
 
+/**
+ * What an argument holds. The stand-in checks a request field by its kind, and the tests make
+ * their values from it, so a new argument of a known kind needs nothing else.
+ */
+export type ArgKind =
+  | 'company' // a company id
+  | 'person' // a person id
+  | 'news' // a news item's id
+  | 'key' // a record's key: a list row's key field, a report's year
+  | 'page' // a page number
+  | 'status' // a status tab's value, or a record of filter choices
+  | 'query' // the query text; absent means the empty text
+  | 'filter' // the screening record as JSON text; absent means the empty text
+  | 'text' // any other text, required
+
 /** One argument of a model method; one with a default may be left out (the callback stays last). */
 export interface Arg {
   readonly name: string
+  readonly kind: ArgKind
   readonly default?: string | number
   /** may be left out without a default (sent as absent) */
   readonly optional?: true
@@ -46,10 +62,28 @@ export interface Operation {
   readonly answer: Answer
 }
 
-const pid = { name: 'pid' } as const
-const page = { name: 'page', default: 1 } as const
-const sponsorId = { name: 'sponsorId' } as const
-const a = <const N extends string>(name: N) => ({ name }) as const
+/** Every argument the methods take, each declared once with its kind; rows name them. */
+const ARGS = {
+  pid: { name: 'pid', kind: 'company' },
+  sponsorId: { name: 'sponsorId', kind: 'person' },
+  page: { name: 'page', kind: 'page', default: 1 },
+  openStatus: { name: 'openStatus', kind: 'status' },
+  dataId: { name: 'dataId', kind: 'key' },
+  wenshuId: { name: 'wenshuId', kind: 'key' },
+  discreditid: { name: 'discreditid', kind: 'key' },
+  stockFreezeKey: { name: 'stockFreezeKey', kind: 'key' },
+  Year: { name: 'Year', kind: 'key' },
+  PublishDate: { name: 'PublishDate', kind: 'text' },
+  searchkey: { name: 'searchkey', kind: 'text' },
+  id: { name: 'id', kind: 'news' },
+  search: { name: 'search', kind: 'query' },
+  f: { name: 'f', kind: 'filter', default: '' },
+} as const satisfies Record<string, Arg>
+
+const { pid, page, sponsorId } = ARGS
+const a = <const N extends keyof typeof ARGS>(name: N): (typeof ARGS)[N] => ARGS[name]
+/** the company profile's page: accepted, not sent, and may be left out without a default */
+const anyPage = { name: 'page', kind: 'page', optional: true } as const
 
 function op<const M extends ModelName, const F extends string, const N extends string, const A extends readonly Arg[]>(
   model: M,
@@ -82,10 +116,10 @@ export const operations = [
   op('Category', 'getDataType', 'vx', [], 'home', { http: 'GET' }),
   op('Newspage', 'getDataType', 'vxnewspage', [a('id')], 'news'),
   op('Search', 'getDataType', 'vxsearch', [a('search'), page], 'search', { page: 'address' }),
-  op('Search', 'getScreensearchType', 'vxscreensearch', [a('search'), { name: 'f', default: '' }, page], 'search', { page: 'address' }),
+  op('Search', 'getScreensearchType', 'vxscreensearch', [a('search'), a('f'), page], 'search', { page: 'address' }),
 
   // Company overview
-  op('Searchpage', 'getDataType', 'vxsearchspage', [pid, { name: 'page', optional: true }], 'profile', { page: 'dropped' }),
+  op('Searchpage', 'getDataType', 'vxsearchspage', [pid, anyPage], 'profile', { page: 'dropped' }),
 
   // Section lists, first and further pages
   list('getBusinessDataType', 'vxsearchspagebusiness', 'record'),
@@ -184,7 +218,7 @@ export const operations = [
 ] as const satisfies readonly Operation[]
 
 /** The token operation: the token client sends {"code": ""} itself, outside the request form. */
-export const tokenOperation = { name: 'getToken', http: 'POST', fields: [], answer: 'token' } as const
+export const tokenOperation = { name: 'getToken', http: 'POST', args: [], fields: [], answer: 'token' } as const
 
 export type AppOperation = (typeof operations)[number]
 export type OperationName = AppOperation['name'] | typeof tokenOperation.name
@@ -192,6 +226,17 @@ export type OperationName = AppOperation['name'] | typeof tokenOperation.name
 /** The operations of one model. */
 export function operationsOf(model: ModelName): readonly Operation[] {
   return operations.filter((o) => o.model === model)
+}
+
+/** The kind of each request field: the kind of the argument it carries. */
+export function fieldKinds(o: Pick<Operation, 'args' | 'fields'>): Record<string, ArgKind> {
+  const kinds: Record<string, ArgKind> = {}
+  for (const f of o.fields) {
+    const arg = o.args.find((x) => x.name === f)
+    if (!arg) throw new Error(`field ${f} carries no argument`)
+    kinds[f] = arg.kind
+  }
+  return kinds
 }
 
 /** What one call sends: its address under the REST root and its request fields, in order. */

@@ -9,6 +9,7 @@ import { Agent, request } from 'node:http'
 import { connect } from 'node:net'
 import { createHash } from 'node:crypto'
 import { operations, type OperationName } from '../../service/operations.ts'
+import type { ArgKind } from '../../src/contract/operations.ts'
 import { startService, type Running } from './service.ts'
 
 /** mulberry32: the same cases on every run */
@@ -98,17 +99,20 @@ const WRONG_TYPES: readonly unknown[] = [
 ]
 const VALUES = [...SQLISH, ...WRONG_TYPES]
 
-/** A value of the right kind for each request field, so that one changed field is the only fault. */
-const GOOD: Record<string, unknown> = {
+/** A good value of each kind, so that one changed field is the only fault (the company: one that exists). */
+const goodValues = (pid: string): Record<ArgKind, unknown> => ({
+  company: pid,
+  person: 'u1',
+  news: '101',
+  key: 'k1',
   page: 1,
-  search: '',
-  f: '',
-  openStatus: 'all_values',
-  id: '101',
-  Year: '2020',
-  PublishDate: '2021-01-01',
-  searchkey: '',
-}
+  status: 'all_values',
+  query: '',
+  filter: '',
+  text: '',
+})
+/** the fields that name what is looked up: a wrong value finds nothing */
+const LOOKS_UP = new Set<ArgKind>(['company', 'person', 'news', 'key'])
 
 type Category = 'field' | 'json' | 'huge' | 'unknown' | 'method' | 'token' | 'path' | 'wire'
 interface Case {
@@ -124,7 +128,6 @@ interface Case {
   findsNothing?: boolean
 }
 
-const KEY_FIELDS = new Set(['pid', 'sponsorId', 'dataId', 'wenshuId', 'discreditid', 'stockFreezeKey', 'id', 'Year'])
 const names = Object.keys(operations) as OperationName[]
 const postOps = names.filter((n) => operations[n].method === 'POST' && operations[n].kind !== 'token')
 
@@ -134,15 +137,15 @@ function buildCases(token: string, pid: string): Case[] {
   const json = { 'content-type': 'application/json', token }
   const address = (op: string) => '/index.php/' + op + (operations[op as OperationName]?.kind === 'search' ? '?p=1' : '')
   const body = (op: string, data: unknown) => JSON.stringify({ url: op, type: 'post', data })
-  const good = (op: OperationName) =>
-    Object.fromEntries(operations[op].fields.map((f) => [f, f === 'pid' ? pid : f === 'sponsorId' ? 'u1' : f in GOOD ? GOOD[f] : 'k1']))
+  const byKind = goodValues(pid)
+  const goodData = (op: OperationName) => Object.fromEntries(operations[op].fields.map((f) => [f, byKind[operations[op].fieldKinds[f]]]))
 
   // every field of every operation: each value of the pools in a seeded sample, plus a missing field
   for (const op of postOps) {
     for (const field of operations[op].fields) {
       const values = VALUES.filter(() => r.next() < 0.25)
       for (const v of values) {
-        const data = { ...good(op), [field]: v }
+        const data = { ...goodData(op), [field]: v }
         cases.push({
           category: 'field',
           label: `${op}.${field}=${JSON.stringify(v)?.slice(0, 40)}`,
@@ -151,10 +154,10 @@ function buildCases(token: string, pid: string): Case[] {
           headers: json,
           body: body(op, data),
           allowed: [200, 400, 404],
-          findsNothing: KEY_FIELDS.has(field) && !(typeof v === 'number' && Number.isFinite(v)),
+          findsNothing: LOOKS_UP.has(operations[op].fieldKinds[field]) && !(typeof v === 'number' && Number.isFinite(v)),
         })
       }
-      const { [field]: _gone, ...without } = good(op)
+      const { [field]: _gone, ...without } = goodData(op)
       cases.push({
         category: 'field',
         label: `${op} without ${field}`,
@@ -182,7 +185,7 @@ function buildCases(token: string, pid: string): Case[] {
       path: address(op),
       headers: json,
       body: body(op, {
-        ...good(op),
+        ...goodData(op),
         "x' OR 1=1 --": 1,
         '"; DROP TABLE records; --': 'x',
         __proto__: { pid: "' OR 1=1 --" },
@@ -288,7 +291,7 @@ function buildCases(token: string, pid: string): Case[] {
   for (let i = 0; i < 8; i++) {
     const op = r.pick(postOps)
     const size = 64 * 1024 + 1 + r.int(200 * 1024)
-    const big = Buffer.from(body(op, { ...good(op), search: 'x'.repeat(size) }))
+    const big = Buffer.from(body(op, { ...goodData(op), search: 'x'.repeat(size) }))
     const headers: Record<string, string> = i % 2 ? { ...json, 'transfer-encoding': 'chunked' } : json
     cases.push({
       category: 'huge',
@@ -359,7 +362,7 @@ function buildCases(token: string, pid: string): Case[] {
         method: m,
         path: address(op) + (want === 'GET' ? '?url=vx&type=get' : ''),
         headers: json,
-        body: m === 'GET' || m === 'HEAD' || m === 'TRACE' ? undefined : body(op, good(op as OperationName)),
+        body: m === 'GET' || m === 'HEAD' || m === 'TRACE' ? undefined : body(op, goodData(op as OperationName)),
         allowed: [405],
       })
     }
@@ -398,7 +401,7 @@ function buildCases(token: string, pid: string): Case[] {
         method: get ? 'GET' : 'POST',
         path: address(op) + (get ? '?url=vx&type=get' : ''),
         headers,
-        body: get ? undefined : body(op, good(op)),
+        body: get ? undefined : body(op, goodData(op)),
         allowed: [401],
       })
     }
