@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { memoryApp } from './helpers/harness'
 import { Base, type RequestDescriptor } from '../src/utils/base'
+import { Searchpage } from '../src/models/searchpage'
+import { Pager } from '../src/screen/pager'
 
 const REST = 'http://127.0.0.1:8787/index.php/'
 
@@ -152,26 +154,83 @@ describe('request client: how a call ended', () => {
     h.last().answer(401, {})
     h.last('getToken').answer(200, { token: 'new' })
   }
-  it.each<[string, Drive, 'answered' | 'failed']>([
-    ['200', (h) => h.last().answer(200, {}), 'answered'],
-    ['400', (h) => h.last().answer(400, {}), 'answered'],
-    ['404', (h) => h.last().answer(404, {}), 'answered'],
-    ['500', (h) => h.last().answer(500, {}), 'failed'],
-    ['a body that is not JSON, 502', (h) => h.last().answerText(502, '<html>'), 'failed'],
-    ['no answer', (h) => h.last().fail(), 'failed'],
-    ['401, then 200', (h) => (refresh(h), h.last().answer(200, {})), 'answered'],
-    ['401, then 404', (h) => (refresh(h), h.last().answer(404, {})), 'answered'],
-    ['401, then 401', (h) => (refresh(h), h.last().answer(401, {})), 'failed'],
-    ['401, then no answer', (h) => (refresh(h), h.last().fail()), 'failed'],
-    ['401, the token request unanswered', (h) => (h.last().answer(401, {}), h.last('getToken').fail()), 'failed'],
-  ])('%s: settled once, %s', (_n, drive, outcome) => {
+  const offline: Drive = (h) => (h.setOnline(false), h.last().fail(new TypeError('Failed to fetch')))
+  const answered = (status: number) => ({ outcome: 'answered', status, body: {} })
+  const failed = (failure: object) => ({ outcome: 'failed', failure })
+  it.each<[string, Drive, object]>([
+    ['200', (h) => h.last().answer(200, {}), answered(200)],
+    ['400', (h) => h.last().answer(400, {}), answered(400)],
+    ['404', (h) => h.last().answer(404, {}), answered(404)],
+    ['500', (h) => h.last().answer(500, {}), failed({ reason: 'status', status: 500 })],
+    ['a body that is not JSON, 502', (h) => h.last().answerText(502, '<html>'), failed({ reason: 'status', status: 502 })],
+    // (the memory host's request without an answer runs out of time)
+    ['no answer', (h) => h.last().fail(), failed({ reason: 'timeout', message: 'request:fail timeout' })],
+    ['a refused connection', (h) => h.last().fail(new TypeError('Failed to fetch')), failed({ reason: 'unreachable' })],
+    ['no answer without a network', offline, failed({ reason: 'offline' })],
+    ['401, then 200', (h) => (refresh(h), h.last().answer(200, {})), answered(200)],
+    ['401, then 404', (h) => (refresh(h), h.last().answer(404, {})), answered(404)],
+    ['401, then 401', (h) => (refresh(h), h.last().answer(401, {})), failed({ reason: 'status', status: 401 })],
+    ['401, then no answer', (h) => (refresh(h), h.last().fail()), failed({ reason: 'timeout' })],
+    [
+      '401, the token request unanswered',
+      (h) => (h.last().answer(401, {}), h.last('getToken').fail(new TypeError('Failed to fetch'))),
+      failed({ reason: 'token', cause: { reason: 'unreachable' } }),
+    ],
+  ])('%s: settled once, after the body', (_n, drive, result) => {
     const host = memoryApp({ token: 'tk' })
-    const seen: string[] = []
+    const seen: unknown[] = []
     new Base().request({ url: 'vxsearchspageweb', type: 'post', data: {}, sCallback: () => seen.push('body') }, false, {
-      settled: (o) => seen.push(o),
+      settled: (r) => seen.push(r),
     })
     expect(seen).toEqual([])
     drive(host)
-    expect(seen).toEqual(outcome === 'answered' ? ['body', 'answered'] : ['failed'])
+    const bodies = (result as { outcome: string }).outcome === 'answered' ? ['body'] : []
+    expect(seen).toMatchObject([...bodies, result])
+    expect(seen).toHaveLength(bodies.length + 1)
+  })
+
+  it('the log line of a call without an answer says why', () => {
+    const host = memoryApp()
+    call()
+    host.last().fail()
+    expect(host.logs[0].items).toEqual([{ url: REST + 'vxsearchspageweb', errMsg: 'request:fail timeout', reason: 'timeout' }])
+  })
+})
+
+describe('how a call ended reaches the list that asked', () => {
+  function list() {
+    const host = memoryApp()
+    const pager = new Pager({ host, closed: false, invalidate: () => {} })
+    const model = new Searchpage()
+    pager.start({ ask: (page, done) => model.getWebDataType('p1', page, done), first: () => {}, more: () => {} })
+    return { host, pager }
+  }
+
+  it.each<[string, (h: ReturnType<typeof memoryApp>) => void, object]>([
+    ['500', (h) => h.last().answer(500, {}), { reason: 'status', status: 500 }],
+    ['no network', (h) => (h.setOnline(false), h.last().fail(new TypeError('Failed to fetch'))), { reason: 'offline' }],
+    ['no new token', (h) => (h.last().answer(401, {}), h.last('getToken').fail()), { reason: 'token', cause: { reason: 'timeout' } }],
+  ])('page 1 failed (%s): the list keeps why; asking again forgets it', (_n, drive, failure) => {
+    const { host, pager } = list()
+    drive(host)
+    expect(pager.head.phase).toBe('failed')
+    expect(pager.failure).toMatchObject(failure)
+    host.setOnline(true)
+    pager.retry()
+    expect([pager.head.phase, pager.failure]).toEqual(['waiting', undefined])
+    host.last().answer(200, [])
+    expect(pager.head.result).toEqual({ outcome: 'answered', status: 200, body: [] })
+    expect(pager.failure).toBeUndefined()
+  })
+
+  it('a later page that failed is the reason while page 1 stands answered', () => {
+    const { host, pager } = list()
+    host.last().answer(404, { message: 'none' })
+    expect(pager.head.result).toEqual({ outcome: 'answered', status: 404, body: { message: 'none' } })
+    pager.next()
+    host.last().answer(503, {})
+    expect(pager.failure).toEqual({ reason: 'status', status: 503 })
+    pager.start({ ask: () => {}, first: () => {}, more: () => {} })
+    expect(pager.failure).toBeUndefined()
   })
 })

@@ -18,7 +18,7 @@ const onWire = (host: MemoryHost) => host.open.map((r) => r.op)
 function ask(host: MemoryHost, names: string[], outcome: string[] = []) {
   for (const url of names)
     new Base().request({ url, type: 'post', data: {}, sCallback: () => outcome.push(url + ' answered') }, false, {
-      settled: (o) => o === 'failed' && outcome.push(url + ' failed at ' + host.now()),
+      settled: (o) => o.outcome === 'failed' && outcome.push(url + ' failed at ' + host.now()),
     })
   return outcome
 }

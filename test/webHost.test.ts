@@ -115,7 +115,7 @@ describe('requests that wait', () => {
     const outcome: string[] = []
     for (let i = 0; i < n; i++) {
       new Base().request({ url: 'op' + i, type: 'post', data: {}, sCallback: () => outcome.push('op' + i + ' answered') }, false, {
-        settled: (o) => o === 'failed' && outcome.push('op' + i + ' failed at ' + Date.now()),
+        settled: (o) => o.outcome === 'failed' && outcome.push('op' + i + ' failed at ' + Date.now()),
       })
     }
     return outcome

@@ -38,7 +38,7 @@ export function split(given: readonly unknown[], count: number): { values: unkno
   return { values, done }
 }
 
-/** Send one operation: the descriptor of the request form, with the body handed to the callback. */
+/** Send one operation: the descriptor of the request form, the body to the callback, and how the call ended to the callback's hooks. */
 export function send(model: Base, o: Operation, given: readonly unknown[]): void {
   const { values, done } = split(given, o.args.length)
   const { url, data } = wireOf(o, values)

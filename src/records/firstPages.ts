@@ -176,9 +176,9 @@ export class FirstPages {
       let body: { value: Body } | undefined
       const done = withHooks((b) => (body = { value: b }), {
         rank: this.rankValue,
-        settled: (outcome) => {
+        settled: (result) => {
           this.inFlight--
-          const read: PageRead = outcome === 'answered' && body ? readOf(body.value) : { state: 'failed', why: 'network' }
+          const read: PageRead = result.outcome === 'answered' && body ? readOf(body.value) : { state: 'failed', why: 'network' }
           this.reads.set(key, read)
           if (read.state === 'answered' && this.opts.keep !== false) void localRecords(this.host).keep(this.pid, listPath(key), body!.value)
           this.changed()

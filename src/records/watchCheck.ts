@@ -172,7 +172,7 @@ export class WatchCheck {
         pid,
         withHooks((b) => (body = { value: b }), {
           rank: BEHIND,
-          settled: (outcome) => resolve(outcome === 'answered' && body ? { ok: true, body: body.value } : { ok: false }),
+          settled: (result) => resolve(result.outcome === 'answered' && body ? { ok: true, body: body.value } : { ok: false }),
         }),
       )
     })

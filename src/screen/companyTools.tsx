@@ -55,9 +55,9 @@ export class CompanyTools {
           pid,
           1,
           withHooks(done, {
-            settled: (outcome) => {
-              done.hooks?.settled?.(outcome)
-              if (outcome === 'failed') unread()
+            settled: (result) => {
+              done.hooks?.settled?.(result)
+              if (result.outcome === 'failed') unread()
             },
           }),
         ),

@@ -1,5 +1,5 @@
 import type { Host } from '../host/types'
-import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
+import { withHooks, type Body, type CallResult, type Done, type Failure } from '../utils/base'
 
 // Every screen that waits for the service knows the state of what it waits for from here:
 // waiting (slow once it takes longer than SLOW_MS), answered, or failed with a way to ask again.
@@ -28,6 +28,8 @@ export class Loader {
   phase: Phase = 'idle'
   /** still waiting after SLOW_MS: the screen shows its loading indicator */
   slow = false
+  /** how the request ended (answered with its status, or failed and why); absent while none has */
+  result?: CallResult
   private generation = 0
   private call?: { ask: Ask; apply: (body: Body) => void }
   private unlisten?: () => void
@@ -40,6 +42,11 @@ export class Loader {
 
   get failed(): boolean {
     return this.phase === 'failed'
+  }
+
+  /** why the request failed, while the loader stands failed */
+  get failure(): Failure | undefined {
+    return this.result?.outcome === 'failed' ? this.result.failure : undefined
   }
 
   /** Send a request; its answer goes to `apply` unless the loader has moved on meanwhile. */
@@ -62,8 +69,9 @@ export class Loader {
     this.set('idle')
   }
 
-  private set(phase: Phase): void {
+  private set(phase: Phase, result?: CallResult): void {
     this.phase = phase
+    this.result = result
     this.slow = false
     this.unlisten?.()
     this.unlisten = undefined
@@ -80,7 +88,7 @@ export class Loader {
     if (!call) return
     const gen = ++this.generation
     const current = () => gen === this.generation && !this.screen.closed
-    const before = this.phase
+    const before = this.phase === 'waiting' ? { phase: 'idle' as const } : { phase: this.phase, result: this.result }
     this.set('waiting')
     this.screen.host.setTimeout(() => {
       if (current() && this.phase === 'waiting') {
@@ -88,10 +96,12 @@ export class Loader {
         this.screen.invalidate()
       }
     }, SLOW_MS)
-    const settled = (outcome: Outcome) => {
-      if (!current() || this.phase !== 'waiting') return
+    const settled = (result: CallResult) => {
+      if (!current()) return
+      // the body came first and ended the wait
+      if (this.phase !== 'waiting') return void (this.result = result)
       // 'answered' without a body for us (a model that dropped its callback) still ends the wait
-      this.set(outcome)
+      this.set(result.outcome, result)
       this.screen.invalidate()
     }
     const done = withHooks(
@@ -108,7 +118,7 @@ export class Loader {
     } catch (err) {
       // nothing went out: the loader stands as before, and the caller logs the error
       this.generation++
-      this.set(before === 'waiting' ? 'idle' : before)
+      this.set(before.phase, before.result)
       throw err
     }
   }
@@ -145,6 +155,11 @@ export class Pager {
   /** a request for the shown list is under way */
   get busy(): boolean {
     return this.head.waiting || this.tail.waiting
+  }
+
+  /** why the shown list stopped: page 1, or else the later page, failed */
+  get failure(): Failure | undefined {
+    return this.head.failure ?? this.tail.failure
   }
 
   /** A new list: page 1 of it, with every answer for the list it replaces dropped. */

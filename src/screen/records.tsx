@@ -4,7 +4,7 @@
 import { faultText, localRecords, looks, PROFILE, sawCompany, stamp, type Copy } from '../records/localRecords'
 import { LOCAL_RECORDS, openKept } from './targets'
 import { idColor } from '../display/base'
-import { withHooks, type Body, type Done, type Outcome } from '../utils/base'
+import { withHooks, type Body, type Done } from '../utils/base'
 import type { Ask, Loader } from './pager'
 import { Listed, Loaded } from './states'
 import type { ComponentChildren } from 'preact'
@@ -57,9 +57,9 @@ export class KeptCopy {
   hear(done: Done, show: (body: Body) => void): Done {
     this.copy ??= localRecords(this.page.host).copyOf(this.pid(), this.what)
     return withHooks((body) => done(body), {
-      settled: (outcome: Outcome) => {
-        done.hooks?.settled?.(outcome)
-        if (outcome === 'failed') void this.failed(show)
+      settled: (result) => {
+        done.hooks?.settled?.(result)
+        if (result.outcome === 'failed') void this.failed(show)
       },
     })
   }

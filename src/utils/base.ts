@@ -23,13 +23,31 @@ export interface RequestDescriptor {
   sCallBack?: (res: WholeResponse) => void
 }
 
-/** How a call ended: its body reached the success callback, or it never will. */
-export type Outcome = 'answered' | 'failed'
+/** No HTTP answer at all: the device has no network, the time-out ran out, or the service could not be reached. */
+export interface NoAnswer {
+  readonly reason: 'offline' | 'timeout' | 'unreachable'
+  readonly message: string
+}
+
+/** Why a call ended without a body for its success callback. */
+export type Failure =
+  | NoAnswer
+  /** an answer whose status brings the screen nothing (a 500, or a 401 on the resend) */
+  | { readonly reason: 'status'; readonly status: number }
+  /** the token request that a 401 called for got no answer */
+  | { readonly reason: 'token'; readonly cause: NoAnswer }
+
+/** How one call ended: answered (its body went to the success callback), or failed and why. */
+export type CallResult =
+  | { readonly outcome: 'answered'; readonly status: number; readonly body: Body }
+  | { readonly outcome: 'failed'; readonly failure: Failure }
+
+export type Outcome = CallResult['outcome']
 
 /** Hooks of one call, beside its descriptor; they never change what is sent. */
 export interface CallHooks {
   /** once per call, after the last callback (a token refresh and its resend included) */
-  settled?: (outcome: Outcome) => void
+  settled?: (result: CallResult) => void
   /** the screen this call waits in line as (sendQueue's ranks); absent: the screen on top when asked */
   rank?: number
 }
@@ -65,16 +83,19 @@ function stepsFor(status: number, retry: boolean): readonly Step[] {
   return retry ? rule.retried : rule.first
 }
 
+/** the end of one call, heard once however many sends it took */
+type Settle = (result: CallResult) => void
+
 export class Base {
   readonly host = Config.host
   readonly baseRequestUrl = Config.restUrl
 
   request(descriptor: RequestDescriptor, retry = false, hooks: CallHooks = {}): void {
     let done = false
-    const settle = (outcome: Outcome) => {
+    const settle: Settle = (result) => {
       if (done) return
       done = true
-      hooks.settled?.(outcome)
+      hooks.settled?.(result)
     }
     this.send(descriptor, retry, settle, sendQueue(getHost()).place(hooks.rank))
   }
@@ -84,7 +105,7 @@ export class Base {
     return target
   }
 
-  private send(d: RequestDescriptor, retry: boolean, settle: (o: Outcome) => void, place: Place): void {
+  private send(d: RequestDescriptor, retry: boolean, settle: Settle, place: Place): void {
     const host = getHost()
     let address = this.baseRequestUrl + d.url
     const method = d.type === 'get' ? 'GET' : 'POST'
@@ -98,34 +119,47 @@ export class Base {
       { url: address, method, headers, body, timeout: settings.networkTimeout },
       (res) => this.dispatch(d, retry, res, settle, place),
       (err) => {
+        const failure = noAnswer(err)
         // Never the headers: they hold the token.
-        host.log.log(TAG, { url: address, errMsg: errorText(err) })
-        settle('failed')
+        host.log.log(TAG, { url: address, errMsg: failure.message, reason: failure.reason })
+        settle({ outcome: 'failed', failure })
       },
       place,
     )
   }
 
-  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: (o: Outcome) => void, place: Place): void {
+  private dispatch(d: RequestDescriptor, retry: boolean, res: HttpResponse, settle: Settle, place: Place): void {
     const body = decodeBody(res.text)
     d.sCallBack?.({ statusCode: res.status, header: res.headers, data: body })
     const steps = stepsFor(res.status, retry)
-    if (steps.includes('refresh')) {
-      // the refresh and the resend keep the call's place in the line
-      new Token().getTokenFromServer(
-        () => this.send(d, true, settle, place),
-        () => settle('failed'),
-        place,
-      )
-      return
-    }
-    const answered = steps.includes('success')
+    if (steps.includes('refresh')) return this.refresh(d, settle, place)
+    const result: CallResult = steps.includes('success')
+      ? { outcome: 'answered', status: res.status, body }
+      : { outcome: 'failed', failure: { reason: 'status', status: res.status } }
     try {
       for (const step of steps) (step === 'success' ? d.sCallback : d.eCallback)?.(body)
     } finally {
-      settle(answered ? 'answered' : 'failed')
+      settle(result)
     }
   }
+
+  /** The service refused the token: fetch a new one, then send the same call once more, marked as the retry. */
+  private refresh(d: RequestDescriptor, settle: Settle, place: Place): void {
+    // the refresh and the resend keep the call's place in the line
+    new Token().getTokenFromServer(
+      () => this.send(d, true, settle, place),
+      (err) => settle({ outcome: 'failed', failure: { reason: 'token', cause: noAnswer(err) } }),
+      place,
+    )
+  }
+}
+
+/** What kind of "no answer" an error of the HTTP client is. */
+function noAnswer(err: unknown): NoAnswer {
+  const message = errorText(err)
+  if (!getHost().network.online) return { reason: 'offline', message }
+  if (/\btimeout\b/i.test(message)) return { reason: 'timeout', message }
+  return { reason: 'unreachable', message }
 }
 
 function errorText(err: unknown): string {

@@ -8,7 +8,7 @@ export const TOKEN_KEY = 'token'
 
 export class Token {
   /** Ask the service for a fresh anonymous token, store it, then hand it on. */
-  getTokenFromServer(callback?: (token: string) => void, onNoAnswer?: () => void, place?: Place): void {
+  getTokenFromServer(callback?: (token: string) => void, onNoAnswer?: (err: unknown) => void, place?: Place): void {
     const host = getHost()
     sendQueue(host).request(
       {
@@ -27,7 +27,7 @@ export class Token {
         callback?.(token)
       },
       // No answer to the token request: the failed call ends quietly.
-      () => onNoAnswer?.(),
+      (err) => onNoAnswer?.(err),
       place,
     )
   }
