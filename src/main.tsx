@@ -5,9 +5,10 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen, prefetch } from './app/screens'
 import { whenIdle } from './app/prefetch'
+import { appRoutes } from './app/routes'
 
 const host = new WebHost()
-const stack = new Stack(host.loader(loadScreen))
+const stack = new Stack(host.loader(loadScreen), appRoutes)
 host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
 const shell = startShell(document.getElementById('app')!, host, stack)
