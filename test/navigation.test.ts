@@ -130,6 +130,18 @@ describe('an open whose opener closes while the screen is loading', () => {
     expect(host.open.some((r) => r.op === 'vxsearchspagemarkdatapage')).toBe(!goBack)
   })
 
+  it('a path that is no screen is logged and its code never asked for', async () => {
+    const asked: string[] = []
+    const host = new MemoryHost(async (path) => (asked.push(path), loadScreen(path)), appRoutes)
+    expect(await host.stack.push('pages/index/index')).toBeDefined()
+    expect(await host.stack.push('pages/nowhere/nowhere', 'a=1')).toBeUndefined()
+    expect([asked, host.stack.depth, host.logs]).toEqual([
+      ['pages/index/index'],
+      1,
+      [{ tag: 'App', items: ['no such screen: pages/nowhere/nowhere'] }],
+    ])
+  })
+
   it('popping to a depth closes each screen above it, top first', async () => {
     const host = new MemoryHost(loadScreen, appRoutes)
     host.store.set('token', 't')
