@@ -5,12 +5,13 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen, prefetch } from './app/screens'
 import { whenIdle } from './app/prefetch'
+import { appRoutes } from './app/routes'
 
 const host = new WebHost()
-const stack = new Stack(host.loader(loadScreen))
+const stack = new Stack(host.loader(loadScreen), appRoutes)
 host.redraw = () => stack.entries.forEach((e) => e.page.ctx.invalidate())
 setHost(host)
-const shell = startShell(document.getElementById('app')!, host, stack)
+const shell = startShell(document.getElementById('app')!, host, stack, prefetch)
 
 // The first screen first: once it is drawn and its answers are in, the code of the screens one tap
 // away loads while the browser is idle; then the look at followed companies not looked at for a

@@ -1,16 +1,7 @@
-import { settings } from '../utils/settings'
 import { detailPath, listPath, sections, type Section } from '../contract/sections'
+import { routeTable, type Route } from '../screen/navigation'
 
-export interface Route {
-  path: string
-  /** title bar text; the default when absent */
-  title?: string
-  /** search results: the title-bar button and no bounce */
-  titleButton?: string
-  noBounce?: boolean
-  /** the back button's background, where a screen asks for one of its own */
-  backColor?: string
-}
+export { titleOf, type Route } from '../screen/navigation'
 
 const t = (path: string, title?: string): Route => ({ path, title })
 
@@ -39,12 +30,9 @@ export const routes: readonly Route[] = [
   t('pages/changes/changes', '动态'),
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** the route table the app's stack and shell are given */
+export const appRoutes = routeTable(routes)
 
 export function findRoute(path: string): Route | undefined {
-  return byPath.get(path)
-}
-
-export function titleOf(route: Route): string {
-  return route.title ?? settings.defaultTitle
+  return appRoutes.find(path)
 }

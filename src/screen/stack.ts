@@ -1,8 +1,22 @@
 import type { Host } from '../host/types'
 import { buildQuery, parseQuery, resolvePath, type Params } from '../utils/location'
-import { findRoute, titleOf, type Route } from '../app/routes'
 import type { AnyPage, PageContext, ScreenClass } from './page'
-import { depthOf, initialNav, isOpen, reduce, topOf, type NavAction, type NavState } from './navigation'
+import {
+  depthOf,
+  initialNav,
+  isOpen,
+  nav,
+  reduce,
+  refusal,
+  routeOf,
+  topOf,
+  type KeptScreen,
+  type NavAction,
+  type NavEntry,
+  type NavState,
+  type Route,
+  type RouteTable,
+} from './navigation'
 import { sendQueue } from '../utils/sendQueue'
 
 // The runtime beside the navigation state: it loads screen modules, makes one page object per
@@ -14,7 +28,8 @@ export interface Entry {
   readonly params: Params
   readonly query: string
   readonly page: AnyPage
-  title: string
+  /** the title bar text, as the navigation state holds it */
+  readonly title: string
   closed: boolean
 }
 
@@ -30,13 +45,19 @@ export interface StackListener {
 }
 
 export class Stack {
-  private state: NavState = initialNav
+  private state: NavState
   private readonly live = new Map<number, Entry>()
   private readonly opening = new Set<Promise<void>>()
   private listener?: Partial<StackListener>
   host!: Host
 
-  constructor(private readonly load: ScreenLoader) {}
+  /** `routes`: the screens there are; the composition gives the app's route table */
+  constructor(
+    private readonly load: ScreenLoader,
+    routes?: RouteTable,
+  ) {
+    this.state = initialNav(routes)
+  }
 
   attach(host: Host, listener?: Partial<StackListener>): void {
     this.host = host
@@ -86,34 +107,62 @@ export class Stack {
    * closed while the module was on its way.
    */
   async push(path: string, query = '', opener?: number): Promise<Entry | undefined> {
-    const route = findRoute(path)
-    if (!route) {
+    const action = nav.push(path, query, opener)
+    // an unknown path loads nothing; a closed opener is looked at once the module is here
+    if (refusal(this.state, action) === 'no such screen') {
       this.host.log.log('App', 'no such screen: ' + path)
       return undefined
     }
     const Screen = await this.load(path)
     const from = this.depth
-    const next = reduce(this.state, { type: 'push', path, query, opener })
+    const next = reduce(this.state, action)
     if (next === this.state) return undefined
-    const id = topOf(next)!.id
-    const params = parseQuery(query)
-    const entry: Entry = { id, route, params, query, page: undefined as unknown as AnyPage, title: titleOf(route), closed: false }
+    const opened = topOf(next)!
+    const entry = this.entryOf(opened, routeOf(next, path)!)
     ;(entry as { page: AnyPage }).page = new Screen(this.contextOf(entry))
     this.state = next
-    this.live.set(id, entry)
+    this.live.set(entry.id, entry)
     this.listener?.moved?.(this.entries, from)
-    entry.page.onLoad(params)
+    entry.page.onLoad(entry.params)
     return entry
+  }
+
+  /** Push the screens in order, each opened by the one below it; stops at one that cannot be loaded. */
+  async restore(screens: readonly KeptScreen[]): Promise<void> {
+    let opener: number | undefined
+    for (const k of screens) {
+      const entry = await this.push(k.path, k.query, opener).catch(() => undefined)
+      if (!entry) return
+      opener = entry.id
+    }
   }
 
   /** close the top screen */
   back(): void {
-    this.close({ type: 'pop' })
+    this.close(nav.pop())
   }
 
   /** close every screen above `depth` */
   popTo(depth: number): void {
-    this.close({ type: 'popTo', depth })
+    this.close(nav.popTo(depth))
+  }
+
+  /** the runtime entry of a state's entry: its title read from the state (the last one, once closed) */
+  private entryOf(opened: NavEntry, route: Route): Entry {
+    const stack = this
+    let last = opened
+    return {
+      id: opened.id,
+      route,
+      params: parseQuery(opened.query),
+      query: opened.query,
+      page: undefined as unknown as AnyPage,
+      get title() {
+        last = stack.state.entries.find((e) => e.id === opened.id) ?? last
+        return last.title
+      },
+      closed: false,
+    }
   }
 
   private close(action: NavAction): void {
@@ -150,8 +199,9 @@ export class Stack {
         if (stack.top === entry) stack.back()
       },
       setTitle(text) {
-        if (entry.closed) return
-        entry.title = text
+        const next = reduce(stack.state, nav.retitle(entry.id, text))
+        if (next === stack.state) return
+        stack.state = next
         stack.listener?.title?.(entry)
       },
       invalidate() {

@@ -2,13 +2,14 @@ import { render } from 'preact'
 import renderToString from 'preact-render-to-string'
 import { MemoryHost } from '../../src/host/memory/memoryHost'
 import { loadScreen } from '../../src/app/screens'
+import { appRoutes } from '../../src/app/routes'
 import { splitTarget } from '../../src/utils/location'
 import type { AnyPage } from '../../src/screen/page'
 import type { Entry } from '../../src/screen/stack'
 
 /** A fresh memory host with a stored token, so requests go straight to the screen under test. */
 export function memoryApp(opts: { token?: string | null } = {}) {
-  const host = new MemoryHost(loadScreen)
+  const host = new MemoryHost(loadScreen, appRoutes)
   if (opts.token !== null) host.store.set('token', opts.token ?? 'test-token')
   return host
 }

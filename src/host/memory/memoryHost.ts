@@ -12,6 +12,7 @@ import type {
 } from '../types'
 import { Stack } from '../../screen/stack'
 import type { ScreenLoader } from '../../screen/stack'
+import type { RouteTable } from '../../screen/navigation'
 import { setHost } from '../current'
 import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
@@ -71,8 +72,9 @@ export class MemoryHost implements Host {
   private seed = 1
   readonly stack: Stack
 
-  constructor(load: ScreenLoader) {
-    this.stack = new Stack(load)
+  /** `routes`: the screens there are (the app's route table in screen tests) */
+  constructor(load: ScreenLoader, routes?: RouteTable) {
+    this.stack = new Stack(load, routes)
     this.stack.attach(this)
     setHost(this)
     setRandom(() => this.random())

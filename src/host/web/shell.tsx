@@ -3,13 +3,11 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks'
 import { memo } from '../../screen/memo'
 import type { Entry, Stack } from '../../screen/stack'
 import { settings } from '../../utils/settings'
-import { splitTarget } from '../../utils/location'
-import { findRoute } from '../../app/routes'
-import { prefetch } from '../../app/screens'
 import type { Overlays, WebHost } from './webHost'
 import { OfflineBar } from '../../screen/states'
 import { DocumentViewer } from './documentViewer'
 import { keptScreens, keptText, type KeptScreen } from '../../screen/navigation'
+import * as steps from '../../screen/history'
 import { UpdateBar } from './updateBar'
 
 // The browser shell: title bar, the stack of live screens (only the top one shown), toasts,
@@ -40,7 +38,17 @@ export interface StartedShell extends ShellControl {
   opened: Promise<void>
 }
 
-export function startShell(root: HTMLElement, host: WebHost, stack: Stack): StartedShell {
+/** Loading screen code ahead of the tap, as the composition does it. */
+export interface ScreenPrefetch {
+  /** the screen at `path` is shown */
+  shown(path: string): void
+  /** start loading a screen's code now */
+  now(path: string): Promise<unknown>
+}
+
+const noPrefetch: ScreenPrefetch = { shown() {}, now: async () => undefined }
+
+export function startShell(root: HTMLElement, host: WebHost, stack: Stack, prefetch: ScreenPrefetch = noPrefetch): StartedShell {
   let setState: ((s: ShellState) => void) | undefined
   let state: ShellState = { entries: [], overlays: {} }
   const update = (patch: Partial<ShellState>) => {
@@ -48,7 +56,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): Star
     setState?.(state)
   }
   const scrollOf = new Map<number, number>()
-  const history = historySync(stack)
+  const history = browserHistory(stack)
 
   stack.attach(host, {
     moved(entries, from) {
@@ -58,7 +66,7 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): Star
         if (below) scrollOf.set(below.id, window.scrollY)
         window.scrollTo(0, 0)
       } else if (top) requestAnimationFrame(() => window.scrollTo(0, scrollOf.get(top.id) ?? 0))
-      history.moved(entries)
+      history.moved()
       update({ entries: [...entries] })
       bottom.reset()
       if (top) document.title = top.title
@@ -105,17 +113,18 @@ export function startShell(root: HTMLElement, host: WebHost, stack: Stack): Star
   render(<Shell />, root)
 
   let opened: Promise<unknown>
-  const kept = reopenable(takeKept())
+  const routes = stack.nav.routes
+  const kept = steps.reopenable(takeKept(), window.history.state, settings.entry, routes, isAddress)
   if (kept) {
     // back from a reload of our own: the browser still holds each screen's history entry
     for (const k of kept.screens) void prefetch.now(k.path).catch(() => undefined)
-    history.resume(kept.depth)
-    opened = reopen(stack, kept.screens).finally(history.settle)
+    history.apply(steps.resumed(kept.depth))
+    opened = stack.restore(kept.screens).finally(history.settle)
   } else {
     // Start on the entry screen; a link to another screen opens that one on top of it.
-    const linked = linkTarget(location.hash)
+    const linked = steps.linkTarget(location.hash, routes)
     if (linked) void prefetch.now(linked.path).catch(() => undefined)
-    history.start()
+    history.apply(steps.started(settings.entry))
     opened = stack.push(settings.entry).then(() => {
       if (linked && linked.path !== settings.entry) return stack.push(linked.path, linked.query)
     })
@@ -148,130 +157,31 @@ function takeKept(): KeptScreen[] {
   }
 }
 
-/**
- * The kept screens that can be opened again, when they are the stack this history entry stood
- * for: from the entry screen up to the first one that only its opener can fill.
- */
-function reopenable(screens: KeptScreen[]): { screens: KeptScreen[]; depth: number } | undefined {
-  const top = screens[screens.length - 1]
-  const depth = (window.history.state as { depth?: unknown } | null)?.depth
-  if (!top || screens[0].path !== settings.entry || depth !== screens.length || !isAddress(addressOf(top))) return undefined
-  const cut = screens.findIndex((k, i) => i > 0 && !linkTarget(addressOf(k)))
-  return { screens: cut < 0 ? screens : screens.slice(0, cut), depth }
-}
-
 /** whether the page's address is `hash` (both read by the browser's own parser, which escapes some characters) */
 function isAddress(hash: string): boolean {
   return new URL(hash, location.href).hash === location.hash
 }
 
-/** Push the screens in order, each opened by the one below it; stops at one that cannot be loaded. */
-async function reopen(stack: Stack, screens: KeptScreen[]): Promise<void> {
-  let opener: number | undefined
-  for (const k of screens) {
-    const entry = await stack.push(k.path, k.query, opener).catch(() => undefined)
-    if (!entry) return
-    opener = entry.id
+/** Does to the browser's history, and then to the stack, what each history step says. */
+function browserHistory(stack: Stack) {
+  let sync: steps.HistorySync = steps.initialSync
+  const apply = (step: steps.HistoryStep) => {
+    sync = step.sync
+    for (const m of step.moves) {
+      if (m.type === 'go') window.history.go(m.by)
+      else if (m.type === 'push') window.history.pushState(m.mark, '', m.address)
+      else window.history.replaceState(m.mark, '', m.address)
+    }
+    const next = step.stack
+    if (next && 'popTo' in next) stack.popTo(next.popTo)
+    else if (next) void stack.push(next.open.path, next.open.query)
   }
-}
-
-/**
- * The browser's history follows the stack's depth: each history entry holds the depth it
- * stands for. A deeper stack adds history entries, a shallower one (the back arrow) steps
- * history back by the difference; the browser's own Back closes screens down to the depth
- * it arrives at. From the entry screen the browser itself leaves the app.
- */
-function historySync(stack: Stack) {
-  /** the depth of the history entry the browser shows */
-  let shown = 1
-  /** history moves of our own still to be reported by popstate */
-  let ownMoves = 0
-  /** a link typed or followed while the app runs: the browser already made its history entry */
-  let linkedAt: number | undefined
-  /** screens being reopened whose history entries the browser already holds */
-  let reopening = false
-
   return {
-    start() {
-      window.history.replaceState({ depth: 1 }, '', '#/' + settings.entry)
-    },
-    /** the page was reloaded at history depth `depth`, with the screens below it to reopen */
-    resume(depth: number) {
-      shown = depth
-      reopening = true
-    },
-    /** the screens are back: step history back past those that could not be reopened */
-    settle() {
-      reopening = false
-      const depth = Math.max(1, stack.depth)
-      if (depth < shown) {
-        ownMoves++
-        window.history.go(depth - shown)
-        shown = depth
-      }
-    },
-    moved(entries: readonly Entry[]) {
-      if (reopening) return
-      const depth = entries.length
-      if (depth > shown) {
-        for (let d = shown + 1; d <= depth; d++) {
-          const at = hashOf(entries[d - 1])
-          if (d === linkedAt) window.history.replaceState({ depth: d }, '', at)
-          else window.history.pushState({ depth: d }, '', at)
-        }
-        linkedAt = undefined
-      } else if (depth < shown) {
-        // from the entry screen this leaves the app
-        ownMoves++
-        window.history.go(depth - shown)
-      }
-      shown = depth
-    },
-    popped(st: unknown) {
-      if (ownMoves > 0) {
-        ownMoves--
-        return
-      }
-      const depth = (st as { depth?: unknown } | null)?.depth
-      if (typeof depth === 'number') {
-        if (depth > stack.depth) {
-          // forward to a closed screen cannot bring it back: step history back to the top screen
-          ownMoves++
-          window.history.go(stack.depth - depth)
-          shown = stack.depth
-          return
-        }
-        shown = Math.max(1, depth)
-        stack.popTo(shown)
-        return
-      }
-      const linked = linkTarget(location.hash)
-      if (linked) {
-        linkedAt = stack.depth + 1
-        shown = stack.depth
-        void stack.push(linked.path, linked.query)
-      }
-    },
+    apply,
+    settle: () => apply(steps.settled(sync, stack.depth)),
+    moved: () => apply(steps.moved(sync, stack.nav.entries)),
+    popped: (state: unknown) => apply(steps.popped(sync, state, location.hash, stack.depth, stack.nav.routes)),
   }
-}
-
-/** a screen the address names and a link may open (the news article waits for its opener's event) */
-function linkTarget(hash: string): { path: string; query: string } | undefined {
-  const linked = fromHash(hash)
-  return linked && findRoute(linked.path) && linked.path !== 'pages/newspage/newspage' ? linked : undefined
-}
-
-function hashOf(entry: Entry): string {
-  return addressOf({ path: entry.route.path, query: entry.query })
-}
-
-function addressOf(screen: KeptScreen): string {
-  return '#/' + screen.path + (screen.query ? '?' + screen.query : '')
-}
-
-function fromHash(hash: string): { path: string; query: string } | undefined {
-  if (!hash.startsWith('#/')) return undefined
-  return splitTarget(hash.slice(2))
 }
 
 /** Fires once per arrival near the bottom, and again once new rows have pushed the bottom down. */
