@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { operations, emptyAnswer, type OperationName } from '../../service/operations.ts'
 import { checkTable, handlers, implemented } from '../../service/handlers.ts'
-import { operations as contract } from '../../src/contract/operations.ts'
+import { operations as contract, type ArgKind } from '../../src/contract/operations.ts'
 import { startService, TTL, type Running } from './service.ts'
 import { parseOrigins } from '../../service/policy.ts'
 
@@ -152,9 +152,18 @@ describe('every operation of the catalogue', () => {
     for (const name of names) {
       const op = operations[name]
       if (op.method === 'GET' || op.kind === 'token') continue
-      const data = Object.fromEntries(
-        op.fields.map((f) => [f, f === 'page' ? 1 : f === 'pid' ? pid : f === 'f' ? '' : f === 'id' ? 101 : 'x']),
-      )
+      const byKind: Record<ArgKind, unknown> = {
+        company: pid,
+        page: 1,
+        filter: '',
+        news: 101,
+        person: 'x',
+        key: 'x',
+        status: 'x',
+        query: 'x',
+        text: 'x',
+      }
+      const data = Object.fromEntries(op.fields.map((f) => [f, byKind[op.fieldKinds[f]]]))
       const r = await s.call(name, data, { token, p: op.kind === 'search' ? 1 : undefined })
       if (!implemented.has(name)) {
         expect(r.status, name).toBe(200)
