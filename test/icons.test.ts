@@ -24,7 +24,7 @@ describe('the shipped pictures', () => {
     ['/static/images/launch.png', 512, 512],
     ...manifest.icons.map((i): [string, number, number] => [i.src, ...(i.sizes.split('x').map(Number) as [number, number])]),
   ])('the build writes %s at %i x %i', (address, width, height) => {
-    expect(pngSize(files.get(address.replace(/^\.?\//, '')))).toEqual([width, height])
+    expect(pngSize(files.get(address.replace(/^\.?\//, ''))), 'a drawing in tools/icons/ for ' + address).toEqual([width, height])
   })
 
   it('the build writes every file the page links to', () => {
