@@ -3,6 +3,7 @@ import { build as viteBuild, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePolicy } from './tools/pagePolicy.ts'
+import { shippedPictures } from './tools/picturesPlugin.ts'
 import { BuildSettingError, buildSettings, type BuildSettings } from './src/utils/buildSettings.ts'
 
 // The service address and the deployer's values are fixed when the app is built; a bad one stops the build.
@@ -46,6 +47,7 @@ const WATCH_WORKER = 'watch-sw.js'
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    shippedPictures(),
     pagePolicy(built.host),
     watchWorker({ __LUMIQA_HOST__: JSON.stringify(built.host), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) }),
     // The offline copy: every file of the build, kept by its revision; content-hashed files are

@@ -7,6 +7,20 @@ import { findRoute, routes, titleOf } from '../src/app/routes'
 import { dataall } from '../src/pages/searchpage/grid'
 import { detailPath, findSection, listPath, sections } from '../src/contract/sections'
 import { title, top } from './browser'
+import {
+  CHANGES,
+  FOLLOWS,
+  HOME,
+  LOCAL_RECORDS,
+  NEWS,
+  OVERVIEW,
+  OWNERSHIP,
+  PERSON,
+  RECENT,
+  REPORT,
+  SCAN,
+  SEARCH,
+} from '../src/screen/targets'
 
 // A walk over every screen of the app, through the UI as a user goes: home, a headline, a query,
 // a company, every tile of its grid, a row of each list and its detail, the person screens.
@@ -22,18 +36,6 @@ export interface Arrival {
 
 export type Visit = (a: Arrival) => Promise<void>
 
-const PERSON = 'pages/personalpage/personalpage'
-const OVERVIEW = 'pages/searchpage/searchpage'
-const SEARCH = 'pages/search/search'
-const HOME = 'pages/index/index'
-const NEWS = 'pages/newspage/newspage'
-const OWNERSHIP = 'pages/ownership/ownership'
-const SCAN = 'pages/scan/scan'
-const REPORT = 'pages/report/report'
-const RECENT = 'pages/recent/recent'
-const FOLLOWS = 'pages/follows/follows'
-const LOCAL_RECORDS = 'pages/localrecords/localrecords'
-const CHANGES = 'pages/changes/changes'
 /** tiles whose screens have nothing of their own to show (no operation): the placeholder picture */
 const PLACEHOLDERS = new Set(sections.filter((s) => !s.list).map((s) => s.key))
 

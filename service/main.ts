@@ -127,6 +127,7 @@ async function main(): Promise<void> {
     hostnames: s.hostnames,
     delayMs: s.delayMs,
     origins: s.origins,
+    searchWorkers: s.searchWorkers,
     tls: s.tls,
     log: s.quiet ? undefined : (line) => console.log(line),
     error: (line) => console.error(line),

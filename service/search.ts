@@ -334,7 +334,7 @@ function answer(ctx: Ctx, op: PageTask['op'], query: string, cond: Conditions, p
   const from = page === 1 ? undefined : nearest(pages, page)
   const task: PageTask = { op, query, filters: cond.filters, page, from, origin: ctx.origin }
   if (from?.start.phase === 2) return { body: new JsonText(op === 'vxsearch' ? `{"datas":[],"screen":${SCREEN_JSON}}` : '[]') }
-  const body = searchPool(ctx.store, answerTask)
+  const body = searchPool(ctx.store, answerTask, ctx.searchWorkers)
     .run(task, ctx.client, key)
     .then((a) => {
       // the most recent starts are kept: paging on from any of them never walks from the start

@@ -4,8 +4,9 @@
 // stand-in with screenings waits behind its own pages, not in front of everyone else's. The request
 // loop only parses requests and sends answers, so slow screenings slow down no other request.
 //
-// LUMIQA_SEARCH_WORKERS sets the number of threads (default: one fewer than the cores, at most
-// four); 0 answers on the request loop. Idle threads end after a while and start again on demand.
+// The number of threads is the service's setting (LUMIQA_SEARCH_WORKERS, read in settings.ts; by
+// default one fewer than the cores, at most four); 0 answers on the request loop. Idle threads end
+// after a while and start again on demand.
 
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
@@ -56,9 +57,8 @@ export interface SearchPool<T, A> {
   close(): Promise<void>
 }
 
-function threadCount(): number {
-  const raw = process.env.LUMIQA_SEARCH_WORKERS
-  if (raw !== undefined && raw !== '' && Number.isSafeInteger(Number(raw)) && Number(raw) >= 0) return Number(raw)
+/** Threads when the setting leaves it open: the request loop keeps a core of its own. */
+function defaultThreads(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1))
 }
 
@@ -68,7 +68,7 @@ const boot = new URL('./worker.mjs', import.meta.url)
 export function createSearchPool<T, A>(
   store: Store,
   answer: Answer<T, A>,
-  size = threadCount(),
+  size = defaultThreads(),
   opts: { inlineWhileStarting?: boolean } = {},
 ): SearchPool<T, A> {
   const inlineWhileStarting = opts.inlineWhileStarting ?? true
@@ -243,9 +243,9 @@ export function fairQueue<J>() {
 
 const pools = new WeakMap<Store, SearchPool<unknown, unknown>>()
 
-/** The pool of a store, made on first use. */
-export function searchPool<T, A>(store: Store, answer: Answer<T, A>): SearchPool<T, A> {
+/** The pool of a store, made on first use with `size` threads (unset: the default). */
+export function searchPool<T, A>(store: Store, answer: Answer<T, A>, size = defaultThreads()): SearchPool<T, A> {
   let pool = pools.get(store) as SearchPool<T, A> | undefined
-  if (!pool) pools.set(store, (pool = createSearchPool(store, answer)) as SearchPool<unknown, unknown>)
+  if (!pool) pools.set(store, (pool = createSearchPool(store, answer, size)) as SearchPool<unknown, unknown>)
   return pool
 }

@@ -45,6 +45,8 @@ export interface ServiceOptions {
   delayMs?: number
   /** origins besides the service's own whose pages may read its answers */
   origins?: readonly string[]
+  /** threads for the search SQL; unset: one fewer than the cores, at most four; 0: on the request loop */
+  searchWorkers?: number
   /** a certificate and its key (PEM): the port speaks https instead of http */
   tls?: { cert: Buffer | string; key: Buffer | string }
 }
@@ -211,6 +213,7 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     tokenTtlSeconds: ttl,
     client: clientKey(req.socket.remoteAddress),
     tokensPerClient: perClient,
+    searchWorkers: opts.searchWorkers,
   })
   const publicHost = opts.origin ? canonicalHost(new URL(opts.origin).host) : null
   const known = knownHosts({

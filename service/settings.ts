@@ -38,7 +38,7 @@ export interface Settings {
   quiet: boolean
   /** Further origins whose pages may read the service (the app's own always may). */
   origins: string[]
-  /** Threads for search SQL; unset: the pool's own choice (searchPool.ts reads the variable). */
+  /** Threads for search SQL; unset: one fewer than the cores, at most four (searchPool.ts). */
   searchWorkers?: number
   /** Demo companies gain records and change status as time passes (demoChanges.ts). */
   demoChanges: boolean

@@ -93,6 +93,8 @@ function fingerprint(seed: number, companies: number, recordCompanies: number, s
     }
   }
   h.update(readFileSync(join(here, 'store.ts')))
+  // the generator lives beside the app's code (its memory host draws from it too)
+  h.update(readFileSync(join(here, '..', 'src', 'utils', 'rng.ts')))
   walk(join(here, 'demo'))
   walk(join(here, 'sections'))
   return h.digest('hex')

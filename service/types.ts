@@ -50,6 +50,8 @@ export interface Ctx {
   /** Who asks (the client's address, or its network for IPv6): tokens are capped per client. */
   client?: string
   tokensPerClient?: number
+  /** Threads for the search SQL (the service's setting); unset: the pool's default. */
+  searchWorkers?: number
 }
 
 export type Handler = (data: Data, ctx: Ctx) => Reply

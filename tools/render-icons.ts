@@ -1,168 +1,68 @@
-// Renders the hand-drawn SVG sources in tools/icons/ to the PNG files the app ships.
+// A sheet of every shipped picture, for reviewing a drawing before it goes in (the build draws the real files).
 //
-//   node --import tsx tools/render-icons.ts            render every picture
-//   node --import tsx tools/render-icons.ts --contact  also write /tmp/contact.png,
-//                                                       a sheet of every PNG for review
+//   npm run icons                    writes /tmp/contact.png
+//   npm run icons -- <file.png>      writes it where you say
 //
-// Sources:
-//   tools/icons/sections/<key>.svg  -> public/static/images/<key>.png     66 x 66
-//   tools/icons/search.svg          -> public/static/images/search.png    48 x 48
-//   tools/icons/datanull.svg        -> public/static/images/datanull.png  400 x 300
-//   tools/icons/null.svg            -> public/static/images/null.png      400 x 300
-//   tools/icons/launch.svg          -> public/static/images/launch.png    512 x 512
-//   tools/icons/app-icon.svg        -> public/icon-192.png, public/icon-512.png
-//   tools/icons/favicon.svg         -> public/favicon.svg (copied as it is)
-//   tools/icons/sections/*.svg      -> src/pages/searchpage/sections.svg  one file of symbols
-//
-// The app draws the SVG sources themselves (the sprite, datanull.svg, null.svg, launch.svg);
-// the PNG files stay for the addresses that name them.
-//
-// Chromium draws the SVG through an <img>, so a source can never run script or reach
-// the network, and the screenshot keeps the transparent background.
+// Each picture is shown at the size the app shows it, on white and on a tinted ground; the section
+// tiles also at their full 66 px.
+import { writeFileSync } from 'node:fs'
+import { Resvg } from '@resvg/resvg-js'
+import { type Picture, pictures, render, SECTION_SIZE } from './pictures.ts'
 
-import { chromium, type Page } from 'playwright-core'
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { buildSprite, SECTION_ICONS } from './sprite'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+const out = process.argv[2] ?? '/tmp/contact.png'
+const SHEET_WIDTH = 1120
+const GAP = 8
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const iconDir = join(root, 'tools', 'icons')
-const imageDir = join(root, 'public', 'static', 'images')
-const publicDir = join(root, 'public')
-
-interface Job {
-  src: string
-  out: string
-  width: number
-  height: number
+/** The size the app shows a picture at: tiles at 33 CSS px, wide pictures at half, icons at most 96 px. */
+function shownWidth(p: Picture): number {
+  if (p.width === SECTION_SIZE) return 33
+  return p.width >= 400 ? Math.min(p.width / 2, 200) : Math.min(p.width, 96)
 }
 
-/** Section tiles show the icon at 33 CSS px; 66 px keeps it sharp on 2x screens. */
-const SECTION_SIZE = 66
-
-function jobs(): Job[] {
-  const list: Job[] = []
-  const sectionDir = join(iconDir, 'sections')
-  for (const file of readdirSync(sectionDir)
-    .filter((f) => f.endsWith('.svg'))
-    .sort()) {
-    list.push({
-      src: join(sectionDir, file),
-      out: join(imageDir, file.replace(/\.svg$/, '.png')),
-      width: SECTION_SIZE,
-      height: SECTION_SIZE,
-    })
+/** One framed cell, drawn at 0,0: the picture (tiles also at full size), on white and on a tinted ground. */
+function cell(p: Picture): { svg: string; width: number; height: number } {
+  const href = 'data:image/png;base64,' + render(p).png.toString('base64')
+  const w = shownWidth(p)
+  const h = Math.round((w * p.height) / p.width)
+  const tiled = p.width === SECTION_SIZE
+  const ground = tiled ? '#f3f5f9' : '#7a8699'
+  const image = (x: number, size: [number, number]): string =>
+    `<image href="${href}" x="${x}" y="10" width="${size[0]}" height="${size[1]}"/>`
+  const parts: string[] = []
+  let x = 10
+  if (tiled) {
+    parts.push(image(x, [SECTION_SIZE, SECTION_SIZE]))
+    x += SECTION_SIZE + 6
   }
-  const one = (name: string, out: string, width: number, height: number): void => {
-    list.push({ src: join(iconDir, name), out, width, height })
+  parts.push(image(x, [w, h]), `<rect x="${x + w + 4}" y="10" width="${w}" height="${h}" fill="${ground}"/>`, image(x + w + 4, [w, h]))
+  const name = p.out.replace(/^static\/images\//, '')
+  const width = Math.max(x + 2 * w + 14, name.length * 7 + 20)
+  const height = Math.max(h, tiled ? SECTION_SIZE : 0) + 36
+  parts.unshift(`<rect x="0.5" y="0.5" width="${width - 1}" height="${height - 1}" rx="8" fill="#fff" stroke="#e3e7ee"/>`)
+  parts.push(`<text x="10" y="${height - 10}" font-size="11" font-family="sans-serif" fill="#333">${name}</text>`)
+  return { svg: parts.join(''), width, height }
+}
+
+// cells laid out left to right, a new row when the next would not fit
+const shown = pictures().filter((p, i, all) => p.width === SECTION_SIZE || all.findIndex((q) => q.src === p.src) === i)
+const placed: string[] = []
+let x = 0
+let y = 0
+let rowHeight = 0
+for (const p of shown) {
+  const c = cell(p)
+  if (x > 0 && x + c.width > SHEET_WIDTH) {
+    x = 0
+    y += rowHeight + GAP
+    rowHeight = 0
   }
-  one('search.svg', join(imageDir, 'search.png'), 48, 48)
-  one('datanull.svg', join(imageDir, 'datanull.png'), 400, 300)
-  one('null.svg', join(imageDir, 'null.png'), 400, 300)
-  one('launch.svg', join(imageDir, 'launch.png'), 512, 512)
-  one('app-icon.svg', join(publicDir, 'icon-192.png'), 192, 192)
-  one('app-icon.svg', join(publicDir, 'icon-512.png'), 512, 512)
-  return list
+  placed.push(`<g transform="translate(${x} ${y})">${c.svg}</g>`)
+  x += c.width + GAP
+  rowHeight = Math.max(rowHeight, c.height)
 }
 
-/** Refuses sources that would pull anything from outside the file. */
-function checkSource(path: string, svg: string): void {
-  if (!/<svg[\s>]/.test(svg)) throw new Error(`${path}: not an SVG document`)
-  if (/<script|\b(?:xlink:)?href\s*=\s*["'](?!#)|url\(\s*["']?(?!#)/i.test(svg)) {
-    throw new Error(`${path}: an icon source must be self-contained (no scripts or outside references)`)
-  }
-}
-
-function dataUrl(mime: string, bytes: Buffer): string {
-  return `data:${mime};base64,${bytes.toString('base64')}`
-}
-
-async function renderOne(page: Page, job: Job): Promise<void> {
-  const svg = readFileSync(job.src, 'utf8')
-  checkSource(job.src, svg)
-  await page.setViewportSize({ width: job.width, height: job.height })
-  await page.setContent(
-    `<!doctype html><html><head><style>html,body{margin:0;background:transparent}img{display:block}</style></head>` +
-      `<body><img width="${job.width}" height="${job.height}" src="${dataUrl('image/svg+xml', Buffer.from(svg))}"></body></html>`,
-  )
-  await page.locator('img').evaluate((img: HTMLImageElement) => img.decode())
-  const png = await page.screenshot({
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: job.width, height: job.height },
-  })
-  mkdirSync(dirname(job.out), { recursive: true })
-  writeFileSync(job.out, png)
-}
-
-/** One page with every rendered PNG, at natural size and at the size the app shows it. */
-async function contactSheet(page: Page, done: Job[], out: string): Promise<void> {
-  const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
-  const cells = done
-    .map((job) => {
-      const src = dataUrl('image/png', readFileSync(job.out))
-      const name = job.out.slice(root.length + 1)
-      const shown = job.width === SECTION_SIZE ? 33 : job.width >= 400 ? job.width / 2 : Math.min(job.width, 96)
-      const shownH = Math.round((shown * job.height) / job.width)
-      const big = job.width === SECTION_SIZE
-      return (
-        `<figure class="${big ? 'small' : 'wide'}">` +
-        (big ? `<img src="${src}" width="66" height="66">` : '') +
-        `<span class="pair"><img src="${src}" width="${shown}" height="${shownH}">` +
-        `<img class="dark" src="${src}" width="${shown}" height="${shownH}"></span>` +
-        `<figcaption>${esc(name.replace(/^public\/(static\/images\/)?/, ''))}</figcaption></figure>`
-      )
-    })
-    .join('')
-  const width = 1200
-  await page.setViewportSize({ width, height: 800 })
-  await page.setContent(
-    `<!doctype html><html><head><style>
-      body{margin:0;padding:16px;background:#fff;font:12px sans-serif;color:#333}
-      main{display:flex;flex-wrap:wrap;gap:10px}
-      figure{margin:0;padding:8px;border:1px solid #e3e7ee;border-radius:8px;display:flex;flex-direction:column;align-items:center;gap:6px}
-      figure.small{width:120px}
-      .pair{display:flex;gap:6px;align-items:center}
-      .pair img{background:#fff;outline:1px dashed #dde}
-      .pair img.dark{background:#f3f5f9}
-      figure.wide .pair img.dark{background:#7a8699}
-    </style></head><body><main>${cells}</main></body></html>`,
-  )
-  await page.evaluate(() => Promise.all(Array.from(document.images, (img) => img.decode())))
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, await page.screenshot({ fullPage: true }))
-}
-
-async function main(): Promise<void> {
-  const wantContact = process.argv.includes('--contact')
-  const list = jobs()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  })
-  try {
-    const context = await browser.newContext({ deviceScaleFactor: 1 })
-    const page = await context.newPage()
-    for (const job of list) await renderOne(page, job)
-    copyFileSync(join(iconDir, 'favicon.svg'), join(publicDir, 'favicon.svg'))
-    writeFileSync(join(root, 'src', 'pages', 'searchpage', 'sections.svg'), buildSprite(SECTION_ICONS))
-    console.log(`rendered ${list.length} pictures, copied favicon.svg`)
-    if (wantContact) {
-      await contactSheet(
-        page,
-        list.filter((j, i) => list.findIndex((k) => k.src === j.src) === i),
-        '/tmp/contact.png',
-      )
-      console.log('contact sheet: /tmp/contact.png')
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
-})
+const sheet =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH}" height="${y + rowHeight}">` +
+  `<rect width="100%" height="100%" fill="#fafbfc"/>${placed.join('')}</svg>`
+writeFileSync(out, new Resvg(sheet).render().asPng())
+console.log(`${shown.length} pictures: ${out}`)

@@ -4,6 +4,8 @@ import { loadScreen } from '../../src/app/screens'
 import { COPY_LIMIT_BYTES, HISTORY_MAX, localRecords, PROFILE, RECENT_MAX } from '../../src/records/localRecords'
 import type { MemoryHost } from '../../src/host/memory/memoryHost'
 import { FAILED_TEXT } from '../../src/screen/states'
+import { FOLLOWS, HOME, LOCAL_RECORDS, OVERVIEW, PERSON, RECENT, SEARCH } from '../../src/screen/targets'
+import { listPath } from '../../src/contract/sections'
 import type HomePage from '../../src/pages/index/index'
 import type SearchPage from '../../src/pages/search/search'
 import type CompanyOverview from '../../src/pages/searchpage/searchpage'
@@ -15,17 +17,10 @@ import type LocalRecordsPage from '../../src/pages/localrecords/localrecords'
 // followed lists, the offline copy of a followed company, clearing, export and import.
 
 process.env.TZ = 'UTC'
-const HOME = 'pages/index/index'
-const SEARCH = 'pages/search/search'
-const OVERVIEW = 'pages/searchpage/searchpage'
-const PERSON = 'pages/personalpage/personalpage'
-const FOLLOWS = 'pages/follows/follows'
-const RECENT = 'pages/recent/recent'
-const LOCAL = 'pages/localrecords/localrecords'
-const SHAREHOLDERS = 'pages/searchpages/shareholders/shareholders'
+const SHAREHOLDERS = listPath('shareholders')
 
 beforeAll(async () => {
-  await Promise.all([HOME, SEARCH, OVERVIEW, PERSON, FOLLOWS, RECENT, LOCAL, SHAREHOLDERS].map(loadScreen))
+  await Promise.all([HOME, SEARCH, OVERVIEW, PERSON, FOLLOWS, RECENT, LOCAL_RECORDS, SHAREHOLDERS].map(loadScreen))
 })
 
 const profile = (pid: string, name: string, extra: Record<string, unknown> = {}) => ({
@@ -369,7 +364,7 @@ describe('removals, each with an undo', () => {
     [
       '清除全部本机记录',
       async (host: MemoryHost) => {
-        const l = await open<LocalRecordsPage>(LOCAL, host)
+        const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
         l.page.toggleDialog()
         l.page.all()
       },
@@ -430,7 +425,7 @@ describe('removals, each with an undo', () => {
 
   it('"清除全部本机记录" names what goes with its counts and size, and cancelling changes nothing', async () => {
     const { host } = await filled()
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     const holds = /^关注的企业 2 家 · 离线副本 0\.01 MB · 最近浏览 3 家 · 搜索记录 2 条$/
     expect(l.page.holdings).toMatch(holds)
     expect(textOf(l.page)).toMatch(
@@ -491,7 +486,7 @@ describe('writes that do not land', () => {
     const { host } = await filled()
     const before = await holdings(host)
     host.refuseWrites = new Error('denied')
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     l.page.all()
     await settle()
     expect(host.toasts.at(-1)?.title).toBe('未能删除')
@@ -518,7 +513,7 @@ describe('export and import', () => {
     await followed(host, C1, '甲科技有限公司')
     host.advance(60_000)
     await followed(host, C2, '乙贸易有限公司')
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     l.page.exportFollows()
     const file = host.saved[0]
     expect([file.name, file.type]).toEqual(['lumiqa-follows-20260105.json', 'application/json'])
@@ -526,7 +521,7 @@ describe('export and import', () => {
 
     const other = memoryApp()
     await followed(other, C2, '乙贸易有限公司')
-    const g = await open<LocalRecordsPage>(LOCAL, other)
+    const g = await open<LocalRecordsPage>(LOCAL_RECORDS, other)
     other.picks.push(file.text)
     g.page.importFollows()
     await settle()
@@ -568,7 +563,7 @@ describe('export and import', () => {
     ['a file that cannot be read', new Error('unreadable'), '无法导入此文件', []],
   ])('an import of %s', async (_what, file, toast, notes) => {
     const host = memoryApp()
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     host.picks.push(file)
     l.page.importFollows()
     await settle()
@@ -582,7 +577,7 @@ describe('export and import', () => {
   it('an import that cannot be stored changes nothing', async () => {
     const host = memoryApp()
     await followed(host, C1, '甲科技有限公司')
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     host.quota = 0
     host.picks.push(JSON.stringify([entry(C2)]))
     l.page.importFollows()
@@ -618,7 +613,7 @@ describe('many follows', () => {
     await settle()
     expect(host.toasts.at(-1)?.title).toBe('最多关注1000家企业')
     expect(draw(o.page)).toMatch(/<button(?=[^>]*aria-pressed="false")(?=[^>]*class="follow-star")/)
-    const l = await open<LocalRecordsPage>(LOCAL, host)
+    const l = await open<LocalRecordsPage>(LOCAL_RECORDS, host)
     host.picks.push(JSON.stringify(many(3, 5000)))
     l.page.importFollows()
     await settle()

@@ -11,18 +11,7 @@ import { createHash } from 'node:crypto'
 import { operations, type OperationName } from '../../service/operations.ts'
 import type { ArgKind } from '../../src/contract/operations.ts'
 import { startService, type Running } from './service.ts'
-
-/** mulberry32: the same cases on every run */
-function rng(seed: number) {
-  let t = seed
-  const next = () => {
-    t = (t + 0x6d2b79f5) | 0
-    let x = Math.imul(t ^ (t >>> 15), t | 1)
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61)
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296
-  }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)], int: (n: number) => Math.floor(next() * n) }
-}
+import { Rng } from '../../src/utils/rng.ts'
 
 const SQLISH: readonly unknown[] = [
   "' OR 1=1 --",
@@ -132,7 +121,8 @@ const names = Object.keys(operations) as OperationName[]
 const postOps = names.filter((n) => operations[n].method === 'POST' && operations[n].kind !== 'token')
 
 function buildCases(token: string, pid: string): Case[] {
-  const r = rng(20240611)
+  // the same cases on every run
+  const r = new Rng(20240611)
   const cases: Case[] = []
   const json = { 'content-type': 'application/json', token }
   const address = (op: string) => '/index.php/' + op + (operations[op as OperationName]?.kind === 'search' ? '?p=1' : '')

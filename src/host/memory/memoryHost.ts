@@ -17,6 +17,7 @@ import { setHost } from '../current'
 import { runStorage } from '../runStorage'
 import { setRandom } from '../../display/base'
 import { buildQuery } from '../../utils/location'
+import { Rng } from '../../utils/rng'
 
 /** A request the test has not answered yet. */
 export interface PendingRequest {
@@ -69,7 +70,8 @@ export class MemoryHost implements Host {
   epoch = Date.UTC(2026, 0, 5, 9, 30)
   private timers: { at: number; fn: () => void }[] = []
   private elapsed = 0
-  private seed = 1
+  // deterministic across runs
+  private readonly randomSource = new Rng(1)
   readonly stack: Stack
 
   /** `routes`: the screens there are (the app's route table in screen tests) */
@@ -258,11 +260,7 @@ export class MemoryHost implements Host {
   }
 
   random(): number {
-    // mulberry32: deterministic across runs
-    let t = (this.seed += 0x6d2b79f5)
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+    return this.randomSource.next()
   }
 
   sanitize(html: string): string {
