@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { memoryApp, open, settle } from './helpers/harness'
+import { open, settle } from './helpers/harness'
+import type { SectionListPage } from '../src/screen/sectionList'
 import { detailPath, listPath, sections } from '../src/contract/sections'
 import { routes, titleOf } from '../src/app/routes'
 import { dataall } from '../src/pages/searchpage/grid'
@@ -34,7 +35,7 @@ describe('the section registry', () => {
       ),
     ).toEqual(['简易注册公告', '双随机抽查', '裁判文书', 'Lumiqa', 'Lumiqa'])
     expect(dataall.flatMap((g) => g.data.map((t) => t.bindtap))).toEqual(sections.map((s) => s.key))
-    expect(sections.filter((s) => s.detail)).toHaveLength(22)
+    expect(sections.filter((s) => s.detail && ORDER.includes(s.key))).toHaveLength(22)
   })
 
   it('the README counts the screens of the route table: the fixed ones and, by title, each one added to them', () => {
@@ -60,25 +61,27 @@ describe('the section registry', () => {
     }
   })
 
-  // Each screen asks for what its row says: registry, screen declarations and contract agree.
-  it.each(sections.map((s) => [s.key, s] as const))('%s: its screens call the operations of its row', async (key, s) => {
-    const { host } = await open(listPath(key) + '?pid=C1&entName=X')
+  // Every section's screens, from its row alone: a new section is covered without a line here.
+  it.each(sections.map((s) => [s.key, s] as const))('%s: its screens send the operations of its row', async (key, s) => {
+    const { host, page } = await open<SectionListPage>(listPath(key) + '?pid=C1&entName=X')
     await settle(host)
     if (!s.list) return expect(host.open).toEqual([])
     const first = host.last()
     expect(first.op.split('?')[0]).toBe(opName(s.list))
+    expect(first.data).toMatchObject({ pid: 'C1', page: 1 })
+    const keyField = page.decl?.key
+    first.answer(200, { data: [{ [keyField ?? 'dataId']: 'K1' }], openStatus: [{ name: '全部', value: 'all_values' }] })
     if (s.status) {
-      first.answer(200, { data: [{ dataId: 'K1' }], openStatus: [{ name: '全部', value: 'all_values' }] })
-      host.stack.top!.page.onReachBottom?.()
+      page.onReachBottom()
       expect(host.last().op).toBe(opName(s.status))
+      expect(host.last().data).toMatchObject({ pid: 'C1', page: 2 })
     }
-    if (s.detail) {
-      const detail = await open(
-        detailPath(key) + '?pid=C1&dataId=K1&data=K1&stockFreezeKey=K1&Year=2020&PublishDate=2021-01-01',
-        memoryApp(),
-      )
-      await settle(detail.host)
-      expect(detail.host.last().op).toBe(opName(s.detail.get))
-    }
+    if (!s.detail) return
+    // a row tap opens the detail screen, which asks for that row's record
+    page.serchpage({ [keyField!]: 'K1' })
+    for (let i = 0; i < 20 && host.stack.entries.length < 2; i++) await settle(host)
+    expect(host.stack.top!.route.path).toBe(detailPath(key))
+    expect(host.last().op).toBe(opName(s.detail.get))
+    expect(Object.values(host.last().data as object)).toContain('K1')
   })
 })

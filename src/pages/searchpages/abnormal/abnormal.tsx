@@ -11,7 +11,6 @@ export interface AbnormalEntry {
 
 // Rows open nothing. The company's name is kept with its id, though nothing shows it.
 export default sectionList<AbnormalEntry>({
-  list: (m) => m.getAbnormalDataType,
   lines: [
     ['列入时间', 'enterDate'],
     ['列入原因', 'enterReason'],

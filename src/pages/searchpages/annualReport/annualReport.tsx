@@ -8,7 +8,7 @@ export interface ReportEntry {
 
 export default sectionList<ReportEntry>({
   // every page also sends the company's name, as the search key
-  list: (m, page) => (pid, p, done) => m.getAnnualreportDataType(pid, page.data.entName ?? page.params.entName ?? '', p, done),
+  args: (page) => ({ searchkey: page.data.entName ?? page.params.entName ?? '' }),
   keepName: true,
   lines: [
     ['名称', 'Year'],

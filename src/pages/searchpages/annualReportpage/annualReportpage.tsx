@@ -1,6 +1,6 @@
 import { Card } from '../../../screen/kit'
 import { Lines, line, view, type Field, type Inner, type LineSpec } from '../../../screen/lines'
-import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { sectionDetail } from '../../../screen/sectionDetail'
 import { asRecord, get, isRecord, orNone, text, type Rec } from '../../../display/values'
 import './annualReportpage.css'
 
@@ -227,7 +227,6 @@ function ReportBlock({ b, value }: { b: Block; value: unknown }) {
 }
 
 export default sectionDetail<AnnualReport>({
-  get: byParams((m, params, done) => m.getAnnualreportPageDataType(params.pid ?? '', params.Year ?? '', params.PublishDate ?? '', done)),
   keyParam: 'Year',
   keepPid: true,
   arrived: (page, body) => {

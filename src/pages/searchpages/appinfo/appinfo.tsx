@@ -19,7 +19,6 @@ const lines: readonly LineSpec<AppInfo>[] = [
 
 // The name is blue when the app names its company, yet an app row never opens anything.
 export default sectionList<AppInfo>({
-  list: (m) => m.getAppinfoDataType,
   row: (r, i) => (
     <Card class="row" key={i}>
       <EntityHead logo={r.logo} word={r.logoWord} name={'APP名称：' + text(r.name)} index={i} link={!isEmpty(r.pid)} />

@@ -11,8 +11,6 @@ export interface Branch {
 }
 
 export default sectionList<Branch>({
-  list: (m) => m.getBranchsDataType,
-  status: (m) => m.getClickBranchsDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
   lines: [
     ['法定代表人', 'legalPerson'],

@@ -1,11 +1,12 @@
 import { Card, Line, RelatedCount, tapProps } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
-import { LongLine, byParams, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
+import { LongLine, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
 import { openPerson } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
 
-// The registration record: one record, drawn like a detail, in one card of five groups.
+// The registration record: one record (its list operation's first page), drawn like a detail, in
+// one card of five groups.
 
 export interface BusinessRecord {
   personId: string
@@ -103,8 +104,6 @@ function BusinessCard({ page }: { page: SectionDetailPage<BusinessRecord, {}> })
 }
 
 export default sectionDetail<BusinessRecord>({
-  // one record per company: the list operation's first page
-  get: byParams((m, params, done) => m.getBusinessDataType(params.pid ?? '', 1, done)),
   keepPid: true,
   long: { label: '经营范围', field: 'scope' },
   view: (page) => <BusinessCard page={page} />,

@@ -46,8 +46,6 @@ export function Compared({ value, other, cls }: { value: unknown; other: unknown
 }
 
 export default sectionList<Change>({
-  list: (m) => m.getChangeRecordDataType,
-  status: (m) => m.getClickChangeRecordDataType,
   row: (r, i) => (
     <Card class="row change" key={i}>
       <div class="change-date link">{text(r.date)}</div>

@@ -13,7 +13,6 @@ export interface ChattelMortgage {
 }
 
 export default sectionList<ChattelMortgage>({
-  list: (m) => m.getChattelmortgageDataType,
   lines: [
     ['登记编号', 'licenseNumber'],
     ['被担保债劵数据', 'guaranteeClaimAmount'],

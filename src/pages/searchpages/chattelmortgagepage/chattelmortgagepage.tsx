@@ -30,7 +30,6 @@ export interface ChattelMortgageRecord {
 }
 
 export default sectionDetail<ChattelMortgageRecord>({
-  get: (m) => m.getChattelmortgagePageDataType,
   long: { label: '备注', field: 'guaranteeRemark', noLink: isDash },
   cards: [
     {

@@ -7,7 +7,6 @@ export interface LiquidationGroup {
 }
 
 export default sectionList<LiquidationGroup>({
-  list: (m) => m.getClearaccountDataType,
   lines: [
     ['清算组负责人', 'leader'],
     ['清算组成员', 'employees'],

@@ -41,7 +41,6 @@ const lines: readonly LineSpec<ResearchReport>[] = [
 ]
 
 const decl: ListSpec<ResearchReport, Opening> = {
-  list: (m) => m.getCompanyreportDataType,
   accept: atMost(5),
   extra: { loading: false, platform: '' },
   row: (r, i, page) => (

@@ -10,7 +10,6 @@ export interface QualityCheck {
 }
 
 export default sectionList<QualityCheck>({
-  list: (m) => m.getConditionqualityDataType,
   lines: [
     ['抽查年份', 'samlingYears'],
     ['抽查批次', 'samlingBatch'],

@@ -17,7 +17,6 @@ export interface QualityCheckRecord {
 }
 
 export default sectionDetail<QualityCheckRecord>({
-  get: (m) => m.getConditionqualityPageDataType,
   cards: [
     {
       lines: [

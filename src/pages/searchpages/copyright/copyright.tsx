@@ -9,8 +9,6 @@ export interface SoftwareCopyright {
 }
 
 export default filterList<SoftwareCopyright>({
-  list: (m) => m.getCopyrightDataType,
-  status: (m) => m.getClickCopyrightDataType,
   lines: [
     ['软件名称', 'softwareName'],
     ['版本号', 'batchNum'],

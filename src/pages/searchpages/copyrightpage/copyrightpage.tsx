@@ -14,7 +14,6 @@ export interface CopyrightRecord {
 }
 
 export default sectionDetail<CopyrightRecord>({
-  get: (m) => m.getCopyrightPageDataType,
   cards: [
     {
       lines: [

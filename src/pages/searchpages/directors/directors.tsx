@@ -13,7 +13,6 @@ export interface Manager {
 }
 
 export default sectionList<Manager>({
-  list: (m) => m.getDirectorsDataType,
   // the head opens the person on every tap: there is no key field to test
   row: (r, i, page) => (
     <Card class="row" key={i}>

@@ -10,7 +10,6 @@ export interface DishonestDebtor {
 }
 
 export default sectionList<DishonestDebtor>({
-  list: (m) => m.getDiscreditDataType,
   lines: [
     ['案号', 'implementNo'],
     ['执行法院', 'implementCourt'],

@@ -1,4 +1,4 @@
-import { ENTITY, LONG, byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
 
 export interface DishonestDebtorRecord {
   /** the debtor's company id: may be another company than the one whose list was open */
@@ -22,8 +22,8 @@ export interface DishonestDebtorRecord {
 
 export default sectionDetail<DishonestDebtorRecord>({
   // the record key travels first here, the company id second
-  get: byParams((m, params, done) => m.getDiscreditPageDataType(params.data ?? '', params.pid ?? '', done)),
   keyParam: 'data',
+  keyArg: 'discreditid',
   entity: { label: '失信被执行人', name: 'entName', id: 'pid' },
   long: { label: '生效文书确定义务', field: 'implementDuty' },
   cards: [

@@ -10,7 +10,6 @@ export interface DoubleCheck {
 }
 
 export default sectionList<DoubleCheck>({
-  list: (m) => m.getDoublecheckupDataType,
   lines: [
     ['任务名称', 'raninsPlaneName'],
     ['检查类型', 'raninsTypeName'],

@@ -14,7 +14,6 @@ export interface DoubleCheckRecord {
 }
 
 export default sectionDetail<DoubleCheckRecord>({
-  get: (m) => m.getDoublecheckupPageDataType,
   cards: [
     {
       title: '双随机抽检信息',

@@ -10,7 +10,6 @@ export interface EquityPledge {
 }
 
 export default sectionList<EquityPledge>({
-  list: (m) => m.getEquitypledgeDataType,
   lines: [
     ['登记编号', 'licenseNumber'],
     ['出质人', 'equalityPledgor'],

@@ -18,7 +18,6 @@ export interface EquityPledgeRecord {
 // A remark of "-" is no remark: its toggle link stays empty.
 // The pawnee line opens the company whose list was open (the screen's pid), whoever the pawnee is.
 export default sectionDetail<EquityPledgeRecord, { pid: string }>({
-  get: (m) => m.getEquitypledgePageDataType,
   keepPid: true,
   extra: { pid: '' },
   entity: { label: '质权人', name: 'entName', id: (page) => page.data.pid },

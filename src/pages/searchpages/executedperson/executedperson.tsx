@@ -10,7 +10,6 @@ export interface JudgmentDebtor {
 }
 
 export default sectionList<JudgmentDebtor>({
-  list: (m) => m.getExecutedpersonDataType,
   lines: [
     ['被执行人', 'executeName'],
     ['执行标的', 'subjectMatter'],

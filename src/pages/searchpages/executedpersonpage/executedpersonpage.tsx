@@ -11,7 +11,6 @@ export interface JudgmentDebtorRecord {
 }
 
 export default sectionDetail<JudgmentDebtorRecord>({
-  get: (m) => m.getExecutedpersonPageDataType,
   cards: [
     {
       lines: [

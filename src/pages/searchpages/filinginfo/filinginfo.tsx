@@ -12,7 +12,6 @@ export interface CaseFiling {
 }
 
 export default sectionList<CaseFiling>({
-  list: (m) => m.getFilinginfoDataType,
   lines: [
     ['案号', 'caseNumber'],
     computed('原告', (r) => names(r.plaintiff)),

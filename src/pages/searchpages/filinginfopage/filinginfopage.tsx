@@ -17,7 +17,6 @@ export interface CaseFilingRecord {
 }
 
 export default sectionDetail<CaseFilingRecord>({
-  get: (m) => m.getFilinginfoPageDataType,
   cards: [
     {
       lines: [

@@ -71,7 +71,6 @@ const statement: readonly StatementLine[] = [
 ]
 
 export default recordPager<ProfitShares>({
-  list: (m) => m.getFinancepercentagDataType,
   body: (r) => (
     <table class="statement">
       <colgroup>

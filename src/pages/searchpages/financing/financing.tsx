@@ -10,7 +10,6 @@ export interface FinancingRound {
 }
 
 export default sectionList<FinancingRound>({
-  list: (m) => m.getFinancingDataType,
   lines: [
     // the round's date stands where the other lines have their label
     each((r) => [[r.financeDate, r.financeRound]]),

@@ -9,7 +9,6 @@ export interface FoodCheck {
 }
 
 export default sectionList<FoodCheck>({
-  list: (m) => m.getFoodDataType,
   lines: [
     ['通报时间', 'notificationDate'],
     ['通报文号', 'notificationNum'],

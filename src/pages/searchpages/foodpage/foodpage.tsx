@@ -23,7 +23,6 @@ export interface FoodCheckRecord {
 }
 
 export default sectionDetail<FoodCheckRecord>({
-  get: (m) => m.getFoodPageDataType,
   cards: [
     {
       lines: [

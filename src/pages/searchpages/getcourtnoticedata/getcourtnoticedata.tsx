@@ -9,8 +9,6 @@ export interface CourtAnnouncement {
 }
 
 export default sectionList<CourtAnnouncement>({
-  list: (m) => m.getGetcourtnoticedataDataType,
-  status: (m) => m.getClickGetcourtnoticedataDataType,
   lines: [
     ['公告类型', 'type'],
     ['案由', 'cause'],

@@ -13,7 +13,6 @@ export interface CourtAnnouncementRecord {
 }
 
 export default sectionDetail<CourtAnnouncementRecord>({
-  get: (m) => m.getGetcourtnoticedataPageDataType,
   cards: [
     {
       lines: [

@@ -13,7 +13,6 @@ export interface HeadOffice {
 }
 
 export default sectionList<HeadOffice>({
-  list: (m) => m.getHeadcompanyDataType,
   keepName: true,
   lines: [
     view('总公司名称', (r) => <span class={isEmpty(r.pid) ? undefined : 'link'}>{text(r.entName)}</span>),

@@ -79,7 +79,6 @@ function HoldRow({ r, index, page }: { r: ControlledCompany; index: number; page
 }
 
 export default sectionList<ControlledCompany>({
-  list: (m) => m.getHoldsDataType,
   keepName: true,
   key: 'pid',
   target: company(),

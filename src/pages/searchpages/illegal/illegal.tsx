@@ -3,7 +3,6 @@ import type { AbnormalEntry } from '../abnormal/abnormal'
 
 // The same record as an abnormal-operations entry, under labels of its own ("列入日期", "移出").
 export default sectionList<AbnormalEntry>({
-  list: (m) => m.getIllegalDataType,
   lines: [
     ['列入日期', 'enterDate'],
     ['列入原因', 'enterReason'],

@@ -14,8 +14,6 @@ export interface Investment {
 }
 
 export default sectionList<Investment>({
-  list: (m) => m.getInvestRecordDataType,
-  status: (m) => m.getClickInvestRecordDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
   lines: [
     ['法定代表人', 'legalPerson'],

@@ -9,7 +9,6 @@ export interface Auction {
 }
 
 export default sectionList<Auction>({
-  list: (m) => m.getJudicialauctionDataType,
   lines: [
     ['拍卖名称', 'name'],
     ['起拍价', 'startPrice'],

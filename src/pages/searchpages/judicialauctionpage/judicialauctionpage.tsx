@@ -16,7 +16,6 @@ export interface AuctionRecord {
 }
 
 export default sectionDetail<AuctionRecord>({
-  get: (m) => m.getJudicialauctionPageDataType,
   cards: [
     {
       lines: [

@@ -11,7 +11,6 @@ export interface Judgment {
 
 // A judgment is looked up by its own id alone: the detail screen gets it as `data`, without the company.
 export default sectionList<Judgment>({
-  list: (m) => m.getLawwenshuDataType,
   head: titleHead('wenshuName'),
   lines: [
     ['案号', 'caseNo'],

@@ -10,7 +10,6 @@ export interface Licence {
 }
 
 export default sectionList<Licence>({
-  list: (m) => m.getLicenseDataType,
   lines: [
     ['行政许可证号', 'licenseNumber'],
     ['许可机关', 'issueAuthority'],

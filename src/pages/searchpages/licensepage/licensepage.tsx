@@ -10,7 +10,6 @@ export interface LicenceRecord {
 }
 
 export default sectionDetail<LicenceRecord>({
-  get: (m) => m.getLicensePageDataType,
   cards: [
     {
       lines: [

@@ -20,8 +20,6 @@ const lines: readonly LineSpec<Mark>[] = [
 ]
 
 export default sectionList<Mark>({
-  list: (m) => m.getMarkDataType,
-  status: (m) => m.getClickMarkDataType,
   mark: true,
   key: 'dataId',
   target: detail('markpage'),

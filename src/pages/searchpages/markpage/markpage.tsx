@@ -37,7 +37,6 @@ export interface MarkRecord {
 const records = (v: unknown) => asList(v).filter(isRecord)
 
 export default sectionDetail<MarkRecord>({
-  get: (m) => m.getMarkPageDataType,
   cards: [
     {
       title: '商标流程',

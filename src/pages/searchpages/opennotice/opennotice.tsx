@@ -17,7 +17,6 @@ export const commaList = (v: unknown): string =>
     .join('')
 
 export default sectionList<HearingNotice>({
-  list: (m) => m.getOpennoticeDataType,
   lines: [
     ['案由', 'caseReason'],
     computed('原告', (r) => commaList(r.plaintifflist)),

@@ -16,7 +16,6 @@ export interface HearingNoticeRecord {
 }
 
 export default sectionDetail<HearingNoticeRecord>({
-  get: (m) => m.getOpennoticePageDataType,
   cards: [
     {
       lines: [

@@ -10,8 +10,6 @@ export interface Patent {
 }
 
 export default filterList<Patent>({
-  list: (m) => m.getPatentDataType,
-  status: (m) => m.getClickPatentDataType,
   lines: [
     ['专利名称', 'patentName'],
     ['申请公布号', 'publicationNumber'],

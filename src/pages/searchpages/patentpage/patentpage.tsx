@@ -27,7 +27,6 @@ const joined = (v: unknown) =>
     : text(v)
 
 export default sectionDetail<PatentRecord>({
-  get: (m) => m.getPatentPageDataType,
   cards: [
     {
       lines: [

@@ -10,7 +10,6 @@ export interface Penalty {
 
 // A penalty is looked up by its own key alone: the detail gets it as `data`, without the company.
 export default sectionList<Penalty>({
-  list: (m) => m.getPenaltiesDataType,
   lines: [
     ['决定文书号', 'penaltiesNumber'],
     ['行政处罚种类', 'penaltiesType'],

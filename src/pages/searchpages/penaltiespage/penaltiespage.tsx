@@ -1,4 +1,4 @@
-import { ENTITY, LONG, byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
 
 /** The detail names its fields differently from the list row (`penaltyNo` for `penaltiesNumber`...). */
 export interface PenaltyRecord {
@@ -17,8 +17,8 @@ export interface PenaltyRecord {
 }
 
 export default sectionDetail<PenaltyRecord>({
-  get: byParams((m, params, done) => m.getPenaltiesPageDataType(params.data ?? '', done)),
   keyParam: 'data',
+  keyArg: 'discreditid',
   entity: { label: '处罚主体名称', name: 'entName', id: 'pid' },
   long: { label: '处罚结果', field: 'penaltyRes' },
   cards: [

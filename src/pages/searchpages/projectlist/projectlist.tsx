@@ -13,7 +13,6 @@ export interface BrandProject {
 }
 
 export default sectionList<BrandProject>({
-  list: (m) => m.getProjectlistDataType,
   lines: [
     ['项目名称', 'name'],
     ['创建年份', 'startYear'],

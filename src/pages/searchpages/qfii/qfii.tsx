@@ -14,7 +14,6 @@ export interface Investor {
 
 // Further pages are appended in order, as pushArray does; the contact values are plain text.
 export default sectionList<Investor>({
-  list: (m) => m.getInvestorDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'investorName' }),
   lines: [
     ['成立时间', 'startYear'],

@@ -39,7 +39,6 @@ export interface FinancialIndicators {
 }
 
 export default recordPager<FinancialIndicators>({
-  list: (m) => m.getQualityDataType,
   groups: [
     {
       title: '每股指标',

@@ -9,7 +9,6 @@ export interface SpotCheck {
 
 // No detail screen: rows carry no mark and open nothing.
 export default sectionList<SpotCheck>({
-  list: (m) => m.getRandominspectionDataType,
   lines: [
     ['抽查类型', 'inspectionType'],
     ['检查结果', 'inspectionResult'],

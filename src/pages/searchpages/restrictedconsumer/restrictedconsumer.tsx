@@ -10,7 +10,6 @@ export interface ConsumptionBan {
 }
 
 export default sectionList<ConsumptionBan>({
-  list: (m) => m.getRestrictedconsumerDataType,
   lines: [
     ['被限制人姓名', 'personName'],
     ['关联企业', 'companyName'],

@@ -18,7 +18,6 @@ export interface ConsumptionBanRecord {
 }
 
 export default sectionDetail<ConsumptionBanRecord>({
-  get: (m) => m.getRestrictedconsumerPageDataType,
   cards: [
     {
       lines: [

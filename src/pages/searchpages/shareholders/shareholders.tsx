@@ -12,7 +12,6 @@ export interface Shareholder {
 }
 
 export default sectionList<Shareholder>({
-  list: (m) => m.getShareholdersDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'name' }),
   lines: [
     ['持股比例', 'subRate'],

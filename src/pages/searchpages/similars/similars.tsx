@@ -26,7 +26,6 @@ const lines: readonly LineSpec<Competitor>[] = [
 
 // Only the owning company's line opens something: that company's overview, when its id is known.
 export default sectionList<Competitor>({
-  list: (m) => m.getSsimilarsDataType,
   key: 'pid',
   target: company(),
   row: (r, i, page) => (

@@ -49,7 +49,6 @@ const results: readonly LineSpec<SimpleCancellation>[] = [
 ]
 
 const decl: ListSpec<SimpleCancellation, DialogState> = {
-  list: (m) => m.getSimplecancellationDataType,
   extra: { showDialog: false, dialog: null },
   top: (page) => {
     const shown = page.data.dialog

@@ -10,7 +10,6 @@ export interface StockFreeze {
 }
 
 export default sectionList<StockFreeze>({
-  list: (m) => m.getStockfreezeDataType,
   lines: [
     ['执行通知文书号', 'notificationNumber'],
     ['被执行人', 'beExecutedPerson'],

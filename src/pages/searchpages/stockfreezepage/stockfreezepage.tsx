@@ -1,4 +1,4 @@
-import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { sectionDetail } from '../../../screen/sectionDetail'
 import { nested } from '../../../screen/lines'
 
 export interface FreezeDetail {
@@ -23,7 +23,6 @@ export interface StockFreezeRecord {
 }
 
 export default sectionDetail<StockFreezeRecord>({
-  get: byParams((m, params, done) => m.getStockfreezePageDataType(params.pid ?? '', params.stockFreezeKey ?? '', done)),
   keyParam: 'stockFreezeKey',
   cards: [
     {

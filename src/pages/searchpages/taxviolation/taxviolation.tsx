@@ -10,7 +10,6 @@ export interface TaxViolation {
 }
 
 export default sectionList<TaxViolation>({
-  list: (m) => m.getTaxviolationDataType,
   lines: [
     ['纳税人名称', 'name'],
     ['纳税人识别号', 'regCode'],

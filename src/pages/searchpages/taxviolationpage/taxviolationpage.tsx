@@ -15,7 +15,6 @@ export interface TaxViolationRecord {
 }
 
 export default sectionDetail<TaxViolationRecord>({
-  get: (m) => m.getTaxviolationPageDataType,
   cards: [
     {
       title: '注册信息',

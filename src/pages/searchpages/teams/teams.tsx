@@ -24,7 +24,6 @@ interface Expanded {
 const OPEN = flip(CLOSED)
 
 const decl: ListSpec<Member, Expanded> = {
-  list: (m) => m.getTeamsDataType,
   extra: { show: null },
   rowDeps: (page) => page.data.show,
   row: (r, i, page) => {

@@ -10,7 +10,6 @@ export interface ClosedCase {
 }
 
 export default sectionList<ClosedCase>({
-  list: (m) => m.getTerminationcaseDataType,
   lines: [
     ['案号', 'caseNoTerminal'],
     ['被执行人', 'name'],

@@ -12,7 +12,6 @@ export interface ClosedCaseRecord {
 }
 
 export default sectionDetail<ClosedCaseRecord>({
-  get: (m) => m.getTerminationcasePageDataType,
   cards: [
     {
       lines: [

@@ -13,7 +13,6 @@ export interface WebSite {
 const run = (v: unknown) => texts(v).join('')
 
 export default sectionList<WebSite>({
-  list: (m) => m.getWebDataType,
   lines: [
     computed('首页地址', (r) => run(r.homeSite)),
     ['网站名', 'siteName'],

@@ -11,7 +11,6 @@ export interface OfficialAccount {
 }
 
 export default sectionList<OfficialAccount>({
-  list: (m) => m.getWechatoaDataType,
   accept: atMost(5),
   row: (r, i) => (
     <Card class="row media-row" key={i}>

@@ -16,7 +16,6 @@ interface Expand {
 }
 
 const decl: ListSpec<WeiboAccount, Expand> = {
-  list: (m) => m.getWeiboDataType,
   accept: atMost(5),
   extra: { butopen: CLOSED },
   rowDeps: (page) => page.data.butopen,

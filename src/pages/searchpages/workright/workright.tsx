@@ -10,7 +10,6 @@ export interface WorkCopyright {
 }
 
 export default sectionList<WorkCopyright>({
-  list: (m) => m.getWorkrightDataType,
   lines: [
     ['登记号', 'registrationNo'],
     ['作品类别', 'type'],
