@@ -1,8 +1,10 @@
 import type { AppOperation } from './operations'
+import type { RecordOf, Shape } from './shapes'
 
 // Every section of a company's profile, one row each: its key, its group in the overview's grid,
-// the tile's label, the title bar texts of its screens and the operations they call. The route
-// table, the grid and the browser walk read their sections from here.
+// the tile's label, the title bar texts of its screens, the operations they call and the fields
+// of its records. The route table, the grid, the browser walk, the screens' row types and the
+// stand-in's field views read their sections from here.
 
 /** an operation of the company model */
 type Method = Extract<AppOperation, { model: 'Searchpage' }>['method']
@@ -18,8 +20,10 @@ export interface Section {
   /** the list's operations; absent on sections whose screen is a placeholder */
   readonly list?: Method
   readonly status?: Method
-  /** the detail screen "<key>page", with its title (absent: the default) and its operation */
-  readonly detail?: { readonly title?: string; readonly get: Method }
+  /** the fields of a list row, where declared here */
+  readonly row?: Shape
+  /** the detail screen "<key>page", with its title (absent: the default), its operation and its record's fields */
+  readonly detail?: { readonly title?: string; readonly get: Method; readonly record?: Shape }
 }
 
 export const groups = [
@@ -108,23 +112,112 @@ const rows = [
     detail: { title: '终本案件详情', get: 'getTerminationcasePageDataType' },
   }),
 
-  operating('license', '行政许可', { list: 'getLicenseDataType', detail: { title: '行政许可详情', get: 'getLicensePageDataType' } }),
+  operating('license', '行政许可', {
+    list: 'getLicenseDataType',
+    row: { licenseNumber: 'text', issueAuthority: 'text', validityFrom: 'date', validityTo: 'date' },
+    detail: {
+      title: '行政许可详情',
+      get: 'getLicensePageDataType',
+      record: {
+        licenseNumber: 'text',
+        licenseName: 'text',
+        licenseContent: 'text',
+        validityFrom: 'date',
+        validityTo: 'date',
+        issueAuthority: 'text',
+      },
+    },
+  }),
   operating('conditionquality', '质量监督检查', {
     list: 'getConditionqualityDataType',
-    detail: { title: '质量监督检查详情', get: 'getConditionqualityPageDataType' },
+    // the register spells the year and batch without the p, the result with it
+    row: { insId: 'text', samlingYears: 'text', samlingBatch: 'text', productName: 'text', samplingResult: 'text' },
+    detail: {
+      title: '质量监督检查详情',
+      get: 'getConditionqualityPageDataType',
+      record: {
+        samlingYears: 'text',
+        samlingBatch: 'text',
+        manufacturer: 'text',
+        provinceName: 'text',
+        productName: 'text',
+        trademark: 'text',
+        specificationsModel: 'text',
+        productDate: 'text',
+        samplingResult: 'text',
+        noquaDetail: 'text',
+        agency: 'text',
+        reviewResult: 'text',
+        remarks: 'text',
+      },
+    },
   }),
-  operating('food', '食品抽检', { list: 'getFoodDataType', detail: { title: '食品抽检详情', get: 'getFoodPageDataType' } }),
-  operating('randominspection', '抽查检查', { list: 'getRandominspectionDataType' }),
+  operating('food', '食品抽检', {
+    list: 'getFoodDataType',
+    row: { insId: 'text', notificationDate: 'date', notificationNum: 'text', productName: 'text', result: 'text' },
+    detail: {
+      title: '食品抽检详情',
+      get: 'getFoodPageDataType',
+      record: {
+        productType: 'text',
+        productName: 'text',
+        notificationNum: 'text',
+        manufacturer: 'text',
+        companyAddress: 'text',
+        sampEntName: 'text',
+        sampAddress: 'text',
+        trademark: 'text',
+        model: 'text',
+        productDate: 'text',
+        noquaDetail: 'text',
+        noquaResult: 'text',
+        standard: 'text',
+        result: 'text',
+        measures: 'text',
+        provinceName: 'text',
+        samplingLevel: 'text',
+        notificationEnt: 'text',
+        notificationDate: 'date',
+      },
+    },
+  }),
+  operating('randominspection', '抽查检查', {
+    list: 'getRandominspectionDataType',
+    row: { inspectionType: 'text', inspectionResult: 'text', inspectionAuthority: 'text', inspectionDate: 'date' },
+  }),
   operating('doublecheckup', '双随机抽检', {
     title: '双随机抽查',
     list: 'getDoublecheckupDataType',
-    detail: { title: '双随机抽查详情', get: 'getDoublecheckupPageDataType' },
+    // the row's "任务名称" shows the plan's name, not the task's
+    row: { dataId: 'text', raninsPlaneName: 'text', raninsTypeName: 'text', insauth: 'text', insDate: 'date' },
+    detail: {
+      title: '双随机抽查详情',
+      get: 'getDoublecheckupPageDataType',
+      record: {
+        raninsPlanId: 'text',
+        raninsPlaneName: 'text',
+        raninsTaskId: 'text',
+        raninsTaskName: 'text',
+        raninsTypeName: 'text',
+        insauth: 'text',
+        insDate: 'date',
+        /** one element per checked item */
+        details: [{ raninsItemName: 'text', raninsCheckResName: 'text' }],
+      },
+    },
   }),
   operating('quality', '财务指标', { list: 'getQualityDataType' }),
   operating('financepercentag', '利润百分比', { list: 'getFinancepercentagDataType' }),
-  operating('weibo', '微博', { list: 'getWeiboDataType' }),
-  operating('wechatoa', '微信公众号', { list: 'getWechatoaDataType' }),
-  operating('companyreport', '公司研报', { list: 'getCompanyreportDataType' }),
+  operating('weibo', '微博', { list: 'getWeiboDataType', row: { logo: 'picture', nickname: 'text', brief: 'text' } }),
+  operating('wechatoa', '微信公众号', {
+    list: 'getWechatoaDataType',
+    row: { wechatLogo: 'picture', wechatName: 'text', wechatId: 'text', wechatIntruduction: 'text' },
+  }),
+  operating('companyreport', '公司研报', {
+    list: 'getCompanyreportDataType',
+    // pdfUrl: the address of the report document; may be empty
+    row: { reportName: 'text', pdfUrl: 'link', organizationName: 'text', reportAuthor: 'text', issueDate: 'date' },
+  }),
   operating('news', '新闻资讯', { title: undefined }),
 
   cert('web', ' 网站备案', { title: '网站备案', list: 'getWebDataType' }),
@@ -161,6 +254,12 @@ export type SectionKey = (typeof rows)[number]['key']
 export type DetailSectionKey = Extract<(typeof rows)[number], { detail: object }>['key']
 /** the key of a detail screen: its section's key and "page" */
 export type DetailKey = `${DetailSectionKey}page`
+
+type Row = (typeof rows)[number]
+/** A section's list row, as its registry row declares it (only sections that declare one) */
+export type RowOf<K extends Extract<Row, { row: Shape }>['key']> = RecordOf<Extract<Row, { key: K }>['row']>
+/** A section's detail record, as its registry row declares it (only sections that declare one) */
+export type DetailOf<K extends Extract<Row, { detail: { record: Shape } }>['key']> = RecordOf<Extract<Row, { key: K }>['detail']['record']>
 
 export const listPath = (key: string) => `pages/searchpages/${key}/${key}`
 export const detailPath = (key: string) => listPath(key + 'page')

@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface DoubleCheck {
-  dataId: string
-  /** the plan's name: the row's "任务名称" shows it, not the task's */
-  raninsPlaneName: string
-  raninsTypeName: string
-  insauth: string
-  insDate: string
-}
+type DoubleCheck = RowOf<'doublecheckup'>
 
 export default sectionList<DoubleCheck>({
   lines: [

@@ -1,12 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface FoodCheck {
-  insId: string
-  notificationDate: string
-  notificationNum: string
-  productName: string
-  result: string
-}
+type FoodCheck = RowOf<'food'>
 
 export default sectionList<FoodCheck>({
   lines: [

@@ -1,13 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Licence {
-  licenseNumber: string
-  issueAuthority: string
-  validityFrom: string
-  validityTo: string
-}
+type Licence = RowOf<'license'>
 
 export default sectionList<Licence>({
   lines: [

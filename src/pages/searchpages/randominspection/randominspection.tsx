@@ -1,11 +1,7 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface SpotCheck {
-  inspectionType: string
-  inspectionResult: string
-  inspectionAuthority: string
-  inspectionDate: string
-}
+type SpotCheck = RowOf<'randominspection'>
 
 // No detail screen: rows carry no mark and open nothing.
 export default sectionList<SpotCheck>({

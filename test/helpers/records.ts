@@ -1,0 +1,40 @@
+import { findSection } from '../../src/contract/sections'
+import { fieldNames, type FieldShape, type Kind, type Shape } from '../../src/contract/shapes'
+
+// Test records built from the registry's shapes: every declared field filled, then the overrides.
+
+const samples: Record<Kind, (field: string, i: number) => unknown> = {
+  text: (f) => f + '值',
+  number: (_f, i) => i + 1,
+  date: (_f, i) => `2024-01-${String(i + 1).padStart(2, '0')}`,
+  picture: (f) => `http://127.0.0.1/demo/${f}.png`,
+  link: (f) => `http://127.0.0.1/demo/${f}.pdf`,
+  texts: (f) => [f + '值'],
+  any: (f) => f + '值',
+}
+
+function valueOf(field: string, shape: FieldShape, i: number): unknown {
+  if (typeof shape === 'string') return samples[shape](field, i)
+  if (Array.isArray(shape)) return [recordOf(shape[0] as Shape)]
+  return recordOf(shape as Shape)
+}
+
+/** A full record of a shape (each field a sample value of its kind), with the overrides on top. */
+export function recordOf(shape: Shape, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...Object.fromEntries(fieldNames(shape).map((f, i) => [f, valueOf(f, shape[f], i)])), ...overrides }
+}
+
+function shapeOf(key: string, which: 'row' | 'record'): Shape {
+  const s = findSection(key)
+  const shape = which === 'row' ? s?.row : s?.detail?.record
+  if (!shape) throw new Error(`section ${key} declares no ${which} fields`)
+  return shape
+}
+
+/** a full list row of a section */
+export const rowOf = (key: string, overrides: Record<string, unknown> = {}) => recordOf(shapeOf(key, 'row'), overrides)
+/** a full detail record of a section */
+export const detailOf = (key: string, overrides: Record<string, unknown> = {}) => recordOf(shapeOf(key, 'record'), overrides)
+/** the field names of a section's list row and of its detail record */
+export const rowFields = (key: string) => fieldNames(shapeOf(key, 'row'))
+export const detailFields = (key: string) => fieldNames(shapeOf(key, 'record'))
