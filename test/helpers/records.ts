@@ -13,7 +13,7 @@ const samples: Record<Kind, (field: string, i: number) => unknown> = {
   any: (f) => f + '值',
 }
 
-function valueOf(field: string, shape: FieldShape, i: number): unknown {
+function sampleOf(field: string, shape: FieldShape, i: number): unknown {
   if (typeof shape === 'string') return samples[shape](field, i)
   if (Array.isArray(shape)) return [recordOf(shape[0] as Shape)]
   return recordOf(shape as Shape)
@@ -21,7 +21,7 @@ function valueOf(field: string, shape: FieldShape, i: number): unknown {
 
 /** A full record of a shape (each field a sample value of its kind), with the overrides on top. */
 export function recordOf(shape: Shape, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...Object.fromEntries(fieldNames(shape).map((f, i) => [f, valueOf(f, shape[f], i)])), ...overrides }
+  return { ...Object.fromEntries(fieldNames(shape).map((f, i) => [f, sampleOf(f, shape[f], i)])), ...overrides }
 }
 
 function shapeOf(key: string, which: 'row' | 'record'): Shape {
