@@ -697,25 +697,6 @@ function reportFile(path: string, ctx: Ctx): DemoFile | null {
 
 // ---- the sections ----
 
-function biddings(c: DemoCompany, rng: Rng): Rec[] {
-  if (!rng.chance(0.15)) return []
-  return Array.from({ length: rng.range(1, 6) }, (_, i) => {
-    const when = dateIn(rng, since(c), THIS_YEAR)
-    const won = rng.chance(0.5)
-    return {
-      dataId: `${c.pid}b${i + 1}`,
-      title: `${c.city.short}${rng.pick(['办公设备', '绿化养护', '信息系统'])}采购项目`,
-      role: won ? '中标人' : '投标人',
-      publishDate: when,
-      projectNo: `ZB${when.slice(0, 4)}${rng.digits(5)}`,
-      purchaser: bureau(c, 'city', '公共资源交易中心'),
-      winner: won ? c.name : `${c.city.short}${rng.pick(['嘉禾', '润泽'])}科技有限公司`,
-      amount: `${rng.range(10, 900)}万元`,
-      region: c.city.name,
-    }
-  })
-}
-
 const MEDIA_PAGE = 5
 
 export const operatingSections: Section[] = [
@@ -758,15 +739,6 @@ export const operatingSections: Section[] = [
     handlers: {
       vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: rowView('doublecheckup') }),
       vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: recordView('doublecheckup') }),
-    },
-  },
-  {
-    section: 'bidding',
-    key: 'dataId',
-    generate: biddings,
-    handlers: {
-      vxsearchspagebidding: listHandler('bidding', { row: rowView('bidding') }),
-      vxsearchspagebiddingpage: detailHandler('bidding', { detail: recordView('bidding') }),
     },
   },
   {

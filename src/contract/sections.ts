@@ -255,15 +255,6 @@ const rows = [
     // pdfUrl: the address of the report document; may be empty
     row: { reportName: 'text', pdfUrl: 'link', organizationName: 'text', reportAuthor: 'text', issueDate: 'date' },
   }),
-  operating('bidding', '招投标', {
-    list: ['getBiddingDataType', 'vxsearchspagebidding'],
-    row: { dataId: 'text', title: 'text', role: 'text', publishDate: 'date' },
-    detail: {
-      title: '招投标详情',
-      get: ['getBiddingPageDataType', 'vxsearchspagebiddingpage'],
-      record: { title: 'text', projectNo: 'text', purchaser: 'text', winner: 'text', amount: 'text', publishDate: 'date', region: 'text' },
-    },
-  }),
   operating('news', '新闻资讯', { title: undefined }),
 
   cert('web', ' 网站备案', { title: '网站备案', list: ['getWebDataType', 'vxsearchspageweb'] }),
