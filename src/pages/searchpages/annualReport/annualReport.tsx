@@ -1,10 +1,8 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ReportEntry {
-  Year: string
-  PublishDate: string
-}
+export type ReportEntry = RowOf<'annualReport'>
 
 export default sectionList<ReportEntry>({
   // every page also sends the company's name, as the search key

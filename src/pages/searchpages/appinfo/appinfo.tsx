@@ -2,15 +2,9 @@ import { Card, EntityHead } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
 import { sectionList } from '../../../screen/sectionList'
 import { isEmpty, text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface AppInfo {
-  logo: string
-  logoWord: string
-  name: string
-  pid: string
-  classify: string
-  logoBrief: string
-}
+export type AppInfo = RowOf<'appinfo'>
 
 const lines: readonly LineSpec<AppInfo>[] = [
   ['APP分类', 'classify'],

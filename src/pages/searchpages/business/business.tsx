@@ -4,32 +4,12 @@ import { LongLine, sectionDetail, type SectionDetailPage } from '../../../screen
 import { openPerson } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
 // The registration record: one record (its list operation's first page), drawn like a detail, in
 // one card of five groups.
 
-export interface BusinessRecord {
-  personId: string
-  legalPerson: string
-  compNum: number
-  startDate: string
-  regCapital: string
-  district: string
-  entType: string
-  realCapital: string
-  prevEntName: string
-  industry: string
-  unifiedCode: string
-  regNo: string
-  licenseNumber: string
-  orgNo: string
-  openStatus: string
-  scope: string
-  regAddr: string
-  openTime: string
-  annualDate: string
-  authority: string
-}
+export type BusinessRecord = RowOf<'business'>
 
 type Table = readonly LineSpec<BusinessRecord>[]
 

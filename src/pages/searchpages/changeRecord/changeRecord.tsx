@@ -4,13 +4,9 @@ import { Card } from '../../../screen/kit'
 import { sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Change {
-  date: string
-  fieldName: string
-  oldValue: string
-  newValue: string
-}
+export type Change = RowOf<'changeRecord'>
 
 /**
  * A value compared position by position with the other one; the characters that differ (or

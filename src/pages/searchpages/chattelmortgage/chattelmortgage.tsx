@@ -1,16 +1,8 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ChattelMortgage {
-  dataId: string
-  /** the mortgagor's company id: the detail is asked for under it, not under the list's company */
-  pid: string
-  licenseNumber: string
-  guaranteeClaimAmount: string
-  issueAuthority: string
-  issueDate: string
-  guaranteeClaimStatusCode: string
-}
+export type ChattelMortgage = RowOf<'chattelmortgage'>
 
 export default sectionList<ChattelMortgage>({
   lines: [

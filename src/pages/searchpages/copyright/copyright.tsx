@@ -1,12 +1,8 @@
 import { filterList } from '../../../screen/filterList'
 import { detail } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface SoftwareCopyright {
-  softId: string
-  softwareName: string
-  batchNum: string
-  regDate: string
-}
+export type SoftwareCopyright = RowOf<'copyright'>
 
 export default filterList<SoftwareCopyright>({
   lines: [

@@ -1,17 +1,7 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface CopyrightRecord {
-  softwareName: string
-  shortName: string
-  batchNum: string
-  softwareType: string
-  typeCode: string
-  regNo: string
-  regDate: string
-  softwareWork: string
-  firstDate: string
-  nationality: string
-}
+export type CopyrightRecord = DetailOf<'copyright'>
 
 export default sectionDetail<CopyrightRecord>({
   cards: [

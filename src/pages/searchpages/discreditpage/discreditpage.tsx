@@ -1,24 +1,7 @@
 import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface DishonestDebtorRecord {
-  /** the debtor's company id: may be another company than the one whose list was open */
-  pid: string
-  entName: string
-  publishDate: string
-  verdictCourt: string
-  legalPerson: string
-  verdictNo: string
-  orgNo: string
-  verdictDate: string
-  provinceName: string
-  implementNo: string
-  implementCourt: string
-  performStatus: string
-  performDetail: string
-  implementDuty: string
-  performedDuty: string
-  unperformedDuty: string
-}
+export type DishonestDebtorRecord = DetailOf<'discredit'>
 
 export default sectionDetail<DishonestDebtorRecord>({
   // the record key travels first here, the company id second

@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface EquityPledge {
-  dataId: string
-  licenseNumber: string
-  equalityPledgor: string
-  equalityPawnee: string
-  equalityPledgeStatusCode: string
-  issueDate: string
-}
+export type EquityPledge = RowOf<'equitypledge'>
 
 export default sectionList<EquityPledge>({
   lines: [

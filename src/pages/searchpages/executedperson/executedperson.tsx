@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface JudgmentDebtor {
-  executedId: string
-  executeName: string
-  subjectMatter: string
-  executeNumber: string
-  court: string
-  date: string
-}
+export type JudgmentDebtor = RowOf<'executedperson'>
 
 export default sectionList<JudgmentDebtor>({
   lines: [

@@ -1,15 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { names } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface CaseFiling {
-  filingInfoId: string
-  caseNumber: string
-  /** records of which the name is shown, one under the other */
-  plaintiff: { name: string }[]
-  defendant: { name: string }[]
-  date: string
-}
+export type CaseFiling = RowOf<'filinginfo'>
 
 export default sectionList<CaseFiling>({
   lines: [

@@ -1,13 +1,8 @@
 import { sectionList } from '../../../screen/sectionList'
 import { each } from '../../../screen/lines'
+import type { RowOf } from '../../../contract/sections'
 
-export interface FinancingRound {
-  financeDate: string
-  financeRound: string
-  financeAmount: string
-  /** the investors' names, one value line each */
-  financeInvestor: string[]
-}
+export type FinancingRound = RowOf<'financing'>
 
 export default sectionList<FinancingRound>({
   lines: [

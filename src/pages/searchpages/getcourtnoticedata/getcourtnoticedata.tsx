@@ -1,12 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface CourtAnnouncement {
-  courtnoticeId: string
-  type: string
-  cause: string
-  court: string
-  date: string
-}
+export type CourtAnnouncement = RowOf<'getcourtnoticedata'>
 
 export default sectionList<CourtAnnouncement>({
   lines: [

@@ -2,15 +2,9 @@ import { html } from '../../../display/base'
 import { computed, view } from '../../../screen/lines'
 import { company, sectionList } from '../../../screen/sectionList'
 import { isEmpty, text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface HeadOffice {
-  pid: string
-  entName: string
-  legalPerson: string
-  regCap: string
-  startDate: string
-  openStatus: string
-}
+export type HeadOffice = RowOf<'headcompany'>
 
 export default sectionList<HeadOffice>({
   keepName: true,

@@ -1,12 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Auction {
-  dataId: string
-  name: string
-  startPrice: string
-  basis: string
-  date: string
-}
+export type Auction = RowOf<'judicialauction'>
 
 export default sectionList<Auction>({
   lines: [

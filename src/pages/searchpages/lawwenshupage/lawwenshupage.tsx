@@ -2,13 +2,9 @@ import { Card, RichText } from '../../../screen/kit'
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { get, richText, text } from '../../../display/values'
 import './lawwenshupage.css'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface JudgmentText {
-  title: string
-  verdictDate: string
-  /** the judgment itself, an HTML fragment */
-  content: string
-}
+export type JudgmentText = DetailOf<'lawwenshu'>
 
 // The judgment reads as an article. Heading and date come at once; the body, which can be long,
 // is put in place a moment later so the heading is drawn first.

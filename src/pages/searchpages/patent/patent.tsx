@@ -1,13 +1,8 @@
 import { filterList } from '../../../screen/filterList'
 import { detail } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Patent {
-  referId: string
-  patentName: string
-  publicationNumber: string
-  patentType: string
-  publicationDate: string
-}
+export type Patent = RowOf<'patent'>
 
 export default filterList<Patent>({
   lines: [

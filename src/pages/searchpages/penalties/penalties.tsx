@@ -1,12 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Penalty {
-  penaltiesId: string
-  penaltiesNumber: string
-  penaltiesType: string
-  penalties: string
-  penaltiesDate: string
-}
+export type Penalty = RowOf<'penalties'>
 
 // A penalty is looked up by its own key alone: the detail gets it as `data`, without the company.
 export default sectionList<Penalty>({

@@ -1,20 +1,8 @@
 import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
 /** The detail names its fields differently from the list row (`penaltyNo` for `penaltiesNumber`...). */
-export interface PenaltyRecord {
-  /** the punished company's id */
-  pid: string
-  entName: string
-  penaltyNo: string
-  penaltyType: string
-  penaltyReason: string
-  penaltyRef: string
-  penaltyRes: string
-  desicDate: string
-  publicDate: string
-  penaltyStatus: string
-  desicAuth: string
-}
+export type PenaltyRecord = DetailOf<'penalties'>
 
 export default sectionDetail<PenaltyRecord>({
   keyParam: 'data',

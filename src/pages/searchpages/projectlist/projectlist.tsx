@@ -1,16 +1,7 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface BrandProject {
-  name: string
-  startYear: string
-  compStartDay: string
-  birthLand: string
-  address: string
-  round: string
-  /** the amount of the latest financing */
-  regCapital: string
-  brief: string
-}
+export type BrandProject = RowOf<'projectlist'>
 
 export default sectionList<BrandProject>({
   lines: [

@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ConsumptionBan {
-  dataId: string
-  personName: string
-  companyName: string
-  execComapnyName: string
-  court: string
-  releaseDate: string
-}
+export type ConsumptionBan = RowOf<'restrictedconsumer'>
 
 export default sectionList<ConsumptionBan>({
   lines: [

@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface StockFreeze {
-  stockFreezeKey: string
-  notificationNumber: string
-  beExecutedPerson: string
-  equalityAmount: string
-  type: string
-  status: string
-}
+export type StockFreeze = RowOf<'stockfreeze'>
 
 export default sectionList<StockFreeze>({
   lines: [

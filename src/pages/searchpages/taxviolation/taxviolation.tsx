@@ -1,13 +1,7 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface TaxViolation {
-  dataId: string
-  /** the taxpayer; the detail record calls it `entName` */
-  name: string
-  regCode: string
-  penaltyType: string
-  reportDate: string
-}
+export type TaxViolation = RowOf<'taxviolation'>
 
 export default sectionList<TaxViolation>({
   lines: [

@@ -1,15 +1,7 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface ClosedCaseRecord {
-  filingDate: string
-  terminateDate: string
-  caseNoTerminal: string
-  name: string
-  organizationCode: string
-  amount: string
-  failPerformAmount: string
-  court: string
-}
+export type ClosedCaseRecord = DetailOf<'terminationcase'>
 
 export default sectionDetail<ClosedCaseRecord>({
   cards: [

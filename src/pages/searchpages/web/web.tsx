@@ -1,13 +1,9 @@
 import { sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { texts } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface WebSite {
-  homeSite: unknown
-  siteName: string
-  domain: unknown
-  icpNo: string
-}
+export type WebSite = RowOf<'web'>
 
 /** a list of texts run together on one line, as the register shows them */
 const run = (v: unknown) => texts(v).join('')

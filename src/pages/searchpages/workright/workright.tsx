@@ -1,13 +1,7 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface WorkCopyright {
-  registrationNo: string
-  type: string
-  name: string
-  completionDate: string
-  publicationDate: string
-  registrationDate: string
-}
+export type WorkCopyright = RowOf<'workright'>
 
 export default sectionList<WorkCopyright>({
   lines: [
