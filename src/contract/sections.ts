@@ -274,7 +274,11 @@ const rows = [
       },
     },
   }),
-  risk('clearaccount', '清算组信息', { list: ['getClearaccountDataType', 'vxsearchspageclearaccount'] }),
+  risk('clearaccount', '清算组信息', {
+    list: ['getClearaccountDataType', 'vxsearchspageclearaccount'],
+    // the members: one text, or a list of names shown one under the other
+    row: { leader: 'text', employees: 'any' },
+  }),
   // the title bar reads differently from the tile
   risk('simplecancellation', '简易注销公告', {
     title: '简易注册公告',
@@ -313,7 +317,11 @@ const rows = [
       },
     },
   }),
-  risk('illegal', '严重违法', { list: ['getIllegalDataType', 'vxsearchspageillegal'] }),
+  // the same record as an abnormal-operations entry
+  risk('illegal', '严重违法', {
+    list: ['getIllegalDataType', 'vxsearchspageillegal'],
+    row: { enterDate: 'date', enterReason: 'text', authority: 'text', leaveDate: 'date', leaveReason: 'text', leaveAuthority: 'text' },
+  }),
   risk('taxviolation', '税务违法', {
     list: ['getTaxviolationDataType', 'vxsearchspagetaxviolation'],
     row: {
@@ -784,7 +792,19 @@ const rows = [
       financeInvestor: 'texts',
     },
   }),
-  develop('teams', '核心成员', { list: ['getTeamsDataType', 'vxsearchspageteams'] }),
+  develop('teams', '核心成员', {
+    list: ['getTeamsDataType', 'vxsearchspageteams'],
+    row: {
+      personId: 'text',
+      personLogo: 'picture',
+      logoWord: 'text',
+      personName: 'text',
+      positionTitle: 'text',
+      /** the number of companies the member is connected with */
+      entNum: 'number',
+      personBrief: 'text',
+    },
+  }),
   develop('projectlist', '企业品牌项目', {
     list: ['getProjectlistDataType', 'vxsearchspageprojectlist'],
     row: {

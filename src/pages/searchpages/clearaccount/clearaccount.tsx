@@ -1,10 +1,7 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface LiquidationGroup {
-  leader: string
-  /** one text, or a list of names shown one under the other */
-  employees: string | string[]
-}
+type LiquidationGroup = RowOf<'clearaccount'>
 
 export default sectionList<LiquidationGroup>({
   lines: [
