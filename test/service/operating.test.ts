@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handlers } from '../../service/handlers'
 import { operatingSections } from '../../service/sections/operating'
 import { startService, type Running } from './service'
-import { detailFields, rowFields } from '../helpers/records'
+import { detailFields, detailOf, rowFields } from '../helpers/records'
 
 // The operating-condition sections' demo data, through the handlers the app calls, and the
 // research report documents the service writes and serves.
@@ -87,7 +87,7 @@ describe('licences and inspections', () => {
       .map((r) => r.samplingResult)
     expect(new Set(results)).toEqual(new Set(['合格', '不合格']))
     const spot = list('vxsearchspagerandominspection', holders('randominspection')[0].pid)
-    expect(Object.keys(spot[0]).sort()).toEqual(['inspectionAuthority', 'inspectionDate', 'inspectionResult', 'inspectionType'])
+    expect(Object.keys(spot[0]).sort()).toEqual(rowFields('randominspection').sort())
     const details = holders('doublecheckup').flatMap(({ pid }) =>
       list('vxsearchspagedoublecheckup', pid)
         .filter((r) => r.dataId !== '')
@@ -95,7 +95,8 @@ describe('licences and inspections', () => {
     )
     expect(details.some((d) => d.length === 0)).toBe(true)
     expect(details.some((d) => d.length >= 2)).toBe(true)
-    for (const item of details.flat()) expect(Object.keys(item).sort()).toEqual(['raninsCheckResName', 'raninsItemName'])
+    const item = (detailOf('doublecheckup').details as object[])[0]
+    for (const d of details.flat()) expect(Object.keys(d).sort()).toEqual(Object.keys(item).sort())
   })
 })
 

@@ -7,6 +7,7 @@ import { handlers } from '../../service/handlers'
 import { registrationSections } from '../../service/sections/registration'
 import { contrast } from '../../src/display/base'
 import type { Ctx } from '../../service/types'
+import { rowFields } from '../helpers/records'
 
 // The registration, ownership and annual report data, through the handlers the app calls.
 
@@ -173,7 +174,7 @@ describe('annual reports', () => {
     const name = (store.db.prepare('SELECT name FROM companies WHERE pid = ?').get(pid) as Row).name
     const list = call('vxsearchspageannualreport', { pid, searchkey: name, page: 1 }).body as Row[]
     expect(list.length).toBeGreaterThan(0)
-    for (const r of list) expect(Object.keys(r)).toEqual(['Year', 'PublishDate'])
+    for (const r of list) expect(Object.keys(r)).toEqual(rowFields('annualReport'))
     expect(reports().some((x) => x.row.Year === '')).toBe(true)
     const row = list.find((r) => r.Year !== '')!
     const report = call('vxsearchspageannualreportpage', { pid, Year: row.Year, PublishDate: row.PublishDate }).body as Row

@@ -4,6 +4,7 @@ import { regulatorySections, TODAY } from '../../service/sections/regulatory.ts'
 import { pledgeSections } from '../../service/sections/pledges.ts'
 import { demoWorld } from '../../service/demo/companies.ts'
 import { Rng } from '../../service/demo/rng.ts'
+import { detailOf } from '../helpers/records'
 
 // The stand-in's regulatory, pledge, mortgage and freeze records: answer shapes, keys, details
 // and their request fields, on a service seeded with these sections alone.
@@ -264,20 +265,7 @@ describe('details', () => {
     const nested = details.map((d) => d.body.stockFreezeDetail)
     expect(nested.some((n) => n === undefined)).toBe(true)
     const one = nested.find((n) => n)!
-    expect(Object.keys(one)).toEqual([
-      'adjudicateNo',
-      'noticeNo',
-      'executeCourt',
-      'assistItem',
-      'assistName',
-      'freezeAmount',
-      'assistIdentType',
-      'assistIdentNo',
-      'freezeStartDate',
-      'freezeEndDate',
-      'freezeYearMonth',
-      'publicDate',
-    ])
+    expect(Object.keys(one)).toEqual(Object.keys(detailOf('stockfreeze').stockFreezeDetail as object))
     expect(one.executeCourt).toMatch(/人民法院$/)
     expect(details.some((d) => d.body.loseEfficacyDate !== '')).toBe(true)
   })
