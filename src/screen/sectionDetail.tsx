@@ -36,7 +36,7 @@ export interface DetailSpec<R, X extends object = {}> {
   cards?: readonly CardSpec<R>[]
   /** the one field with the expand toggle, and its label; `noLink`: values whose link shows no text */
   long?: { label: string; field: Field<R>; card?: string; noLink?: (value: unknown) => boolean }
-  /** the line whose company name opens that company's overview; the id is a field, or worked out from the screen */
+  /** the line whose company name opens that company's overview, drawn where ENTITY stands; the id is a field, or worked out from the screen */
   entity?: { label: string; name: Field<R>; id: Field<R> | ((page: SectionDetailPage<R, X>) => unknown) }
   /** a view of its own, drawn after the cards */
   body?: (page: SectionDetailPage<R, X>) => ComponentChildren
