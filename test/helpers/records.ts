@@ -3,14 +3,15 @@ import { fieldNames, type FieldShape, type Kind, type Shape } from '../../src/co
 
 // Test records built from the registry's shapes: every declared field filled, then the overrides.
 
+// a value of the field's own ("v_<field>", as lines.ts's `rec` fills them), a number or a list where the kind says so
 const samples: Record<Kind, (field: string, i: number) => unknown> = {
-  text: (f) => f + '值',
+  text: (f) => 'v_' + f,
   number: (_f, i) => i + 1,
-  date: (_f, i) => `2024-01-${String(i + 1).padStart(2, '0')}`,
-  picture: (f) => `http://127.0.0.1/demo/${f}.png`,
-  link: (f) => `http://127.0.0.1/demo/${f}.pdf`,
-  texts: (f) => [f + '值'],
-  any: (f) => f + '值',
+  date: (f) => 'v_' + f,
+  picture: (f) => 'v_' + f,
+  link: (f) => 'v_' + f,
+  texts: (f) => ['v_' + f],
+  any: (f) => 'v_' + f,
 }
 
 function sampleOf(field: string, shape: FieldShape, i: number): unknown {
