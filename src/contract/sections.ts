@@ -863,8 +863,9 @@ export const sections: readonly Section[] = rows.map(
 )
 
 type Row = (typeof rows)[number]
-type Written_<R, F extends 'list' | 'status'> = R extends { [K in F]: infer E extends ContractEntry } ? E : never
-type WrittenDetail<R> = R extends { detail: { get: infer E extends ContractEntry } } ? E : never
+/** the contract entries written under a row's `list` or `status` (a method alone has its row in operations.ts) */
+type EntryOf<R, F extends 'list' | 'status'> = R extends { [K in F]: infer E extends ContractEntry } ? E : never
+type DetailEntryOf<R> = R extends { detail: { get: infer E extends ContractEntry } } ? E : never
 const entries = <E>(pick: (r: Written) => Entry | undefined) =>
   rows.flatMap((r: Written) => {
     const e = pick(r)
@@ -873,9 +874,9 @@ const entries = <E>(pick: (r: Written) => Entry | undefined) =>
 
 /** The sections' list, status and detail operations written here, in the grid's order, for the contract to build. */
 export const sectionContract = {
-  lists: entries<Written_<Row, 'list'>>((r) => r.list),
-  statuses: entries<Written_<Row, 'status'>>((r) => r.status),
-  details: entries<WrittenDetail<Row>>((r) => r.detail?.get),
+  lists: entries<EntryOf<Row, 'list'>>((r) => r.list),
+  statuses: entries<EntryOf<Row, 'status'>>((r) => r.status),
+  details: entries<DetailEntryOf<Row>>((r) => r.detail?.get),
 }
 
 export type SectionKey = (typeof rows)[number]['key']
