@@ -283,6 +283,15 @@ const rows = [
   risk('simplecancellation', '简易注销公告', {
     title: '简易注册公告',
     list: ['getSimplecancellationDataType', 'vxsearchspagesimplecancellation'],
+    row: {
+      entName: 'text',
+      creditNo: 'text',
+      departMent: 'text',
+      noticePeriodDate: 'text',
+      /** the picture of the investors' undertaking */
+      cancelImageUrl: 'picture',
+      gsScaResult: [{ result: 'text', date: 'date' }],
+    },
   }),
   risk('stockfreeze', '股权冻结', {
     list: ['getStockfreezeDataType', 'vxsearchspagestockfreeze'],

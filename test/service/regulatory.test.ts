@@ -4,7 +4,7 @@ import { regulatorySections, TODAY } from '../../service/sections/regulatory.ts'
 import { pledgeSections } from '../../service/sections/pledges.ts'
 import { demoWorld } from '../../service/demo/companies.ts'
 import { Rng } from '../../service/demo/rng.ts'
-import { detailOf } from '../helpers/records'
+import { detailOf, rowOf } from '../helpers/records'
 
 // The stand-in's regulatory, pledge, mortgage and freeze records: answer shapes, keys, details
 // and their request fields, on a service seeded with these sections alone.
@@ -272,10 +272,11 @@ describe('details', () => {
 })
 
 describe('simple deregistrations', () => {
+  const resultFields = Object.keys((rowOf('simplecancellation').gsScaResult as object[])[0])
   it('carry results as lists of {result, date}, a picture or none, and two results now and then', async () => {
     const rows = (await allRows('simplecancellation', 'vxsearchspagesimplecancellation')).map(({ row }) => row)
     for (const r of rows) {
-      if (r.gsScaResult !== undefined) for (const e of r.gsScaResult) expect(Object.keys(e)).toEqual(['result', 'date'])
+      if (r.gsScaResult !== undefined) for (const e of r.gsScaResult) expect(Object.keys(e)).toEqual(resultFields)
       expect(r.cancelImageUrl === '' || String(r.cancelImageUrl).startsWith('data:image/svg+xml')).toBe(true)
     }
     expect(rows.some((r) => r.cancelImageUrl === '')).toBe(true)
