@@ -10,8 +10,8 @@
  *   - `body` is sent as JSON, with `status` (default 200); throw `new HttpError(400, '...')` (or
  *     `badRequest('...')`) for a request the handler refuses. Any other exception answers 500.
  *
- * Adding a section (its operations first go into src/contract/operations.ts, its row into
- * src/app/sections.ts):
+ * Adding a section (its row, with its operations and record shapes, first goes into
+ * src/contract/sections.ts):
  *   1. Export a `Section` (types.ts) from the module of its subject under service/sections/
  *      (court.ts, ip.ts, operating.ts...; a new subject gets a module of its own):
  *
@@ -21,8 +21,8 @@
  *          key: 'dataId',                              // field (or function) giving the record key
  *          status: markStatusOf,                       // field (or function) giving the tab value
  *          handlers: {
- *            vxsearchspagemark: tabbedListHandler('mark', markTabs, { row: fields(markRow) }),
- *            vxsearchspagemarkStatus: statusHandler('mark', { row: fields(markRow) }),
+ *            vxsearchspagemark: tabbedListHandler('mark', markTabs, { row: rowView('mark') }),
+ *            vxsearchspagemarkStatus: statusHandler('mark', { row: rowView('mark') }),
  *            vxsearchspagemarkdatapage: detailHandler('mark'),
  *          },
  *        }
@@ -38,7 +38,8 @@
  *      every company and every section.
  *
  * Helpers (records.ts); `row` and `detail` are views of the stored record: `whole` (the default),
- * `part(name)` or `fields([...])`:
+ * `part(name)`, `fields([...])`, or the fields the registry row declares: `rowView(key)` and
+ * `recordView(key)` (sections/shaped.ts):
  *   listHandler(section, { pageSize = 20, row })         pid, page            → [row, ...]
  *   tabbedListHandler(section, tabs, { pageSize, row })  pid, page            → { data, openStatus: [全部/all_values, ...tabs] }
  *   statusHandler(section, { pageSize, row, tabs })      pid, openStatus, page → { data, openStatus }

@@ -4,7 +4,8 @@
 import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
 import { pad2 } from '../demo/dates.ts'
-import { detailHandler, fields, listHandler, part } from '../records.ts'
+import { detailHandler, listHandler, part } from '../records.ts'
+import { rowView } from './shaped.ts'
 import type { Rec, Section } from '../types.ts'
 import { linked } from './links.ts'
 
@@ -154,7 +155,7 @@ export const annualReport: Section = {
     ) as unknown as Rec[],
   handlers: {
     // `pid`, `searchkey`, `page` → the year and publication date of each report
-    vxsearchspageannualreport: listHandler('annualReport', { row: fields(['Year', 'PublishDate']) }),
+    vxsearchspageannualreport: listHandler('annualReport', { row: rowView('annualReport') }),
     // `pid`, `Year`, `PublishDate` → that year's report, or 404
     vxsearchspageannualreportpage: detailHandler('annualReport', { keyField: 'Year', detail: part('report'), missing: 'no such report' }),
   },

@@ -6,7 +6,8 @@ import type { DemoCompany } from '../demo/companies.ts'
 import type { Rng } from '../demo/rng.ts'
 import { pictureFor } from '../demo/pictures.ts'
 import { icpShort } from '../demo/regions.ts'
-import { detailHandler, fields, listHandler, statusesOf, statusHandler, tabbedListHandler } from '../records.ts'
+import { detailHandler, listHandler, statusesOf, statusHandler, tabbedListHandler } from '../records.ts'
+import { rowView } from './shaped.ts'
 import type { Ctx, Rec, Section, Tab } from '../types.ts'
 import { addYears, after, hex, iso, someDay, type Day } from './ipCommon.ts'
 import { copyright, patent } from './patents.ts'
@@ -303,7 +304,7 @@ const markTabs = (pid: string, ctx: Ctx): Tab[] => {
   return markStatuses.filter((s) => have.has(s.value)).map((s) => ({ name: s.tab, value: s.value }))
 }
 
-const markRow = fields(['dataId', 'markName', 'markRegNo', 'markType', 'markLogo', 'markLogoWord'])
+const markRow = rowView('mark')
 
 export const mark: Section = {
   section: 'mark',

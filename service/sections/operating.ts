@@ -11,9 +11,10 @@ import { personName } from '../demo/people.ts'
 import { pictureFor } from '../demo/pictures.ts'
 import { isMunicipality, provinceShort as shortOf } from '../demo/regions.ts'
 import { hash32, Rng } from '../demo/rng.ts'
-import { detailHandler, fields, listHandler, recordByKey } from '../records.ts'
+import { detailHandler, listHandler, recordByKey } from '../records.ts'
 import type { Ctx, DemoFile, Rec, Section } from '../types.ts'
 import { reportPdf } from './reportPdf.ts'
+import { recordView, rowView } from './shaped.ts'
 
 // ---- dates, places, authorities ----
 
@@ -696,59 +697,6 @@ function reportFile(path: string, ctx: Ctx): DemoFile | null {
 
 // ---- the sections ----
 
-const licenceRow = ['licenseNumber', 'issueAuthority', 'validityFrom', 'validityTo']
-const licenceDetail = ['licenseNumber', 'licenseName', 'licenseContent', 'validityFrom', 'validityTo', 'issueAuthority']
-const qualityRow = ['insId', 'samlingYears', 'samlingBatch', 'productName', 'samplingResult']
-const qualityDetail = [
-  'samlingYears',
-  'samlingBatch',
-  'manufacturer',
-  'provinceName',
-  'productName',
-  'trademark',
-  'specificationsModel',
-  'productDate',
-  'samplingResult',
-  'noquaDetail',
-  'agency',
-  'reviewResult',
-  'remarks',
-]
-const foodRow = ['insId', 'notificationDate', 'notificationNum', 'productName', 'result']
-const foodDetail = [
-  'productType',
-  'productName',
-  'notificationNum',
-  'manufacturer',
-  'companyAddress',
-  'sampEntName',
-  'sampAddress',
-  'trademark',
-  'model',
-  'productDate',
-  'noquaDetail',
-  'noquaResult',
-  'standard',
-  'result',
-  'measures',
-  'provinceName',
-  'samplingLevel',
-  'notificationEnt',
-  'notificationDate',
-]
-const spotRow = ['inspectionType', 'inspectionResult', 'inspectionAuthority', 'inspectionDate']
-const doubleRow = ['dataId', 'raninsPlaneName', 'raninsTypeName', 'insauth', 'insDate']
-const doubleDetail = [
-  'raninsPlanId',
-  'raninsPlaneName',
-  'raninsTaskId',
-  'raninsTaskName',
-  'raninsTypeName',
-  'insauth',
-  'insDate',
-  'details',
-]
-const reportRow = ['reportName', 'pdfUrl', 'organizationName', 'reportAuthor', 'issueDate']
 const MEDIA_PAGE = 5
 
 export const operatingSections: Section[] = [
@@ -757,8 +705,8 @@ export const operatingSections: Section[] = [
     key: 'licenseNumber',
     generate: licences,
     handlers: {
-      vxsearchspagelicense: listHandler('license', { row: fields(licenceRow) }),
-      vxsearchspagelicensepage: detailHandler('license', { detail: fields(licenceDetail) }),
+      vxsearchspagelicense: listHandler('license', { row: rowView('license') }),
+      vxsearchspagelicensepage: detailHandler('license', { detail: recordView('license') }),
     },
   },
   {
@@ -766,8 +714,8 @@ export const operatingSections: Section[] = [
     key: 'insId',
     generate: qualityChecks,
     handlers: {
-      vxsearchspageconditionquality: listHandler('conditionquality', { row: fields(qualityRow) }),
-      vxsearchspageconditionqualitypage: detailHandler('conditionquality', { detail: fields(qualityDetail) }),
+      vxsearchspageconditionquality: listHandler('conditionquality', { row: rowView('conditionquality') }),
+      vxsearchspageconditionqualitypage: detailHandler('conditionquality', { detail: recordView('conditionquality') }),
     },
   },
   {
@@ -775,22 +723,22 @@ export const operatingSections: Section[] = [
     key: 'insId',
     generate: foodChecks,
     handlers: {
-      vxsearchspagefood: listHandler('food', { row: fields(foodRow) }),
-      vxsearchspagefoodpage: detailHandler('food', { detail: fields(foodDetail) }),
+      vxsearchspagefood: listHandler('food', { row: rowView('food') }),
+      vxsearchspagefoodpage: detailHandler('food', { detail: recordView('food') }),
     },
   },
   {
     section: 'randominspection',
     generate: spotChecks,
-    handlers: { vxsearchspagerandominspection: listHandler('randominspection', { row: fields(spotRow) }) },
+    handlers: { vxsearchspagerandominspection: listHandler('randominspection', { row: rowView('randominspection') }) },
   },
   {
     section: 'doublecheckup',
     key: 'dataId',
     generate: doubleChecks,
     handlers: {
-      vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: fields(doubleRow) }),
-      vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: fields(doubleDetail) }),
+      vxsearchspagedoublecheckup: listHandler('doublecheckup', { row: rowView('doublecheckup') }),
+      vxsearchspagedoublecheckuppage: detailHandler('doublecheckup', { detail: recordView('doublecheckup') }),
     },
   },
   {
@@ -807,14 +755,14 @@ export const operatingSections: Section[] = [
   {
     section: 'weibo',
     generate: weiboAccounts,
-    handlers: { vxsearchspageweibo: listHandler('weibo', { row: fields(['logo', 'nickname', 'brief']), pageSize: MEDIA_PAGE }) },
+    handlers: { vxsearchspageweibo: listHandler('weibo', { row: rowView('weibo'), pageSize: MEDIA_PAGE }) },
   },
   {
     section: 'wechatoa',
     generate: officialAccounts,
     handlers: {
       vxsearchspagewechatoa: listHandler('wechatoa', {
-        row: fields(['wechatLogo', 'wechatName', 'wechatId', 'wechatIntruduction']),
+        row: rowView('wechatoa'),
         pageSize: MEDIA_PAGE,
       }),
     },
@@ -824,6 +772,6 @@ export const operatingSections: Section[] = [
     key: 'id',
     generate: researchReports,
     file: reportFile,
-    handlers: { vxsearchspagecompanyreport: listHandler('companyreport', { row: fields(reportRow), pageSize: MEDIA_PAGE }) },
+    handlers: { vxsearchspagecompanyreport: listHandler('companyreport', { row: rowView('companyreport'), pageSize: MEDIA_PAGE }) },
   },
 ]

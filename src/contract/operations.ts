@@ -1,6 +1,9 @@
 // The service's operations as data: one row per operation, read by the app's models (which
 // build their methods from it) and by the stand-in (which checks its handler table against it).
-// Pure data and types: no DOM, no Node.
+// Pure data and types: no DOM, no Node. The sections' list, status and detail rows are written
+// in the section registry, beside the rest of each section, and built here with the same helpers.
+
+import { sectionContract } from './sections.ts'
 
 export type ModelName = 'Category' | 'Newspage' | 'Search' | 'Searchpage'
 
@@ -99,13 +102,13 @@ function op<const M extends ModelName, const F extends string, const N extends s
 }
 
 /** company id, page → a page of a section list */
-const list = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') =>
+export const list = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') =>
   op('Searchpage', method, name, [pid, page], answer)
 /** company id, status value, page → a page under a status tab or filter */
-const status = <const F extends string, const N extends string>(method: F, name: N) =>
+export const status = <const F extends string, const N extends string>(method: F, name: N) =>
   op('Searchpage', method, name, [pid, a('openStatus'), page], 'status')
 /** company id, record key → one record */
-const detail = <const F extends string, const N extends string>(method: F, name: N) =>
+export const detail = <const F extends string, const N extends string>(method: F, name: N) =>
   op('Searchpage', method, name, [pid, a('dataId')], 'detail')
 /** person id, page → a page of one of the person's lists */
 const person = <const F extends string, const N extends string>(method: F, name: N, answer: Answer = 'list') =>
@@ -121,82 +124,10 @@ export const operations = [
   // Company overview
   op('Searchpage', 'getDataType', 'vxsearchspage', [pid, anyPage], 'profile', { page: 'dropped' }),
 
-  // Section lists, first and further pages
-  list('getBusinessDataType', 'vxsearchspagebusiness', 'record'),
-  list('getShareholdersDataType', 'vxsearchspageshareholders'),
-  list('getDirectorsDataType', 'vxsearchspagedirectors'),
-  list('getInvestRecordDataType', 'vxsearchspageinvestRecord', 'tabbed'),
-  list('getChangeRecordDataType', 'vxsearchspagechangeRecord', 'tabbed'),
-  list('getBranchsDataType', 'vxsearchspagebranchs', 'tabbed'),
-  list('getHoldsDataType', 'vxsearchspageholds'),
-  list('getHeadcompanyDataType', 'vxsearchspageheadcompany'),
-  list('getLawwenshuDataType', 'vxsearchspagelawwenshu'),
-  list('getDiscreditDataType', 'vxsearchspagediscredit'),
-  list('getExecutedpersonDataType', 'vxsearchspageexecutedperson'),
-  list('getRestrictedconsumerDataType', 'vxsearchspagerestrictedconsumer'),
-  list('getTerminationcaseDataType', 'vxsearchspageterminationcase'),
-  list('getOpennoticeDataType', 'vxsearchspageopennotice'),
-  list('getGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedata', 'tabbed'),
-  list('getFilinginfoDataType', 'vxsearchspagefilinginfo'),
-  list('getJudicialauctionDataType', 'vxsearchspagejudicialauction'),
-  list('getAbnormalDataType', 'vxsearchspageabnormal'),
-  list('getPenaltiesDataType', 'vxsearchspagepenalties'),
-  list('getIllegalDataType', 'vxsearchspageillegal'),
-  list('getTaxviolationDataType', 'vxsearchspagetaxviolation'),
-  list('getClearaccountDataType', 'vxsearchspageclearaccount'),
-  list('getSimplecancellationDataType', 'vxsearchspagesimplecancellation'),
-  list('getEquitypledgeDataType', 'vxsearchspageequitypledge'),
-  list('getChattelmortgageDataType', 'vxsearchspagechattelmortgage'),
-  list('getStockfreezeDataType', 'vxsearchspagestockfreeze'),
-  list('getLicenseDataType', 'vxsearchspagelicense'),
-  list('getConditionqualityDataType', 'vxsearchspageconditionquality'),
-  list('getFoodDataType', 'vxsearchspagefood'),
-  list('getRandominspectionDataType', 'vxsearchspagerandominspection'),
-  list('getDoublecheckupDataType', 'vxsearchspagedoublecheckup'),
-  list('getQualityDataType', 'vxsearchspagequality'),
-  list('getFinancepercentagDataType', 'vxsearchspagefinancepercentag'),
-  list('getWeiboDataType', 'vxsearchspageweibo'),
-  list('getWechatoaDataType', 'vxsearchspagewechatoa'),
-  list('getCompanyreportDataType', 'vxsearchspagecompanyreport'),
-  list('getWebDataType', 'vxsearchspageweb'),
-  list('getMarkDataType', 'vxsearchspagemark', 'tabbed'),
-  list('getWorkrightDataType', 'vxsearchspageworkright'),
-  list('getAppinfoDataType', 'vxsearchspageappinfo'),
-  list('getPatentDataType', 'vxsearchspagepatent', 'tabbed'),
-  list('getCopyrightDataType', 'vxsearchspagecopyright', 'tabbed'),
-  list('getFinancingDataType', 'vxsearchspagefinancing'),
-  list('getTeamsDataType', 'vxsearchspageteams'),
-  list('getProjectlistDataType', 'vxsearchspageprojectlist'),
-  list('getSsimilarsDataType', 'vxsearchspagesimilars'),
-  list('getInvestorDataType', 'vxsearchspageinvestor'),
-
-  // Section lists filtered by a status tab (the names follow no single rule)
-  status('getClickInvestRecordDataType', 'vxsearchspageinvestRecordopenStatus'),
-  status('getClickChangeRecordDataType', 'vxsearchspagechangeRecordopenStatus'),
-  status('getClickBranchsDataType', 'vxsearchspagechangebranchs'),
-  status('getClickGetcourtnoticedataDataType', 'vxsearchspagegetcourtnoticedataStatus'),
-  status('getClickMarkDataType', 'vxsearchspagemarkStatus'),
-  status('getClickPatentDataType', 'vxsearchspagepatentStatus'),
-  status('getClickCopyrightDataType', 'vxsearchspagecopyrightStatus'),
-
-  // Section details, one record
-  detail('getExecutedpersonPageDataType', 'vxsearchspageexecutedpersonpage'),
-  detail('getRestrictedconsumerPageDataType', 'vxsearchspagerestrictedconsumerpage'),
-  detail('getTerminationcasePageDataType', 'vxsearchspageterminationcasepage'),
-  detail('getOpennoticePageDataType', 'vxsearchspageopennoticepage'),
-  detail('getGetcourtnoticedataPageDataType', 'vxsearchspagegetcourtnoticedatapage'),
-  detail('getFilinginfoPageDataType', 'vxsearchspagefilinginfopage'),
-  detail('getJudicialauctionPageDataType', 'vxsearchspagejudicialauctionpage'),
-  detail('getTaxviolationPageDataType', 'vxsearchspagetaxviolationpage'),
-  detail('getEquitypledgePageDataType', 'vxsearchspageequitypledgepage'),
-  detail('getChattelmortgagePageDataType', 'vxsearchspagechattelmortgagepage'),
-  detail('getLicensePageDataType', 'vxsearchspagelicensepage'),
-  detail('getConditionqualityPageDataType', 'vxsearchspageconditionqualitypage'),
-  detail('getFoodPageDataType', 'vxsearchspagefoodpage'),
-  detail('getDoublecheckupPageDataType', 'vxsearchspagedoublecheckuppage'),
-  detail('getMarkPageDataType', 'vxsearchspagemarkdatapage'),
-  detail('getPatentPageDataType', 'vxsearchspagepatentdatapage'),
-  detail('getCopyrightPageDataType', 'vxsearchspagecopyrightdatapage'),
+  // Section lists (first and further pages), lists filtered by a status tab, details (one record)
+  ...sectionContract.lists.map(([method, name, answer]) => list(method, name, answer)),
+  ...sectionContract.statuses.map(([method, name]) => status(method, name)),
+  ...sectionContract.details.map(([method, name]) => detail(method, name)),
 
   // Details whose arguments or fields differ
   op('Searchpage', 'getLawwenshuPageDataType', 'vxsearchspagelawwenshupage', [a('wenshuId')], 'detail'),

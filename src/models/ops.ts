@@ -59,3 +59,12 @@ export function defineMethods(cls: abstract new (...a: never[]) => Base, model: 
     })
   }
 }
+
+/**
+ * Call an operation with its arguments by name: they are put in the contract's order and the
+ * model's positional method is called, so a caller never depends on where an argument stands.
+ */
+export function ask(model: Base, o: Operation, named: Readonly<Record<string, unknown>>, done: Done): void {
+  const method = (model as unknown as Record<string, (...given: unknown[]) => void>)[o.method]
+  method.call(model, ...o.args.map((a) => named[a.name]), done)
+}

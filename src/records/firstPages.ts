@@ -2,7 +2,9 @@ import { operations } from '../contract/operations'
 import type { Host } from '../host/types'
 import { listPath, type Section } from '../contract/sections'
 import { isRecord } from '../display/values'
-import { Searchpage, type ListFn } from '../models/searchpage'
+import { Searchpage } from '../models/searchpage'
+import { ask } from '../models/ops'
+import { operationOf } from '../contract/sectionCalls'
 import { withHooks, type Body } from '../utils/base'
 import { BEHIND, sendQueue } from '../utils/sendQueue'
 import { localRecords } from './localRecords'
@@ -89,7 +91,10 @@ export interface FirstPagesOptions {
 }
 
 const model = new Searchpage()
-const askList: AskFirst = (s, pid, done) => (model[s.list as keyof Searchpage] as ListFn).call(model, pid, 1, done)
+const askList: AskFirst = (s, pid, done) => {
+  const list = operationOf(s.list)
+  if (list) ask(model, list, { pid, page: 1 }, done)
+}
 
 /** One read of the first pages of a company's sections. */
 export class FirstPages {

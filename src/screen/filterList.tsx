@@ -1,4 +1,3 @@
-import type { Searchpage, StatusFn } from '../models/searchpage'
 import type { Body } from '../utils/base'
 import type { PageContext, ScreenClass } from './page'
 import { ALL_VALUES, SectionListPage, type ListSpec } from './sectionList'
@@ -46,10 +45,8 @@ export interface FilterState {
   show: string | null
 }
 
-export interface FilterSpec<R> extends Omit<ListSpec<R, FilterState>, 'status' | 'extra' | 'first' | 'bar'> {
-  /** the status operation: every choice and every page after the first, with the whole map */
-  status: (m: Searchpage) => StatusFn
-}
+/** A filtered list's declaration; its status operation (the registry's) is sent every choice and every page after the first, with the whole map. */
+export type FilterSpec<R> = Omit<ListSpec<R, FilterState>, 'extra' | 'first' | 'bar'>
 
 /** The shown body with one group's tab text changed (the answer's groups stay as they came otherwise). */
 function renamed(body: Body, key: string, name: unknown): Body {

@@ -1,7 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact'
 import { Lines, type LineSpec } from './lines'
 import type { Params } from '../utils/location'
-import { Searchpage, type ListFn } from '../models/searchpage'
+import { Searchpage } from '../models/searchpage'
+import { ask } from '../models/ops'
+import { callsAt } from '../contract/sectionCalls'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Loader } from './pager'
@@ -18,9 +20,8 @@ export interface PagerGroup<R> {
   lines: readonly LineSpec<R>[]
 }
 
+/** What a pager draws; it asks its section's list operation (the registry's), one period per page. */
 export interface PagerSpec<R> {
-  /** the list operation: company id and page, one period per page */
-  list: (m: Searchpage) => ListFn
   /** headed groups of lines under the period */
   groups?: readonly PagerGroup<R>[]
   /** or a view of its own for one period's figures */
@@ -46,6 +47,7 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   pageNo = 1
   params: Params = {}
   readonly model = new Searchpage()
+  readonly list = callsAt(this.ctx.path).list
   /** the first page */
   readonly first = new Loader(this.ctx)
   /** the page the button asked for */
@@ -72,7 +74,8 @@ export class RecordPagerPage<R = Rec> extends Page<PagerState> {
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
-    this.decl.list(this.model).call(this.model, pid, page, done)
+    if (!this.list) throw new Error('no list operation for ' + this.ctx.path)
+    ask(this.model, this.list, { pid, page }, done)
   }
 
   /** the button "跳转下一条" */

@@ -1,7 +1,10 @@
 import { openCompany } from './targets'
 import type { ComponentChildren, VNode } from 'preact'
 import type { Params } from '../utils/location'
-import { Searchpage, type DetailFn } from '../models/searchpage'
+import { Searchpage } from '../models/searchpage'
+import { ask } from '../models/ops'
+import { callsAt } from '../contract/sectionCalls'
+import type { Operation } from '../contract/operations'
 import type { Body } from '../utils/base'
 import { Page, type PageContext, type ScreenClass } from './page'
 import { Loader } from './pager'
@@ -11,11 +14,12 @@ import { Lines, type Field, type LineSpec } from './lines'
 import { get, isRecord, text, type Rec } from '../display/values'
 
 // The one pattern of every section detail: cards of label/value lines, one expand toggle,
-// and the entity line that opens a company.
+// and the entity line that opens a company. The record is asked with its section's detail
+// operation from the registry (a section without one: its list operation's first page).
 
 /**
- * Where the entity line or the long text stands among a card's lines. Without a slot the entity
- * line follows the first card's lines and the long text gets a card of its own.
+ * Where the entity line or the long text stands among a card's lines. The entity line is drawn
+ * only where its slot stands; without a slot the long text gets a card of its own.
  */
 export const ENTITY = { slot: 'entity' } as const
 export const LONG = { slot: 'long' } as const
@@ -28,18 +32,11 @@ export interface CardSpec<R> {
   lines: readonly (LineSpec<R> | Slot)[]
 }
 
-export type AskFn = (m: Searchpage, params: Params, done: (body: Body) => void) => void
-
-/** `get` for a detail operation that takes other parameters, or another order, than pid and dataId. */
-export const byParams = (call: AskFn): { call: AskFn } => ({ call })
-
 export interface DetailSpec<R, X extends object = {}> {
-  /** ask for the record; default: the detail operation with the parameters pid and dataId */
-  get: ((m: Searchpage) => DetailFn) | { call: AskFn }
   cards?: readonly CardSpec<R>[]
   /** the one field with the expand toggle, and its label; `noLink`: values whose link shows no text */
   long?: { label: string; field: Field<R>; card?: string; noLink?: (value: unknown) => boolean }
-  /** the line whose company name opens that company's overview; the id is a field, or worked out from the screen */
+  /** the line whose company name opens that company's overview, drawn where ENTITY stands; the id is a field, or worked out from the screen */
   entity?: { label: string; name: Field<R>; id: Field<R> | ((page: SectionDetailPage<R, X>) => unknown) }
   /** a view of its own, drawn after the cards */
   body?: (page: SectionDetailPage<R, X>) => ComponentChildren
@@ -47,6 +44,8 @@ export interface DetailSpec<R, X extends object = {}> {
   view?: (page: SectionDetailPage<R, X>) => VNode
   /** which parameter is the record key (default dataId) */
   keyParam?: string
+  /** the operation's argument the record key goes in, where its name is not the key parameter's (`wenshuId` for `data`) */
+  keyArg?: string
   /** also keep the screen parameter pid with the record when it arrives */
   keepPid?: boolean
   extra?: X
@@ -66,6 +65,8 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   data: DetailState & X
   params: Params = {}
   readonly model = new Searchpage()
+  /** the operation that reads the record */
+  readonly get: Operation | undefined
   /** the one request for the record */
   readonly loader = new Loader(this.ctx)
 
@@ -74,6 +75,8 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
     readonly decl: DetailSpec<R, X>,
   ) {
     super(ctx)
+    const calls = callsAt(ctx.path)
+    this.get = calls.detail ?? calls.list
     this.data = { data: '', butopen: CLOSED, ...(decl.extra ?? ({} as X)) } as DetailState & X
   }
 
@@ -96,9 +99,16 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   }
 
   getData(params: Params, done: (body: Body) => void): void {
-    const g = this.decl.get
-    if (typeof g === 'function') g(this.model).call(this.model, params.pid ?? '', params[this.decl.keyParam ?? 'dataId'] ?? '', done)
-    else g.call(this.model, params, done)
+    if (!this.get) throw new Error('no detail operation for ' + this.ctx.path)
+    ask(this.model, this.get, this.argsOf(this.get, params), done)
+  }
+
+  /** Each required argument from the screen parameter of its name, the record key from the key parameter; the rest take their defaults. */
+  argsOf(o: Operation, params: Params): Record<string, string> {
+    const keyParam = this.decl.keyParam ?? 'dataId'
+    const keyArg = this.decl.keyArg ?? keyParam
+    const required = o.args.filter((a) => a.default === undefined && !a.optional)
+    return Object.fromEntries(required.map((a) => [a.name, params[a.name === keyArg ? keyParam : a.name] ?? '']))
   }
 
   butopenFun(): void {
@@ -117,7 +127,7 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
   /** the record's cards: labels with empty values until it has arrived */
   private cards(): VNode {
     const r = this.record
-    const { long, entity } = this.decl
+    const { long } = this.decl
     const placed = new Set<string>()
     for (const c of this.decl.cards ?? []) for (const l of c.lines) if (isSlot(l)) placed.add(l.slot)
     return (
@@ -133,14 +143,8 @@ export class SectionDetailPage<R = Rec, X extends object = {}> extends Page<Deta
                 <LongLine key={j} page={this} />
               ),
             )}
-            {i === 0 && entity && !placed.has('entity') && <EntityLine page={this} />}
           </Card>
         ))}
-        {!this.decl.cards && entity && (
-          <Card>
-            <EntityLine page={this} />
-          </Card>
-        )}
         {long && !placed.has('long') && (
           <Card title={long.card}>
             <LongLine page={this} />

@@ -3,7 +3,9 @@ import type { Params } from '../utils/location'
 import { openCompany, openDetail, openPerson, type ScreenParams } from './targets'
 import type { DetailKey } from '../contract/sections'
 import { sawSection } from '../records/localRecords'
-import { Searchpage, type ListFn, type StatusFn } from '../models/searchpage'
+import { Searchpage } from '../models/searchpage'
+import { ask } from '../models/ops'
+import { callsAt } from '../contract/sectionCalls'
 import type { Body } from '../utils/base'
 import { Pager } from './pager'
 import { KeptCopy, KeptListed } from './records'
@@ -15,7 +17,8 @@ import type { ruleOf } from '../records/look'
 import { FreshMark, FreshMarks } from './freshMarks'
 
 // The one pattern of every section list: first page, paging at the bottom, status tabs,
-// row heads and lines, the key field and the row target.
+// row heads and lines, the key field and the row target. Its operations are its section's
+// registry row's, found by the screen's own path.
 
 export type HeadSpec<R> = { kind: 'entity'; logo: Field<R>; word: Field<R>; name: Field<R> } | { kind: 'title'; title: Field<R> }
 
@@ -45,10 +48,8 @@ export const atMost =
     rows.length <= n
 
 export interface ListSpec<R, X extends object = {}> {
-  /** the list operation; the screen is given for operations that also send what it keeps (e.g. entName) */
-  list: (m: Searchpage, page: SectionListPage<R, X>) => ListFn
-  /** screens with status tabs: every page after the first and every tab goes through it */
-  status?: (m: Searchpage) => StatusFn
+  /** further arguments of the list operation by name, beside pid and page (what the screen keeps, e.g. entName) */
+  args?: (page: SectionListPage<R, X>) => Readonly<Record<string, unknown>>
   head?: HeadSpec<R>
   lines?: readonly LineSpec<R>[]
   /** draw "》" on every row */
@@ -102,6 +103,8 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   data: ListState<X> & X
   params: Params = {}
   readonly model = new Searchpage()
+  /** the section's operations: its list and, with status tabs, the one every later page and tab goes through */
+  readonly calls = callsAt(this.ctx.path)
   /** the requests behind the shown list: the page counter, one page at a time, stale answers dropped */
   readonly pager = new Pager(this.ctx)
   /** a followed company's first page, kept for reading offline */
@@ -131,7 +134,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
     this.params = params
     void this.fresh.open(params.pid ?? '')
     const name = this.decl.keepName ? { entName: params.entName } : {}
-    const status = this.decl.status
+    const status = this.calls.status
     const show = (body: Body) =>
       this.setData({ data: body, pid: params.pid, ...name, ...this.decl.first?.(body, this) } as Partial<ListState<X> & X>)
     this.pager.start({
@@ -152,12 +155,14 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
   }
 
   getData(pid: string, page: number, done: (body: Body) => void): void {
-    this.decl.list(this.model, this).call(this.model, pid, page, done)
+    const list = this.calls.list
+    if (!list) throw new Error('no list operation for ' + this.ctx.path)
+    ask(this.model, list, { ...this.decl.args?.(this), pid, page }, done)
   }
 
   getClickData(pid: string, value: unknown, page: number, done: (body: Body) => void): void {
-    const status = this.decl.status
-    if (status) status(this.model).call(this.model, pid, value, page, done)
+    const status = this.calls.status
+    if (status) ask(this.model, status, { pid, openStatus: value, page }, done)
   }
 
   override onReachBottom(): void {
@@ -229,7 +234,7 @@ export class SectionListPage<R = Rec, X extends object = {}> extends Page<ListSt
 
   view(): VNode {
     const body = this.data.data
-    const tabs = this.decl.status && !this.decl.bar ? tabsOf(body) : undefined
+    const tabs = this.calls.status && !this.decl.bar ? tabsOf(body) : undefined
     const bar = this.decl.bar ? this.decl.bar(this) : tabs && <TabBar tabs={tabs} chosen={this.underlined} onTab={(t) => this.click(t)} />
     const rows = rowsOf(body) as R[]
     return (

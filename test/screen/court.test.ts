@@ -7,7 +7,8 @@ import type { SectionListPage } from '../../src/screen/sectionList'
 import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import { loadScreen } from '../../src/app/screens'
-import { expectLines, rec, shown, type Shown } from '../helpers/lines'
+import { expectLines, shown, type Shown } from '../helpers/lines'
+import { detailOf as fullDetail, rowOf as fullRow } from '../helpers/records'
 
 // The court and enforcement sections, the court notices, filings and auctions: each list and
 // detail screen is checked from one table; the sections' own rules have tests of their own.
@@ -156,10 +157,10 @@ beforeAll(async () => {
   await Promise.all([...allScreens.map((k) => S + k + '/' + k), 'pages/searchpage/searchpage'].map(loadScreen))
 })
 
-/** The record a list answers with: every shown field filled, the lists as the case gives them. */
+/** The record a list answers with: every field of its shape filled, the lists as the case gives them. */
 function rowOf(c: ListCase, extra: Record<string, unknown> = {}) {
   const lists = Object.fromEntries((c.lists ?? []).map(([, f, v]) => [f, v]))
-  return rec([...c.lines.map(([, f]) => f), c.keyField], { ...lists, ...extra })
+  return fullRow(c.key, { ...lists, ...extra })
 }
 function shownOf(c: ListCase): Shown[] {
   // the row tables put list lines where the section's Part has them; the order check needs that order
@@ -368,13 +369,7 @@ describe('court details: request, lines', () => {
       labels.map((l) => [l, ''] as const),
     )
     const lists = Object.fromEntries((c.lists ?? []).map(([, f, v]) => [f, v]))
-    host.last().answer(
-      200,
-      rec(
-        c.lines.map(([, f]) => f),
-        lists,
-      ),
-    )
+    host.last().answer(200, fullDetail(c.key.replace(/page$/, ''), lists))
     const all = new Map<string, string>([...plain(c.lines), ...(c.lists ?? []).map(([l, , , s]) => [l, s] as const)])
     expectLines(
       textOf(page),

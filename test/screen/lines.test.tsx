@@ -87,12 +87,10 @@ describe('the line language', () => {
   it('misspelt fields, nested ones included, do not compile', () => {
     // Checked by the type check of the test tree; at run time these only build declarations.
     sectionList<Case>({
-      list: (m) => m.getFilinginfoDataType,
       // @ts-expect-error: not a field of the row
       lines: [['案号', 'caseNo']],
     })
     sectionDetail<Case>({
-      get: (m) => m.getFilinginfoPageDataType,
       cards: [
         { lines: [nested('court', [['法院', 'name']]), nestedList('parties', [['当事人', 'role']])] },
         // @ts-expect-error: not a field of the nested record

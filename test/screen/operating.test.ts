@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { draw, memoryApp, open, settle, textOf, topOf } from '../helpers/harness'
 import type { SectionListPage } from '../../src/screen/sectionList'
+import { detailFields, detailOf } from '../helpers/records'
 import type { RecordPagerPage } from '../../src/screen/recordPager'
 import type { MemoryHost } from '../../src/host/memory/memoryHost'
 import type Weibo from '../../src/pages/searchpages/weibo/weibo'
@@ -116,6 +117,25 @@ describe('licences and inspections: details', () => {
     expect(textOf(page)).toBe(labels)
     host.last().answer(404, { status: 404, message: 'no such record' })
     expect(textOf(page)).toBe(labels)
+  })
+
+  it.each([
+    ['license', '行政许可证号 许可名称 许可内容 有效期自 有效期至 许可机关'],
+    [
+      'conditionquality',
+      '抽查年份 抽查批次 生产企业 省份名称 产品名称 商标 规格型号 生产日期/批号 抽查结果 主要不合格项目 承检机构 复查结果 备注',
+    ],
+  ])('%s: a full record shows each declared field beside its own label', async (key, labels) => {
+    const { host, page } = await open(`pages/searchpages/${key}page/${key}page?dataId=K1&pid=A`)
+    const record = detailOf(key)
+    host.last().answer(200, record)
+    const values = detailFields(key).map((f) => String(record[f]))
+    expect(textOf(page)).toBe(
+      labels
+        .split(' ')
+        .map((l, i) => l + ' ' + values[i])
+        .join(' '),
+    )
   })
 
   it('the food detail shows the result under "判定结果"; the samling fields keep their spelling', async () => {

@@ -8,6 +8,7 @@ import type { SectionDetailPage } from '../../src/screen/sectionDetail'
 import type { AnyPage } from '../../src/screen/page'
 import type SimpleCancellationPage from '../../src/pages/searchpages/simplecancellation/simplecancellation'
 import { expectLines, rec, shown } from '../helpers/lines'
+import { detailOf as fullDetail, rowOf as fullRow } from '../helpers/records'
 
 // The regulatory records (abnormal operations, penalties, serious violations, tax violations,
 // liquidation groups, simple deregistrations) and the pledges, mortgages and freezes: the lists
@@ -128,8 +129,8 @@ describe('lists: operation, rows, key field, target, paging', () => {
     expect(host.last().data).toEqual({ pid: 'A', page: 1 })
     const fields = c.lines.map(([, f]) => f)
     // every row carries the usual key fields too, so a section without a target is seen to ignore them
-    const withKey = rec(fields, { dataId: 'K1', penaltiesId: 'K1', stockFreezeKey: 'K1', pid: 'B' })
-    const without = rec(fields, c.opens ? { [c.opens.keyField]: '', pid: 'B' } : {})
+    const withKey = fullRow(c.key, { dataId: 'K1', penaltiesId: 'K1', stockFreezeKey: 'K1', pid: 'B' })
+    const without = fullRow(c.key, c.opens ? { [c.opens.keyField]: '', pid: 'B' } : {})
     host.last().answer(200, [withKey, without])
     expect(page.data.entName).toBe(c.keepsName ? '甲' : undefined)
     const t = textOf(page)
@@ -289,7 +290,7 @@ describe('details: request, headings, lines', () => {
       c.lines.map(([l]) => [l, ''] as const),
     )
     expect(headingsOf(page)).toEqual(c.headings ?? [])
-    host.last().answer(200, rec(c.lines.map(([, f]) => f)))
+    host.last().answer(200, fullDetail(c.key.replace(/page$/, '')))
     expectLines(textOf(page), shown(c.lines))
     expect(headingsOf(page)).toEqual(c.headings ?? [])
     expect(page.data.dataId).toBe('K1')

@@ -95,10 +95,8 @@ describe('section list pattern: rows', () => {
   })
 })
 
-// A tabbed section declared only for the test.
+// A tabbed section's rows declared only for the test; its operations are those of the path it stands at.
 const Tabbed = sectionList<{ pid: string; name: string }>({
-  list: (m) => m.getBranchsDataType,
-  status: (m) => m.getClickBranchsDataType,
   head: entityHead({ logo: 'pid', word: 'pid', name: 'name' }),
   key: 'pid',
   target: company(),

@@ -8,6 +8,7 @@ import { courtSections } from '../../service/sections/court'
 import { demoWorld } from '../../service/demo/companies'
 import { Rng } from '../../service/demo/rng'
 import type { Ctx } from '../../service/types'
+import { detailFields, rowFields } from '../helpers/records'
 
 // The court sections' demo data, through the handlers the app calls.
 
@@ -37,136 +38,86 @@ interface Case {
   keyField: string
   rowFields: string[]
   detailFields: string[]
+  /** detail fields a record may be without */
+  mayLack?: string[]
   /** the detail request for a row of company pid */
   ask: (key: string, pid: string) => Record<string, unknown>
 }
 
 const byData = (key: string, pid: string) => ({ pid, dataId: key })
-const cases: Case[] = [
-  {
-    key: 'lawwenshu',
-    list: 'vxsearchspagelawwenshu',
-    detail: 'vxsearchspagelawwenshupage',
-    keyField: 'wenshuId',
-    rowFields: ['wenshuName', 'caseNo', 'type', 'role', 'verdictDate'],
-    detailFields: ['title', 'verdictDate', 'content'],
-    ask: (k) => ({ wenshuId: k }),
-  },
-  {
-    key: 'discredit',
-    list: 'vxsearchspagediscredit',
-    detail: 'vxsearchspagediscreditpage',
-    keyField: 'discreditId',
-    rowFields: ['implementNo', 'implementCourt', 'performStatus', 'verdictNo', 'verdictDate'],
-    detailFields: [
-      'pid',
-      'entName',
-      'publishDate',
-      'verdictCourt',
-      'legalPerson',
-      'verdictNo',
-      'orgNo',
-      'verdictDate',
-      'provinceName',
-      'implementNo',
-      'implementCourt',
-      'performStatus',
-      'performDetail',
-      'implementDuty',
-      'performedDuty',
-      'unperformedDuty',
-    ],
-    ask: (k, pid) => ({ discreditid: k, pid }),
-  },
-  {
-    key: 'executedperson',
-    list: 'vxsearchspageexecutedperson',
-    detail: 'vxsearchspageexecutedpersonpage',
-    keyField: 'executedId',
-    rowFields: ['executeName', 'subjectMatter', 'executeNumber', 'court', 'date'],
-    detailFields: ['date', 'executeNumber', 'executeName', 'idNumber', 'subjectMatter', 'court', 'executeStatus'],
-    ask: byData,
-  },
-  {
-    key: 'restrictedconsumer',
-    list: 'vxsearchspagerestrictedconsumer',
-    detail: 'vxsearchspagerestrictedconsumerpage',
-    keyField: 'dataId',
-    rowFields: ['personName', 'companyName', 'execComapnyName', 'court', 'releaseDate'],
-    detailFields: ['releaseDate', 'filingDate', 'caseNo', 'caseReason', 'personName', 'companyName', 'execComapnyName', 'court'],
-    ask: byData,
-  },
-  {
-    key: 'terminationcase',
-    list: 'vxsearchspageterminationcase',
-    detail: 'vxsearchspageterminationcasepage',
-    keyField: 'dataId',
-    rowFields: ['caseNoTerminal', 'name', 'amount', 'court', 'filingDate'],
-    detailFields: ['filingDate', 'terminateDate', 'caseNoTerminal', 'name', 'organizationCode', 'amount', 'failPerformAmount', 'court'],
-    ask: byData,
-  },
-  {
-    key: 'opennotice',
-    list: 'vxsearchspageopennotice',
-    detail: 'vxsearchspageopennoticepage',
-    keyField: 'dataId',
-    rowFields: ['caseReason', 'plaintifflist', 'defendantlist', 'hearingDate'],
-    detailFields: [
-      'hearingDate',
-      'caseNo',
-      'caseReason',
-      'plaintifflist',
-      'defendantlist',
-      'content',
-      'region',
-      'department',
-      'judge',
-      'court',
-      'tribunal',
-    ],
-    ask: byData,
-  },
-  {
-    key: 'filinginfo',
-    list: 'vxsearchspagefilinginfo',
-    detail: 'vxsearchspagefilinginfopage',
-    keyField: 'filingInfoId',
-    rowFields: ['caseNumber', 'plaintiff', 'defendant', 'date'],
-    detailFields: ['caseNumber', 'roles', 'filingdate', 'lawfulday', 'enddate', 'court', 'undertakerJudge', 'deputyJudge', 'status'],
-    ask: byData,
-  },
-  {
-    key: 'judicialauction',
-    list: 'vxsearchspagejudicialauction',
-    detail: 'vxsearchspagejudicialauctionpage',
-    keyField: 'dataId',
-    rowFields: ['name', 'startPrice', 'basis', 'date'],
-    detailFields: [
-      'name',
-      'date',
-      'owner',
-      'description',
-      'startPrice',
-      'estPrice',
-      'result',
-      'certificate',
-      'document',
-      'basis',
-      'restrict',
-      'court',
-    ],
-    ask: byData,
-  },
-  {
-    key: 'getcourtnoticedata',
-    list: 'vxsearchspagegetcourtnoticedata',
-    detail: 'vxsearchspagegetcourtnoticedatapage',
-    keyField: 'courtnoticeId',
-    rowFields: ['type', 'cause', 'court', 'date'],
-    detailFields: ['date', 'type', 'cause', 'people', 'court', 'content'],
-    ask: byData,
-  },
-]
+// the fields each answer sends are the registry's shapes (the key field aside, which a row may leave out)
+const cases: Case[] = (
+  [
+    {
+      key: 'lawwenshu',
+      list: 'vxsearchspagelawwenshu',
+      detail: 'vxsearchspagelawwenshupage',
+      keyField: 'wenshuId',
+      ask: (k) => ({ wenshuId: k }),
+    },
+    {
+      key: 'discredit',
+      list: 'vxsearchspagediscredit',
+      detail: 'vxsearchspagediscreditpage',
+      keyField: 'discreditId',
+      ask: (k, pid) => ({ discreditid: k, pid }),
+    },
+    {
+      key: 'executedperson',
+      list: 'vxsearchspageexecutedperson',
+      detail: 'vxsearchspageexecutedpersonpage',
+      keyField: 'executedId',
+      ask: byData,
+    },
+    {
+      key: 'restrictedconsumer',
+      list: 'vxsearchspagerestrictedconsumer',
+      detail: 'vxsearchspagerestrictedconsumerpage',
+      keyField: 'dataId',
+      mayLack: ['content'],
+      ask: byData,
+    },
+    {
+      key: 'terminationcase',
+      list: 'vxsearchspageterminationcase',
+      detail: 'vxsearchspageterminationcasepage',
+      keyField: 'dataId',
+      ask: byData,
+    },
+    {
+      key: 'opennotice',
+      list: 'vxsearchspageopennotice',
+      detail: 'vxsearchspageopennoticepage',
+      keyField: 'dataId',
+      ask: byData,
+    },
+    {
+      key: 'filinginfo',
+      list: 'vxsearchspagefilinginfo',
+      detail: 'vxsearchspagefilinginfopage',
+      keyField: 'filingInfoId',
+      ask: byData,
+    },
+    {
+      key: 'judicialauction',
+      list: 'vxsearchspagejudicialauction',
+      detail: 'vxsearchspagejudicialauctionpage',
+      keyField: 'dataId',
+      ask: byData,
+    },
+    {
+      key: 'getcourtnoticedata',
+      list: 'vxsearchspagegetcourtnoticedata',
+      detail: 'vxsearchspagegetcourtnoticedatapage',
+      keyField: 'courtnoticeId',
+      ask: byData,
+    },
+  ] as Omit<Case, 'rowFields' | 'detailFields'>[]
+).map((c) => ({
+  ...c,
+  rowFields: rowFields(c.key).filter((f) => f !== c.keyField),
+  detailFields: detailFields(c.key).filter((f) => !c.mayLack?.includes(f)),
+}))
 
 /** Every row of a company (all pages), and the body of page 1. */
 function allRows(c: Case, pid: string): Row[] {

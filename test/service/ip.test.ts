@@ -9,6 +9,7 @@ import { Rng } from '../../service/demo/rng'
 import { openStore, type Store } from '../../service/store'
 import { ipSections } from '../../service/sections/ip'
 import type { Ctx } from '../../service/types'
+import { rowFields } from '../helpers/records'
 
 // The stand-in data of the intellectual-property sections, through the service's own handler
 // table: filter groups that really narrow, trademark tabs by status, lean list rows.
@@ -92,7 +93,7 @@ describe.each([
     detail: 'vxsearchspagepatentdatapage',
     keys: ['0', '1'],
     key: 'referId',
-    row: ['referId', 'patentName', 'publicationNumber', 'patentType', 'publicationDate'],
+    row: rowFields('patent'),
   },
   {
     section: 'copyright',
@@ -101,7 +102,7 @@ describe.each([
     detail: 'vxsearchspagecopyrightdatapage',
     keys: ['softwareType', 'regYear'],
     key: 'softId',
-    row: ['softId', 'softwareName', 'batchNum', 'regDate'],
+    row: rowFields('copyright'),
   },
 ] as const)('filter groups: $section', ({ section, first, status, detail, keys, key, row }) => {
   const groupsOf = (b: unknown) => {
@@ -182,7 +183,7 @@ describe('trademarks', () => {
     }
     expect(total).toBe(n)
     const all = allPages('vxsearchspagemarkStatus', pid, 'all_values')
-    for (const r of all) expect(Object.keys(r).sort()).toEqual(['dataId', 'markLogo', 'markLogoWord', 'markName', 'markRegNo', 'markType'])
+    for (const r of all) expect(Object.keys(r).sort()).toEqual(rowFields('mark').sort())
     const logos = all.map((r) => String(r.markLogo)).filter((l) => l !== '')
     expect(logos.length).toBeGreaterThan(0)
     expect(logos.length).toBeLessThan(all.length)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handlers } from '../../service/handlers'
 import { operatingSections } from '../../service/sections/operating'
 import { startService, type Running } from './service'
+import { detailFields, detailOf, rowFields } from '../helpers/records'
 
 // The operating-condition sections' demo data, through the handlers the app calls, and the
 // research report documents the service writes and serves.
@@ -26,74 +27,20 @@ const holders = (section: string) =>
 const allCompanies = () => (svc.store.db.prepare('SELECT count(*) AS n FROM companies').get() as { n: number }).n
 
 describe('licences and inspections', () => {
+  // the fields each answer sends are the registry's shapes (rowFields, detailFields)
   const cases = [
-    {
-      section: 'license',
-      list: 'vxsearchspagelicense',
-      detail: 'vxsearchspagelicensepage',
-      key: 'licenseNumber',
-      row: ['licenseNumber', 'issueAuthority', 'validityFrom', 'validityTo'],
-      fields: ['licenseNumber', 'licenseName', 'licenseContent', 'validityFrom', 'validityTo', 'issueAuthority'],
-    },
-    {
-      section: 'conditionquality',
-      list: 'vxsearchspageconditionquality',
-      detail: 'vxsearchspageconditionqualitypage',
-      key: 'insId',
-      row: ['insId', 'samlingYears', 'samlingBatch', 'productName', 'samplingResult'],
-      fields: [
-        'samlingYears',
-        'samlingBatch',
-        'manufacturer',
-        'provinceName',
-        'productName',
-        'trademark',
-        'specificationsModel',
-        'productDate',
-        'samplingResult',
-        'noquaDetail',
-        'agency',
-        'reviewResult',
-        'remarks',
-      ],
-    },
-    {
-      section: 'food',
-      list: 'vxsearchspagefood',
-      detail: 'vxsearchspagefoodpage',
-      key: 'insId',
-      row: ['insId', 'notificationDate', 'notificationNum', 'productName', 'result'],
-      fields: [
-        'productType',
-        'productName',
-        'notificationNum',
-        'manufacturer',
-        'companyAddress',
-        'sampEntName',
-        'sampAddress',
-        'trademark',
-        'model',
-        'productDate',
-        'noquaDetail',
-        'noquaResult',
-        'standard',
-        'result',
-        'measures',
-        'provinceName',
-        'samplingLevel',
-        'notificationEnt',
-        'notificationDate',
-      ],
-    },
-    {
-      section: 'doublecheckup',
-      list: 'vxsearchspagedoublecheckup',
-      detail: 'vxsearchspagedoublecheckuppage',
-      key: 'dataId',
-      row: ['dataId', 'raninsPlaneName', 'raninsTypeName', 'insauth', 'insDate'],
-      fields: ['raninsPlanId', 'raninsPlaneName', 'raninsTaskId', 'raninsTaskName', 'raninsTypeName', 'insauth', 'insDate', 'details'],
-    },
-  ] as const
+    { section: 'license', list: 'vxsearchspagelicense', detail: 'vxsearchspagelicensepage', key: 'licenseNumber' },
+    { section: 'conditionquality', list: 'vxsearchspageconditionquality', detail: 'vxsearchspageconditionqualitypage', key: 'insId' },
+    { section: 'food', list: 'vxsearchspagefood', detail: 'vxsearchspagefoodpage', key: 'insId' },
+    { section: 'doublecheckup', list: 'vxsearchspagedoublecheckup', detail: 'vxsearchspagedoublecheckuppage', key: 'dataId' },
+  ].map((c) => ({ ...c, row: rowFields(c.section), fields: detailFields(c.section) })) as {
+    section: string
+    list: Op
+    detail: Op
+    key: string
+    row: string[]
+    fields: string[]
+  }[]
 
   it.each(cases)(
     '$section: a share of companies, rows and details in their own shapes, a few rows without a key',
@@ -140,7 +87,7 @@ describe('licences and inspections', () => {
       .map((r) => r.samplingResult)
     expect(new Set(results)).toEqual(new Set(['合格', '不合格']))
     const spot = list('vxsearchspagerandominspection', holders('randominspection')[0].pid)
-    expect(Object.keys(spot[0]).sort()).toEqual(['inspectionAuthority', 'inspectionDate', 'inspectionResult', 'inspectionType'])
+    expect(Object.keys(spot[0]).sort()).toEqual(rowFields('randominspection').sort())
     const details = holders('doublecheckup').flatMap(({ pid }) =>
       list('vxsearchspagedoublecheckup', pid)
         .filter((r) => r.dataId !== '')
@@ -148,7 +95,8 @@ describe('licences and inspections', () => {
     )
     expect(details.some((d) => d.length === 0)).toBe(true)
     expect(details.some((d) => d.length >= 2)).toBe(true)
-    for (const item of details.flat()) expect(Object.keys(item).sort()).toEqual(['raninsCheckResName', 'raninsItemName'])
+    const item = (detailOf('doublecheckup').details as object[])[0]
+    for (const d of details.flat()) expect(Object.keys(d).sort()).toEqual(Object.keys(item).sort())
   })
 })
 
@@ -188,8 +136,8 @@ describe('financial periods', () => {
 
 describe('media accounts and research reports', () => {
   it.each([
-    ['weibo', 'vxsearchspageweibo', ['brief', 'logo', 'nickname'], 'brief'],
-    ['wechatoa', 'vxsearchspagewechatoa', ['wechatId', 'wechatIntruduction', 'wechatLogo', 'wechatName'], 'wechatIntruduction'],
+    ['weibo', 'vxsearchspageweibo', rowFields('weibo'), 'brief'],
+    ['wechatoa', 'vxsearchspagewechatoa', rowFields('wechatoa'), 'wechatIntruduction'],
   ] as const)('%s pages at five, with pictures (and a few without) and briefs of several lengths', (section, op, fields, briefField) => {
     const who = holders(section)
     const many = who.find((h) => h.n > 5)!
@@ -210,7 +158,7 @@ describe('media accounts and research reports', () => {
     const who = holders('companyreport')
     expect(who.length).toBeGreaterThan(3)
     const rows = who.flatMap(({ pid }) => [1, 2, 3].flatMap((p) => list('vxsearchspagecompanyreport', pid, p)))
-    expect(rows.every((r) => Object.keys(r).sort().join() === 'issueDate,organizationName,pdfUrl,reportAuthor,reportName')).toBe(true)
+    expect(rows.every((r) => Object.keys(r).sort().join() === rowFields('companyreport').sort().join())).toBe(true)
     expect(rows.some((r) => r.pdfUrl === '')).toBe(true)
     for (const { pid } of who)
       expect(list('vxsearchspagecompanyreport', pid)[0].pdfUrl).toMatch(new RegExp(`^${svc.url}/demo/reports/${pid}r1\\.pdf$`))

@@ -7,6 +7,7 @@ import { handlers } from '../../service/handlers'
 import { registrationSections } from '../../service/sections/registration'
 import { contrast } from '../../src/display/base'
 import type { Ctx } from '../../service/types'
+import { detailFields, rowFields } from '../helpers/records'
 
 // The registration, ownership and annual report data, through the handlers the app calls.
 
@@ -173,26 +174,12 @@ describe('annual reports', () => {
     const name = (store.db.prepare('SELECT name FROM companies WHERE pid = ?').get(pid) as Row).name
     const list = call('vxsearchspageannualreport', { pid, searchkey: name, page: 1 }).body as Row[]
     expect(list.length).toBeGreaterThan(0)
-    for (const r of list) expect(Object.keys(r)).toEqual(['Year', 'PublishDate'])
+    for (const r of list) expect(Object.keys(r)).toEqual(rowFields('annualReport'))
     expect(reports().some((x) => x.row.Year === '')).toBe(true)
     const row = list.find((r) => r.Year !== '')!
     const report = call('vxsearchspageannualreportpage', { pid, Year: row.Year, PublishDate: row.PublishDate }).body as Row
     expect(report.Year).toBe(row.Year)
-    expect(Object.keys(report)).toEqual([
-      'Year',
-      'BasicInfoData',
-      'PartnerList',
-      'WebSiteList',
-      'InvestInfoList',
-      'AssetsData',
-      'StockChangeList',
-      'ProvideAssuranceList',
-      'ChangeList',
-      'AdministrationLicenseList',
-      'BranchList',
-      'EmployeeList',
-      'SocialSecurity',
-    ])
+    expect(Object.keys(report)).toEqual(detailFields('annualReport'))
     for (const Year of ['', '1999年度报告']) expect(call('vxsearchspageannualreportpage', { pid, Year, PublishDate: '' }).status).toBe(404)
     expect(() => call('vxsearchspageannualreport', { pid, page: 1 })).toThrow(/searchkey/)
   })

@@ -4,6 +4,7 @@ import { regulatorySections, TODAY } from '../../service/sections/regulatory.ts'
 import { pledgeSections } from '../../service/sections/pledges.ts'
 import { demoWorld } from '../../service/demo/companies.ts'
 import { Rng } from '../../service/demo/rng.ts'
+import { detailOf, rowOf } from '../helpers/records'
 
 // The stand-in's regulatory, pledge, mortgage and freeze records: answer shapes, keys, details
 // and their request fields, on a service seeded with these sections alone.
@@ -264,30 +265,18 @@ describe('details', () => {
     const nested = details.map((d) => d.body.stockFreezeDetail)
     expect(nested.some((n) => n === undefined)).toBe(true)
     const one = nested.find((n) => n)!
-    expect(Object.keys(one)).toEqual([
-      'adjudicateNo',
-      'noticeNo',
-      'executeCourt',
-      'assistItem',
-      'assistName',
-      'freezeAmount',
-      'assistIdentType',
-      'assistIdentNo',
-      'freezeStartDate',
-      'freezeEndDate',
-      'freezeYearMonth',
-      'publicDate',
-    ])
+    expect(Object.keys(one)).toEqual(Object.keys(detailOf('stockfreeze').stockFreezeDetail as object))
     expect(one.executeCourt).toMatch(/人民法院$/)
     expect(details.some((d) => d.body.loseEfficacyDate !== '')).toBe(true)
   })
 })
 
 describe('simple deregistrations', () => {
+  const resultFields = Object.keys((rowOf('simplecancellation').gsScaResult as object[])[0])
   it('carry results as lists of {result, date}, a picture or none, and two results now and then', async () => {
     const rows = (await allRows('simplecancellation', 'vxsearchspagesimplecancellation')).map(({ row }) => row)
     for (const r of rows) {
-      if (r.gsScaResult !== undefined) for (const e of r.gsScaResult) expect(Object.keys(e)).toEqual(['result', 'date'])
+      if (r.gsScaResult !== undefined) for (const e of r.gsScaResult) expect(Object.keys(e)).toEqual(resultFields)
       expect(r.cancelImageUrl === '' || String(r.cancelImageUrl).startsWith('data:image/svg+xml')).toBe(true)
     }
     expect(rows.some((r) => r.cancelImageUrl === '')).toBe(true)

@@ -1,17 +1,10 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface AbnormalEntry {
-  enterDate: string
-  enterReason: string
-  authority: string
-  leaveDate: string
-  leaveReason: string
-  leaveAuthority: string
-}
+export type AbnormalEntry = RowOf<'abnormal'>
 
 // Rows open nothing. The company's name is kept with its id, though nothing shows it.
 export default sectionList<AbnormalEntry>({
-  list: (m) => m.getAbnormalDataType,
   lines: [
     ['列入时间', 'enterDate'],
     ['列入原因', 'enterReason'],

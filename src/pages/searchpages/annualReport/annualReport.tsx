@@ -1,14 +1,12 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ReportEntry {
-  Year: string
-  PublishDate: string
-}
+export type ReportEntry = RowOf<'annualReport'>
 
 export default sectionList<ReportEntry>({
   // every page also sends the company's name, as the search key
-  list: (m, page) => (pid, p, done) => m.getAnnualreportDataType(pid, page.data.entName ?? page.params.entName ?? '', p, done),
+  args: (page) => ({ searchkey: page.data.entName ?? page.params.entName ?? '' }),
   keepName: true,
   lines: [
     ['名称', 'Year'],

@@ -1,103 +1,16 @@
 import { Card } from '../../../screen/kit'
 import { Lines, line, view, type Field, type Inner, type LineSpec } from '../../../screen/lines'
-import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { sectionDetail } from '../../../screen/sectionDetail'
 import { asRecord, get, isRecord, orNone, text, type Rec } from '../../../display/values'
 import './annualReportpage.css'
+import type { DetailOf } from '../../../contract/sections'
 
 // One year's annual report: up to twelve blocks, each shown only when the report has it.
 
-export interface BasicInfo {
-  RegNo: string
-  CreditCode: string
-  Status: string
-  EmployeeCount: string
-  IsStockRightTransfer: string
-  HasNewStockOrByStock: string
-  ContactNo: string
-  EmailAddress: string
-  PostCode: string
-  Address: string
-}
-export interface Partner {
-  Name: string
-  ShouldDate: string
-  RealDate: string
-  ShouldCapi: string
-  RealCapi: string
-  ShouldType: string
-  RealType: string
-}
-export interface WebSite {
-  Name: string
-  WebSite: string
-}
 /** Investments, guarantees, licences, branches and staff all come as a name and a number. */
-export interface Registered {
-  Name: string
-  RegNo: string
-}
-export interface Assets {
-  TotalAssets: string
-  TotalOwnersEquity: string
-  GrossTradingIncome: string
-  TotalProfit: string
-  MainBusinessIncome: string
-  NetProfit: string
-  TotalTaxAmount: string
-  TotalLiabilities: string
-  BankingCredit: string
-  GovernmentSubsidy: string
-}
-export interface StockChange {
-  ChangeDate: string
-  Name: string
-  Before: string
-  After: string
-}
-export interface Amendment {
-  ChangeName: string
-  ChangeDate: string
-  Before: string
-  After: string
-}
-export interface SocialSecurity {
-  MedicalInsurance: string
-  YlIns: string
-  SYuIns: string
-  SYeIns: string
-  GsIns: string
-  CompanyMedical: string
-  CompanyYl: string
-  CompanySYu: string
-  CompanySYe: string
-  CompanyGs: string
-  ActMedical: string
-  ActYl: string
-  ActSYu: string
-  ActSYe: string
-  ActGs: string
-  OweMedical: string
-  OweYl: string
-  OweSYu: string
-  OweSYe: string
-  OweGs: string
-}
+type Registered = AnnualReport['InvestInfoList'][number]
 
-export interface AnnualReport {
-  Year: string
-  BasicInfoData: BasicInfo | ''
-  PartnerList: Partner[]
-  WebSiteList: WebSite[]
-  InvestInfoList: Registered[]
-  AssetsData: Assets | ''
-  StockChangeList: StockChange[]
-  ProvideAssuranceList: Registered[]
-  ChangeList: Amendment[]
-  AdministrationLicenseList: Registered[]
-  BranchList: Registered[]
-  EmployeeList: Registered[]
-  SocialSecurity: SocialSecurity | ''
-}
+export type AnnualReport = DetailOf<'annualReport'>
 
 interface Block {
   field: Field<AnnualReport>
@@ -227,7 +140,6 @@ function ReportBlock({ b, value }: { b: Block; value: unknown }) {
 }
 
 export default sectionDetail<AnnualReport>({
-  get: byParams((m, params, done) => m.getAnnualreportPageDataType(params.pid ?? '', params.Year ?? '', params.PublishDate ?? '', done)),
   keyParam: 'Year',
   keepPid: true,
   arrived: (page, body) => {

@@ -2,15 +2,9 @@ import { Card, EntityHead } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
 import { sectionList } from '../../../screen/sectionList'
 import { isEmpty, text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface AppInfo {
-  logo: string
-  logoWord: string
-  name: string
-  pid: string
-  classify: string
-  logoBrief: string
-}
+export type AppInfo = RowOf<'appinfo'>
 
 const lines: readonly LineSpec<AppInfo>[] = [
   ['APP分类', 'classify'],
@@ -19,7 +13,6 @@ const lines: readonly LineSpec<AppInfo>[] = [
 
 // The name is blue when the app names its company, yet an app row never opens anything.
 export default sectionList<AppInfo>({
-  list: (m) => m.getAppinfoDataType,
   row: (r, i) => (
     <Card class="row" key={i}>
       <EntityHead logo={r.logo} word={r.logoWord} name={'APP名称：' + text(r.name)} index={i} link={!isEmpty(r.pid)} />

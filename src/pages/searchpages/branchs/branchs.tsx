@@ -1,18 +1,9 @@
 import { company, entityHead, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Branch {
-  pid: string
-  logo: string
-  logoWord: string
-  entName: string
-  legalPerson: string
-  startDate: string
-  openStatus: string
-}
+export type Branch = RowOf<'branchs'>
 
 export default sectionList<Branch>({
-  list: (m) => m.getBranchsDataType,
-  status: (m) => m.getClickBranchsDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
   lines: [
     ['法定代表人', 'legalPerson'],

@@ -1,34 +1,15 @@
 import { Card, Line, RelatedCount, tapProps } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
-import { LongLine, byParams, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
+import { LongLine, sectionDetail, type SectionDetailPage } from '../../../screen/sectionDetail'
 import { openPerson } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
-// The registration record: one record, drawn like a detail, in one card of five groups.
+// The registration record: one record (its list operation's first page), drawn like a detail, in
+// one card of five groups.
 
-export interface BusinessRecord {
-  personId: string
-  legalPerson: string
-  compNum: number
-  startDate: string
-  regCapital: string
-  district: string
-  entType: string
-  realCapital: string
-  prevEntName: string
-  industry: string
-  unifiedCode: string
-  regNo: string
-  licenseNumber: string
-  orgNo: string
-  openStatus: string
-  scope: string
-  regAddr: string
-  openTime: string
-  annualDate: string
-  authority: string
-}
+export type BusinessRecord = RowOf<'business'>
 
 type Table = readonly LineSpec<BusinessRecord>[]
 
@@ -103,8 +84,6 @@ function BusinessCard({ page }: { page: SectionDetailPage<BusinessRecord, {}> })
 }
 
 export default sectionDetail<BusinessRecord>({
-  // one record per company: the list operation's first page
-  get: byParams((m, params, done) => m.getBusinessDataType(params.pid ?? '', 1, done)),
   keepPid: true,
   long: { label: '经营范围', field: 'scope' },
   view: (page) => <BusinessCard page={page} />,

@@ -4,13 +4,9 @@ import { Card } from '../../../screen/kit'
 import { sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Change {
-  date: string
-  fieldName: string
-  oldValue: string
-  newValue: string
-}
+export type Change = RowOf<'changeRecord'>
 
 /**
  * A value compared position by position with the other one; the characters that differ (or
@@ -46,8 +42,6 @@ export function Compared({ value, other, cls }: { value: unknown; other: unknown
 }
 
 export default sectionList<Change>({
-  list: (m) => m.getChangeRecordDataType,
-  status: (m) => m.getClickChangeRecordDataType,
   row: (r, i) => (
     <Card class="row change" key={i}>
       <div class="change-date link">{text(r.date)}</div>

@@ -1,19 +1,10 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ChattelMortgage {
-  dataId: string
-  /** the mortgagor's company id: the detail is asked for under it, not under the list's company */
-  pid: string
-  licenseNumber: string
-  guaranteeClaimAmount: string
-  issueAuthority: string
-  issueDate: string
-  guaranteeClaimStatusCode: string
-}
+export type ChattelMortgage = RowOf<'chattelmortgage'>
 
 export default sectionList<ChattelMortgage>({
-  list: (m) => m.getChattelmortgageDataType,
   lines: [
     ['登记编号', 'licenseNumber'],
     ['被担保债劵数据', 'guaranteeClaimAmount'],

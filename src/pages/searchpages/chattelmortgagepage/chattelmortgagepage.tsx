@@ -1,36 +1,11 @@
 import { LONG, sectionDetail } from '../../../screen/sectionDetail'
 import { nestedList } from '../../../screen/lines'
 import { isDash } from '../../../display/values'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface Mortgagee {
-  name: string
-  identifyType: string
-  identifyNo: string
-}
-
-export interface MortgageItem {
-  mortgageItemName: string
-  mortgageItemBelongTo: string
-  mortgageItemDesc: string
-  mortgageItemRemark: string
-}
-
-export interface ChattelMortgageRecord {
-  licenseNumber: string
-  issueAuthority: string
-  issueDate: string
-  guaranteeClaimStatusCode: string
-  mortgageePrincipalInfo: Mortgagee[]
-  mortgageType: string
-  guaranteeClaimAmount: string
-  debtMaturityPeriod: string
-  guaranteeScope: string
-  guaranteeRemark: string
-  mortgageItemInfo: MortgageItem[]
-}
+export type ChattelMortgageRecord = DetailOf<'chattelmortgage'>
 
 export default sectionDetail<ChattelMortgageRecord>({
-  get: (m) => m.getChattelmortgagePageDataType,
   long: { label: '备注', field: 'guaranteeRemark', noLink: isDash },
   cards: [
     {

@@ -1,13 +1,9 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface LiquidationGroup {
-  leader: string
-  /** one text, or a list of names shown one under the other */
-  employees: string | string[]
-}
+type LiquidationGroup = RowOf<'clearaccount'>
 
 export default sectionList<LiquidationGroup>({
-  list: (m) => m.getClearaccountDataType,
   lines: [
     ['清算组负责人', 'leader'],
     ['清算组成员', 'employees'],

@@ -4,15 +4,9 @@ import { Card, Line } from '../../../screen/kit'
 import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/media.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ResearchReport {
-  reportName: string
-  /** the address of the report document; may be empty */
-  pdfUrl: string
-  organizationName: string
-  reportAuthor: string
-  issueDate: string
-}
+type ResearchReport = RowOf<'companyreport'>
 
 interface Opening {
   /** a report is being downloaded and opened (not on iOS): taps on report names are ignored */
@@ -41,7 +35,6 @@ const lines: readonly LineSpec<ResearchReport>[] = [
 ]
 
 const decl: ListSpec<ResearchReport, Opening> = {
-  list: (m) => m.getCompanyreportDataType,
   accept: atMost(5),
   extra: { loading: false, platform: '' },
   row: (r, i, page) => (

@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-/** The register spells the year and batch without the p, the result with it. */
-export interface QualityCheck {
-  insId: string
-  samlingYears: string
-  samlingBatch: string
-  productName: string
-  samplingResult: string
-}
+type QualityCheck = RowOf<'conditionquality'>
 
 export default sectionList<QualityCheck>({
-  list: (m) => m.getConditionqualityDataType,
   lines: [
     ['抽查年份', 'samlingYears'],
     ['抽查批次', 'samlingBatch'],

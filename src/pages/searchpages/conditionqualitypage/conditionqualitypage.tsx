@@ -1,23 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface QualityCheckRecord {
-  samlingYears: string
-  samlingBatch: string
-  manufacturer: string
-  provinceName: string
-  productName: string
-  trademark: string
-  specificationsModel: string
-  productDate: string
-  samplingResult: string
-  noquaDetail: string
-  agency: string
-  reviewResult: string
-  remarks: string
-}
+type QualityCheckRecord = DetailOf<'conditionquality'>
 
 export default sectionDetail<QualityCheckRecord>({
-  get: (m) => m.getConditionqualityPageDataType,
   cards: [
     {
       lines: [

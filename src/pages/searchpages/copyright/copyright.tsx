@@ -1,16 +1,10 @@
 import { filterList } from '../../../screen/filterList'
 import { detail } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface SoftwareCopyright {
-  softId: string
-  softwareName: string
-  batchNum: string
-  regDate: string
-}
+export type SoftwareCopyright = RowOf<'copyright'>
 
 export default filterList<SoftwareCopyright>({
-  list: (m) => m.getCopyrightDataType,
-  status: (m) => m.getClickCopyrightDataType,
   lines: [
     ['软件名称', 'softwareName'],
     ['版本号', 'batchNum'],

@@ -1,20 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface CopyrightRecord {
-  softwareName: string
-  shortName: string
-  batchNum: string
-  softwareType: string
-  typeCode: string
-  regNo: string
-  regDate: string
-  softwareWork: string
-  firstDate: string
-  nationality: string
-}
+export type CopyrightRecord = DetailOf<'copyright'>
 
 export default sectionDetail<CopyrightRecord>({
-  get: (m) => m.getCopyrightPageDataType,
   cards: [
     {
       lines: [

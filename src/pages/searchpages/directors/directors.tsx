@@ -2,18 +2,11 @@ import { Card, Logo, RelatedCount, tapProps } from '../../../screen/kit'
 import { openPerson, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Manager {
-  personId: string
-  logo: string
-  logoWord: string
-  name: string
-  title: string
-  compNum: number
-}
+export type Manager = RowOf<'directors'>
 
 export default sectionList<Manager>({
-  list: (m) => m.getDirectorsDataType,
   // the head opens the person on every tap: there is no key field to test
   row: (r, i, page) => (
     <Card class="row" key={i}>

@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface DishonestDebtor {
-  discreditId: string
-  implementNo: string
-  implementCourt: string
-  performStatus: string
-  verdictNo: string
-  verdictDate: string
-}
+export type DishonestDebtor = RowOf<'discredit'>
 
 export default sectionList<DishonestDebtor>({
-  list: (m) => m.getDiscreditDataType,
   lines: [
     ['案号', 'implementNo'],
     ['执行法院', 'implementCourt'],

@@ -1,29 +1,12 @@
-import { ENTITY, LONG, byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface DishonestDebtorRecord {
-  /** the debtor's company id: may be another company than the one whose list was open */
-  pid: string
-  entName: string
-  publishDate: string
-  verdictCourt: string
-  legalPerson: string
-  verdictNo: string
-  orgNo: string
-  verdictDate: string
-  provinceName: string
-  implementNo: string
-  implementCourt: string
-  performStatus: string
-  performDetail: string
-  implementDuty: string
-  performedDuty: string
-  unperformedDuty: string
-}
+export type DishonestDebtorRecord = DetailOf<'discredit'>
 
 export default sectionDetail<DishonestDebtorRecord>({
   // the record key travels first here, the company id second
-  get: byParams((m, params, done) => m.getDiscreditPageDataType(params.data ?? '', params.pid ?? '', done)),
   keyParam: 'data',
+  keyArg: 'discreditid',
   entity: { label: '失信被执行人', name: 'entName', id: 'pid' },
   long: { label: '生效文书确定义务', field: 'implementDuty' },
   cards: [

@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface DoubleCheck {
-  dataId: string
-  /** the plan's name: the row's "任务名称" shows it, not the task's */
-  raninsPlaneName: string
-  raninsTypeName: string
-  insauth: string
-  insDate: string
-}
+type DoubleCheck = RowOf<'doublecheckup'>
 
 export default sectionList<DoubleCheck>({
-  list: (m) => m.getDoublecheckupDataType,
   lines: [
     ['任务名称', 'raninsPlaneName'],
     ['检查类型', 'raninsTypeName'],

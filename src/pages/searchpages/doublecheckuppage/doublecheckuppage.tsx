@@ -1,20 +1,10 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { nestedList } from '../../../screen/lines'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface DoubleCheckRecord {
-  raninsPlanId: string
-  raninsPlaneName: string
-  raninsTaskId: string
-  raninsTaskName: string
-  raninsTypeName: string
-  insauth: string
-  insDate: string
-  /** one element per checked item */
-  details: { raninsItemName: string; raninsCheckResName: string }[]
-}
+type DoubleCheckRecord = DetailOf<'doublecheckup'>
 
 export default sectionDetail<DoubleCheckRecord>({
-  get: (m) => m.getDoublecheckupPageDataType,
   cards: [
     {
       title: '双随机抽检信息',

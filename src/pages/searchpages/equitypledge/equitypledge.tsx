@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface EquityPledge {
-  dataId: string
-  licenseNumber: string
-  equalityPledgor: string
-  equalityPawnee: string
-  equalityPledgeStatusCode: string
-  issueDate: string
-}
+export type EquityPledge = RowOf<'equitypledge'>
 
 export default sectionList<EquityPledge>({
-  list: (m) => m.getEquitypledgeDataType,
   lines: [
     ['登记编号', 'licenseNumber'],
     ['出质人', 'equalityPledgor'],

@@ -1,24 +1,12 @@
 import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
 import { isDash } from '../../../display/values'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface EquityPledgeRecord {
-  issueDate: string
-  licenseNumber: string
-  equalityPledgeStatusCode: string
-  pledgorAmount: string
-  equalityPledgor: string
-  pledgorIdentityId: string
-  objectCompany: string
-  /** the pawnee's name */
-  entName: string
-  pawneeIdentityId: string
-  remark: string
-}
+export type EquityPledgeRecord = DetailOf<'equitypledge'>
 
 // A remark of "-" is no remark: its toggle link stays empty.
 // The pawnee line opens the company whose list was open (the screen's pid), whoever the pawnee is.
 export default sectionDetail<EquityPledgeRecord, { pid: string }>({
-  get: (m) => m.getEquitypledgePageDataType,
   keepPid: true,
   extra: { pid: '' },
   entity: { label: '质权人', name: 'entName', id: (page) => page.data.pid },

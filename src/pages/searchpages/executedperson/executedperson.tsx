@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface JudgmentDebtor {
-  executedId: string
-  executeName: string
-  subjectMatter: string
-  executeNumber: string
-  court: string
-  date: string
-}
+export type JudgmentDebtor = RowOf<'executedperson'>
 
 export default sectionList<JudgmentDebtor>({
-  list: (m) => m.getExecutedpersonDataType,
   lines: [
     ['被执行人', 'executeName'],
     ['执行标的', 'subjectMatter'],

@@ -1,17 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface JudgmentDebtorRecord {
-  date: string
-  executeNumber: string
-  executeName: string
-  idNumber: string
-  subjectMatter: string
-  court: string
-  executeStatus: string
-}
+export type JudgmentDebtorRecord = DetailOf<'executedperson'>
 
 export default sectionDetail<JudgmentDebtorRecord>({
-  get: (m) => m.getExecutedpersonPageDataType,
   cards: [
     {
       lines: [

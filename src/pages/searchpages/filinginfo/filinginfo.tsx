@@ -1,18 +1,11 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { names } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface CaseFiling {
-  filingInfoId: string
-  caseNumber: string
-  /** records of which the name is shown, one under the other */
-  plaintiff: { name: string }[]
-  defendant: { name: string }[]
-  date: string
-}
+export type CaseFiling = RowOf<'filinginfo'>
 
 export default sectionList<CaseFiling>({
-  list: (m) => m.getFilinginfoDataType,
   lines: [
     ['案号', 'caseNumber'],
     computed('原告', (r) => names(r.plaintiff)),

@@ -1,23 +1,11 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { each } from '../../../screen/lines'
 import { asList, isRecord, names } from '../../../display/values'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface CaseFilingRecord {
-  caseNumber: string
-  /** one party line per element, labelled with its role */
-  roles: { role: string; list: { name: string }[] }[]
-  /** the list row calls this field `date` */
-  filingdate: string
-  lawfulday: string
-  enddate: string
-  court: string
-  undertakerJudge: string
-  deputyJudge: string
-  status: string
-}
+export type CaseFilingRecord = DetailOf<'filinginfo'>
 
 export default sectionDetail<CaseFilingRecord>({
-  get: (m) => m.getFilinginfoPageDataType,
   cards: [
     {
       lines: [

@@ -2,46 +2,10 @@ import { recordPager } from '../../../screen/recordPager'
 import type { Field } from '../../../screen/lines'
 import { get, text } from '../../../display/values'
 import './financepercentag.css'
+import type { RowOf } from '../../../contract/sections'
 
 /** One reporting period's income statement: each amount with its share of operating revenue. */
-export interface ProfitShares {
-  financeYear: string
-  operatingIncome: string
-  operatingCost: string
-  operatingCostRatio: string
-  businessTaxAndSurcharge: string
-  businessTaxAndAdditionalProportion: string
-  periodFee: string
-  periodCostRatio: string
-  salesExpenses: string
-  salesExpensesRatio: string
-  administrativeExpenses: string
-  administrativeExpensesRatio: string
-  financialExpenses: string
-  financialExpenseRatio: string
-  impairmentLossOfAssets: string
-  percentageOfImpairmentLosses: string
-  otherOperatingIncome: string
-  otherOperatingIncomeRatio: string
-  fairValueChangeProfitAndLoss: string
-  fairValueChangeProfitAndLossRatio: string
-  returnOnInvestment: string
-  investmentReturnRatio: string
-  operatingProfit: string
-  operatingProfitRatio: string
-  nonOperatingIncome: string
-  proportionOfNonOperatingIncome: string
-  subsidyIncome: string
-  subsidyIncomeRatio: string
-  nonOperatingExpenses: string
-  proportionOfNonOperatingExpenses: string
-  totalProfit: string
-  proportionOfTotalProfit: string
-  incomeTax: string
-  incomeTaxRatio: string
-  netProfit: string
-  netProfitRatio: string
-}
+export type ProfitShares = RowOf<'financepercentag'>
 
 /** Operating revenue is the whole the shares are taken of: its share is always 100%. */
 const WHOLE = '100%'
@@ -71,7 +35,6 @@ const statement: readonly StatementLine[] = [
 ]
 
 export default recordPager<ProfitShares>({
-  list: (m) => m.getFinancepercentagDataType,
   body: (r) => (
     <table class="statement">
       <colgroup>

@@ -1,16 +1,10 @@
 import { sectionList } from '../../../screen/sectionList'
 import { each } from '../../../screen/lines'
+import type { RowOf } from '../../../contract/sections'
 
-export interface FinancingRound {
-  financeDate: string
-  financeRound: string
-  financeAmount: string
-  /** the investors' names, one value line each */
-  financeInvestor: string[]
-}
+export type FinancingRound = RowOf<'financing'>
 
 export default sectionList<FinancingRound>({
-  list: (m) => m.getFinancingDataType,
   lines: [
     // the round's date stands where the other lines have their label
     each((r) => [[r.financeDate, r.financeRound]]),

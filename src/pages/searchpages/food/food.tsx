@@ -1,15 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface FoodCheck {
-  insId: string
-  notificationDate: string
-  notificationNum: string
-  productName: string
-  result: string
-}
+type FoodCheck = RowOf<'food'>
 
 export default sectionList<FoodCheck>({
-  list: (m) => m.getFoodDataType,
   lines: [
     ['通报时间', 'notificationDate'],
     ['通报文号', 'notificationNum'],

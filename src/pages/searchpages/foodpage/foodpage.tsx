@@ -1,29 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface FoodCheckRecord {
-  productType: string
-  productName: string
-  notificationNum: string
-  manufacturer: string
-  companyAddress: string
-  sampEntName: string
-  sampAddress: string
-  trademark: string
-  model: string
-  productDate: string
-  noquaDetail: string
-  noquaResult: string
-  standard: string
-  result: string
-  measures: string
-  provinceName: string
-  samplingLevel: string
-  notificationEnt: string
-  notificationDate: string
-}
+type FoodCheckRecord = DetailOf<'food'>
 
 export default sectionDetail<FoodCheckRecord>({
-  get: (m) => m.getFoodPageDataType,
   cards: [
     {
       lines: [

@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface CourtAnnouncement {
-  courtnoticeId: string
-  type: string
-  cause: string
-  court: string
-  date: string
-}
+export type CourtAnnouncement = RowOf<'getcourtnoticedata'>
 
 export default sectionList<CourtAnnouncement>({
-  list: (m) => m.getGetcourtnoticedataDataType,
-  status: (m) => m.getClickGetcourtnoticedataDataType,
   lines: [
     ['公告类型', 'type'],
     ['案由', 'cause'],

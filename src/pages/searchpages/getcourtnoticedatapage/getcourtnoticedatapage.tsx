@@ -1,19 +1,11 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { computed } from '../../../screen/lines'
 import { names } from '../../../display/values'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface CourtAnnouncementRecord {
-  date: string
-  type: string
-  cause: string
-  /** the parties: records of which the name is shown */
-  people: { name: string }[]
-  court: string
-  content: string
-}
+export type CourtAnnouncementRecord = DetailOf<'getcourtnoticedata'>
 
 export default sectionDetail<CourtAnnouncementRecord>({
-  get: (m) => m.getGetcourtnoticedataPageDataType,
   cards: [
     {
       lines: [

@@ -2,18 +2,11 @@ import { html } from '../../../display/base'
 import { computed, view } from '../../../screen/lines'
 import { company, sectionList } from '../../../screen/sectionList'
 import { isEmpty, text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface HeadOffice {
-  pid: string
-  entName: string
-  legalPerson: string
-  regCap: string
-  startDate: string
-  openStatus: string
-}
+export type HeadOffice = RowOf<'headcompany'>
 
 export default sectionList<HeadOffice>({
-  list: (m) => m.getHeadcompanyDataType,
   keepName: true,
   lines: [
     view('总公司名称', (r) => <span class={isEmpty(r.pid) ? undefined : 'link'}>{text(r.entName)}</span>),

@@ -3,26 +3,9 @@ import { Card, EntityHead, Line, tapProps } from '../../../screen/kit'
 import { sectionList, company, type SectionListPage } from '../../../screen/sectionList'
 import { asList, get, isEmpty, text } from '../../../display/values'
 import '../../../styles/registration.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ControlledCompany {
-  pid: string
-  logo: string
-  logoWord: string
-  entName: string
-  proportion: string
-  pathData: InvestPath[]
-}
-
-export interface InvestPath {
-  pathpercent: string
-  pathList: InvestStep[]
-}
-
-export interface InvestStep {
-  percent: string
-  investComp: string
-  pid: string
-}
+export type ControlledCompany = RowOf<'holds'>
 
 type Holds = SectionListPage<ControlledCompany, {}>
 
@@ -79,7 +62,6 @@ function HoldRow({ r, index, page }: { r: ControlledCompany; index: number; page
 }
 
 export default sectionList<ControlledCompany>({
-  list: (m) => m.getHoldsDataType,
   keepName: true,
   key: 'pid',
   target: company(),

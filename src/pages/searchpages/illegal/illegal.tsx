@@ -1,9 +1,8 @@
 import { sectionList } from '../../../screen/sectionList'
-import type { AbnormalEntry } from '../abnormal/abnormal'
+import type { RowOf } from '../../../contract/sections'
 
 // The same record as an abnormal-operations entry, under labels of its own ("列入日期", "移出").
-export default sectionList<AbnormalEntry>({
-  list: (m) => m.getIllegalDataType,
+export default sectionList<RowOf<'illegal'>>({
   lines: [
     ['列入日期', 'enterDate'],
     ['列入原因', 'enterReason'],

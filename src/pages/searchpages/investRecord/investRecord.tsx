@@ -1,21 +1,10 @@
 import { company, entityHead, sectionList } from '../../../screen/sectionList'
 import { OwnershipEntry } from '../../../screen/ownershipEntry'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Investment {
-  pid: string
-  logo: string
-  logoWord: string
-  entName: string
-  legalPerson: string
-  startDate: string
-  regRate: string
-  regCapital: string
-  openStatus: string
-}
+export type Investment = RowOf<'investRecord'>
 
 export default sectionList<Investment>({
-  list: (m) => m.getInvestRecordDataType,
-  status: (m) => m.getClickInvestRecordDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'entName' }),
   lines: [
     ['法定代表人', 'legalPerson'],

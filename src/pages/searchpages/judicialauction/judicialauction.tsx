@@ -1,15 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Auction {
-  dataId: string
-  name: string
-  startPrice: string
-  basis: string
-  date: string
-}
+export type Auction = RowOf<'judicialauction'>
 
 export default sectionList<Auction>({
-  list: (m) => m.getJudicialauctionDataType,
   lines: [
     ['拍卖名称', 'name'],
     ['起拍价', 'startPrice'],

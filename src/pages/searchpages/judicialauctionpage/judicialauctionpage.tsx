@@ -1,22 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface AuctionRecord {
-  name: string
-  date: string
-  owner: string
-  description: string
-  startPrice: string
-  estPrice: string
-  result: string
-  certificate: string
-  document: string
-  basis: string
-  restrict: string
-  court: string
-}
+export type AuctionRecord = DetailOf<'judicialauction'>
 
 export default sectionDetail<AuctionRecord>({
-  get: (m) => m.getJudicialauctionPageDataType,
   cards: [
     {
       lines: [

@@ -1,17 +1,10 @@
 import { detail, sectionList, titleHead } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Judgment {
-  wenshuId: string
-  wenshuName: string
-  caseNo: string
-  type: string
-  role: string
-  verdictDate: string
-}
+export type Judgment = RowOf<'lawwenshu'>
 
 // A judgment is looked up by its own id alone: the detail screen gets it as `data`, without the company.
 export default sectionList<Judgment>({
-  list: (m) => m.getLawwenshuDataType,
   head: titleHead('wenshuName'),
   lines: [
     ['案号', 'caseNo'],

@@ -1,20 +1,16 @@
 import { Card, RichText } from '../../../screen/kit'
-import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { sectionDetail } from '../../../screen/sectionDetail'
 import { get, richText, text } from '../../../display/values'
 import './lawwenshupage.css'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface JudgmentText {
-  title: string
-  verdictDate: string
-  /** the judgment itself, an HTML fragment */
-  content: string
-}
+export type JudgmentText = DetailOf<'lawwenshu'>
 
 // The judgment reads as an article. Heading and date come at once; the body, which can be long,
 // is put in place a moment later so the heading is drawn first.
 export default sectionDetail<JudgmentText, { article_content: string }>({
-  get: byParams((m, params, done) => m.getLawwenshuPageDataType(params.data ?? '', done)),
   keyParam: 'data',
+  keyArg: 'wenshuId',
   extra: { article_content: '' },
   arrived: (page, body) => page.host.setTimeout(() => page.setData({ article_content: richText(get(body, 'content')) }), 200),
   view: (page) => {

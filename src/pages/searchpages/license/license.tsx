@@ -1,16 +1,11 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Licence {
-  licenseNumber: string
-  issueAuthority: string
-  validityFrom: string
-  validityTo: string
-}
+type Licence = RowOf<'license'>
 
 export default sectionList<Licence>({
-  list: (m) => m.getLicenseDataType,
   lines: [
     ['行政许可证号', 'licenseNumber'],
     ['许可机关', 'issueAuthority'],

@@ -1,16 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface LicenceRecord {
-  licenseNumber: string
-  licenseName: string
-  licenseContent: string
-  validityFrom: string
-  validityTo: string
-  issueAuthority: string
-}
+type LicenceRecord = DetailOf<'license'>
 
 export default sectionDetail<LicenceRecord>({
-  get: (m) => m.getLicensePageDataType,
   cards: [
     {
       lines: [

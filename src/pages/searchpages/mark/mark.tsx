@@ -3,15 +3,9 @@ import { Lines, type LineSpec } from '../../../screen/lines'
 import { detail, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import '../../../styles/mark.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Mark {
-  dataId: string
-  markName: string
-  markRegNo: string
-  markType: string
-  markLogo: string
-  markLogoWord: string
-}
+export type Mark = RowOf<'mark'>
 
 const lines: readonly LineSpec<Mark>[] = [
   ['商标名称', 'markName'],
@@ -20,8 +14,6 @@ const lines: readonly LineSpec<Mark>[] = [
 ]
 
 export default sectionList<Mark>({
-  list: (m) => m.getMarkDataType,
-  status: (m) => m.getClickMarkDataType,
   mark: true,
   key: 'dataId',
   target: detail('markpage'),

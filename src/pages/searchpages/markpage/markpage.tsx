@@ -3,41 +3,14 @@ import { computed, each, view } from '../../../screen/lines'
 import { asList, get, isEmpty, isRecord, text } from '../../../display/values'
 import { Picture } from '../../../screen/kit'
 import '../../../styles/mark.css'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface MarkRecord {
-  trademarkImageUrl: string
-  trademarkFullName: string
-  licenseNumber: string
-  trademarkTypeCode1: string
-  trademarkRegistrationStatusText: string
-  issueDate: string
-  isShared: string
-  trademarkCategoryCode: string
-  licenseStatusCode: string
-  validityFrom: string
-  validityTo: string
-  entName: string
-  trademarkEngName: string
-  domicile: string
-  domicileEng: string
-  agent: string
-  firstPubno: string
-  firstPubdate: string
-  regPubno: string
-  verificationDate: string
-  globalDate: string
-  hqzdrqDate: string
-  priorityDate: string
-  notices: unknown
-  products: unknown
-  trademarkRegistrationFlow: unknown
-}
+export type MarkRecord = DetailOf<'mark'>
 
 /** the records of a list field, skipping whatever is not a record */
 const records = (v: unknown) => asList(v).filter(isRecord)
 
 export default sectionDetail<MarkRecord>({
-  get: (m) => m.getMarkPageDataType,
   cards: [
     {
       title: '商标流程',

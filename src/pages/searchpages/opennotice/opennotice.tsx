@@ -1,14 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
 import { computed } from '../../../screen/lines'
 import { asList, text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface HearingNotice {
-  dataId: string
-  caseReason: string
-  plaintifflist: string[]
-  defendantlist: string[]
-  hearingDate: string
-}
+export type HearingNotice = RowOf<'opennotice'>
 
 /** The parties on one line: every name followed by ",", the last one too. */
 export const commaList = (v: unknown): string =>
@@ -17,7 +12,6 @@ export const commaList = (v: unknown): string =>
     .join('')
 
 export default sectionList<HearingNotice>({
-  list: (m) => m.getOpennoticeDataType,
   lines: [
     ['案由', 'caseReason'],
     computed('原告', (r) => commaList(r.plaintifflist)),

@@ -1,22 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface HearingNoticeRecord {
-  hearingDate: string
-  caseNo: string
-  caseReason: string
-  /** names, drawn one under the other */
-  plaintifflist: string[]
-  defendantlist: string[]
-  content: string
-  region: string
-  department: string
-  judge: string
-  court: string
-  tribunal: string
-}
+export type HearingNoticeRecord = DetailOf<'opennotice'>
 
 export default sectionDetail<HearingNoticeRecord>({
-  get: (m) => m.getOpennoticePageDataType,
   cards: [
     {
       lines: [

@@ -1,17 +1,10 @@
 import { filterList } from '../../../screen/filterList'
 import { detail } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Patent {
-  referId: string
-  patentName: string
-  publicationNumber: string
-  patentType: string
-  publicationDate: string
-}
+export type Patent = RowOf<'patent'>
 
 export default filterList<Patent>({
-  list: (m) => m.getPatentDataType,
-  status: (m) => m.getClickPatentDataType,
   lines: [
     ['专利名称', 'patentName'],
     ['申请公布号', 'publicationNumber'],

@@ -1,22 +1,9 @@
 import { LONG, sectionDetail } from '../../../screen/sectionDetail'
 import { computed } from '../../../screen/lines'
 import { text, texts } from '../../../display/values'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface PatentRecord {
-  patentName: string
-  patentAppNumber: string
-  applicationDate: string
-  publicationNumber: string
-  inventorNameList: unknown
-  patentHolderNameList: unknown
-  patentAgencyPerson: string
-  patentAgencyName: string
-  patentType: string
-  patentTypeNumber: string
-  address: string
-  patentLegalStatusHistory: unknown
-  patentAbstract: string
-}
+export type PatentRecord = DetailOf<'patent'>
 
 /** names and states may come as one text or as a list: a list is put on one line, joined by "、" */
 const joined = (v: unknown) =>
@@ -27,7 +14,6 @@ const joined = (v: unknown) =>
     : text(v)
 
 export default sectionDetail<PatentRecord>({
-  get: (m) => m.getPatentPageDataType,
   cards: [
     {
       lines: [

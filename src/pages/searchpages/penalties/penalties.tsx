@@ -1,16 +1,10 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Penalty {
-  penaltiesId: string
-  penaltiesNumber: string
-  penaltiesType: string
-  penalties: string
-  penaltiesDate: string
-}
+export type Penalty = RowOf<'penalties'>
 
 // A penalty is looked up by its own key alone: the detail gets it as `data`, without the company.
 export default sectionList<Penalty>({
-  list: (m) => m.getPenaltiesDataType,
   lines: [
     ['决定文书号', 'penaltiesNumber'],
     ['行政处罚种类', 'penaltiesType'],

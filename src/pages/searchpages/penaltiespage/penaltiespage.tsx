@@ -1,24 +1,12 @@
-import { ENTITY, LONG, byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { ENTITY, LONG, sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
 /** The detail names its fields differently from the list row (`penaltyNo` for `penaltiesNumber`...). */
-export interface PenaltyRecord {
-  /** the punished company's id */
-  pid: string
-  entName: string
-  penaltyNo: string
-  penaltyType: string
-  penaltyReason: string
-  penaltyRef: string
-  penaltyRes: string
-  desicDate: string
-  publicDate: string
-  penaltyStatus: string
-  desicAuth: string
-}
+export type PenaltyRecord = DetailOf<'penalties'>
 
 export default sectionDetail<PenaltyRecord>({
-  get: byParams((m, params, done) => m.getPenaltiesPageDataType(params.data ?? '', done)),
   keyParam: 'data',
+  keyArg: 'discreditid',
   entity: { label: '处罚主体名称', name: 'entName', id: 'pid' },
   long: { label: '处罚结果', field: 'penaltyRes' },
   cards: [

@@ -1,19 +1,9 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface BrandProject {
-  name: string
-  startYear: string
-  compStartDay: string
-  birthLand: string
-  address: string
-  round: string
-  /** the amount of the latest financing */
-  regCapital: string
-  brief: string
-}
+export type BrandProject = RowOf<'projectlist'>
 
 export default sectionList<BrandProject>({
-  list: (m) => m.getProjectlistDataType,
   lines: [
     ['项目名称', 'name'],
     ['创建年份', 'startYear'],

@@ -1,20 +1,10 @@
 import { entityHead, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Investor {
-  logo: string
-  logoWord: string
-  investorName: string
-  startYear: string
-  land: string
-  website: string
-  email: string
-  telephone: string
-  brief: string
-}
+export type Investor = RowOf<'qfii'>
 
 // Further pages are appended in order, as pushArray does; the contact values are plain text.
 export default sectionList<Investor>({
-  list: (m) => m.getInvestorDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'investorName' }),
   lines: [
     ['成立时间', 'startYear'],

@@ -1,45 +1,10 @@
 import { recordPager } from '../../../screen/recordPager'
+import type { RowOf } from '../../../contract/sections'
 
 /** One reporting period's indicators, as the service sends them (units stand in the labels). */
-export interface FinancialIndicators {
-  financeYear: string
-  basicEarningsPerShare: string
-  deductionOfNonEarningsPerShare: string
-  dilutedEarningsPerShare: string
-  netAssetsPerShare: string
-  reserveFundPerShare: string
-  undistributedProfitPerShare: string
-  operatingCashFlowPerShare: string
-  totalRevenue: string
-  grossProfit: string
-  attributableNetProfit: string
-  deductionOfNonNetProfit: string
-  yearOnYearGrowthInTotalRevenue: string
-  yearOnYearGrowthOfAttributableNetProfit: string
-  deductionOfNonNetProfitYearOnYearGrowth: string
-  rollingGrowthRevenueOnAMonthOnMonthBasis: string
-  attributableNetProfitIncreasesOnAMonthOnMonthBasis: string
-  deductionNonNetProfitIncreasesOnAMonthOnMonthBasis: string
-  weightedRoe: string
-  dilutedReturnOnEquity: string
-  amortizedReturnOnTotalAssets: string
-  grossProfitRate: string
-  netProfitRatio: string
-  effectiveTaxRate: string
-  advanceReceiptsOperatingIncome: string
-  cashFlowFromSalesOperatingIncome: string
-  operationalCashFlowOperatingIncome: string
-  totalAssetsTurnover: string
-  daysOfAccountsReceivableTurnover: string
-  inventoryTurnoverPeriod: string
-  assetLiabilityRatio: string
-  currentLiabilitiesTotalLiabilities: string
-  currentRatio: string
-  quickRatio: string
-}
+export type FinancialIndicators = RowOf<'quality'>
 
 export default recordPager<FinancialIndicators>({
-  list: (m) => m.getQualityDataType,
   groups: [
     {
       title: '每股指标',

@@ -1,15 +1,10 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface SpotCheck {
-  inspectionType: string
-  inspectionResult: string
-  inspectionAuthority: string
-  inspectionDate: string
-}
+type SpotCheck = RowOf<'randominspection'>
 
 // No detail screen: rows carry no mark and open nothing.
 export default sectionList<SpotCheck>({
-  list: (m) => m.getRandominspectionDataType,
   lines: [
     ['抽查类型', 'inspectionType'],
     ['检查结果', 'inspectionResult'],

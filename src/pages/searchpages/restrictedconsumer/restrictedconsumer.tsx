@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ConsumptionBan {
-  dataId: string
-  personName: string
-  companyName: string
-  execComapnyName: string
-  court: string
-  releaseDate: string
-}
+export type ConsumptionBan = RowOf<'restrictedconsumer'>
 
 export default sectionList<ConsumptionBan>({
-  list: (m) => m.getRestrictedconsumerDataType,
   lines: [
     ['被限制人姓名', 'personName'],
     ['关联企业', 'companyName'],

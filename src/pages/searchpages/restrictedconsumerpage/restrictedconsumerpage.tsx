@@ -3,22 +3,11 @@ import { computed } from '../../../screen/lines'
 import { sectionDetail } from '../../../screen/sectionDetail'
 import { text } from '../../../display/values'
 import './restrictedconsumerpage.css'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface ConsumptionBanRecord {
-  releaseDate: string
-  filingDate: string
-  caseNo: string
-  caseReason: string
-  personName: string
-  companyName: string
-  execComapnyName: string
-  court: string
-  /** the order's text, with markup */
-  content: string
-}
+export type ConsumptionBanRecord = DetailOf<'restrictedconsumer'>
 
 export default sectionDetail<ConsumptionBanRecord>({
-  get: (m) => m.getRestrictedconsumerPageDataType,
   cards: [
     {
       lines: [

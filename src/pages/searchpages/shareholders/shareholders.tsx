@@ -1,18 +1,10 @@
 import { company, entityHead, sectionList } from '../../../screen/sectionList'
 import { OwnershipEntry } from '../../../screen/ownershipEntry'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Shareholder {
-  pid: string
-  logo: string
-  logoWord: string
-  name: string
-  subRate: string
-  subMoney: string
-  paidinMoney: string
-}
+export type Shareholder = RowOf<'shareholders'>
 
 export default sectionList<Shareholder>({
-  list: (m) => m.getShareholdersDataType,
   head: entityHead({ logo: 'logo', word: 'logoWord', name: 'name' }),
   lines: [
     ['持股比例', 'subRate'],

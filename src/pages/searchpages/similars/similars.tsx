@@ -2,19 +2,9 @@ import { Card, Line } from '../../../screen/kit'
 import { Lines, type LineSpec } from '../../../screen/lines'
 import { RowHead, company, entityHead, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Competitor {
-  /** the owning company's id */
-  pid: string
-  personLogo: string
-  logoWord: string
-  projectName: string
-  projectLatestRound: string
-  projectStartDate: string
-  projectAddress: string
-  projectBrief: string
-  similarPrincipalName: string
-}
+export type Competitor = RowOf<'similars'>
 
 const head = entityHead<Competitor>({ logo: 'personLogo', word: 'logoWord', name: 'projectName' })
 const lines: readonly LineSpec<Competitor>[] = [
@@ -26,7 +16,6 @@ const lines: readonly LineSpec<Competitor>[] = [
 
 // Only the owning company's line opens something: that company's overview, when its id is known.
 export default sectionList<Competitor>({
-  list: (m) => m.getSsimilarsDataType,
   key: 'pid',
   target: company(),
   row: (r, i, page) => (

@@ -4,16 +4,9 @@ import { Card, Overlay, Picture } from '../../../screen/kit'
 import { SectionListPage, type ListSpec } from '../../../screen/sectionList'
 import { asList, get, isEmpty } from '../../../display/values'
 import './simplecancellation.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface SimpleCancellation {
-  entName: string
-  creditNo: string
-  departMent: string
-  noticePeriodDate: string
-  /** the picture of the investors' undertaking */
-  cancelImageUrl: string
-  gsScaResult: { result: string; date: string }[]
-}
+export type SimpleCancellation = RowOf<'simplecancellation'>
 
 interface DialogState {
   showDialog: boolean
@@ -49,7 +42,6 @@ const results: readonly LineSpec<SimpleCancellation>[] = [
 ]
 
 const decl: ListSpec<SimpleCancellation, DialogState> = {
-  list: (m) => m.getSimplecancellationDataType,
   extra: { showDialog: false, dialog: null },
   top: (page) => {
     const shown = page.data.dialog

@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface StockFreeze {
-  stockFreezeKey: string
-  notificationNumber: string
-  beExecutedPerson: string
-  equalityAmount: string
-  type: string
-  status: string
-}
+export type StockFreeze = RowOf<'stockfreeze'>
 
 export default sectionList<StockFreeze>({
-  list: (m) => m.getStockfreezeDataType,
   lines: [
     ['执行通知文书号', 'notificationNumber'],
     ['被执行人', 'beExecutedPerson'],

@@ -1,29 +1,10 @@
-import { byParams, sectionDetail } from '../../../screen/sectionDetail'
+import { sectionDetail } from '../../../screen/sectionDetail'
 import { nested } from '../../../screen/lines'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface FreezeDetail {
-  adjudicateNo: string
-  noticeNo: string
-  executeCourt: string
-  assistItem: string
-  assistName: string
-  freezeAmount: string
-  assistIdentType: string
-  assistIdentNo: string
-  freezeStartDate: string
-  freezeEndDate: string
-  freezeYearMonth: string
-  publicDate: string
-}
-
-export interface StockFreezeRecord {
-  stockFreezeDetail: FreezeDetail
-  loseEfficacyDate: string
-  loseEfficacyReason: string
-}
+export type StockFreezeRecord = DetailOf<'stockfreeze'>
 
 export default sectionDetail<StockFreezeRecord>({
-  get: byParams((m, params, done) => m.getStockfreezePageDataType(params.pid ?? '', params.stockFreezeKey ?? '', done)),
   keyParam: 'stockFreezeKey',
   cards: [
     {

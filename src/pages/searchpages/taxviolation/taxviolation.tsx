@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface TaxViolation {
-  dataId: string
-  /** the taxpayer; the detail record calls it `entName` */
-  name: string
-  regCode: string
-  penaltyType: string
-  reportDate: string
-}
+export type TaxViolation = RowOf<'taxviolation'>
 
 export default sectionList<TaxViolation>({
-  list: (m) => m.getTaxviolationDataType,
   lines: [
     ['纳税人名称', 'name'],
     ['纳税人识别号', 'regCode'],

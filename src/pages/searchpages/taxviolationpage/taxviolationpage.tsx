@@ -1,21 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface TaxViolationRecord {
-  entName: string
-  regCode: string
-  orgCode: string
-  regAddr: string
-  penaltyType: string
-  penaltyReason: string
-  penaltyReference: string
-  reportDate: string
-  legalPersonName: string
-  financePersonName: string
-  agenceEmployee: string
-}
+export type TaxViolationRecord = DetailOf<'taxviolation'>
 
 export default sectionDetail<TaxViolationRecord>({
-  get: (m) => m.getTaxviolationPageDataType,
   cards: [
     {
       title: '注册信息',

@@ -4,17 +4,9 @@ import { SectionListPage, openPerson, type ListSpec } from '../../../screen/sect
 import { isEmpty, text } from '../../../display/values'
 import '../../../styles/registration.css'
 import './teams.css'
+import type { RowOf } from '../../../contract/sections'
 
-export interface Member {
-  personId: string
-  personLogo: string
-  logoWord: string
-  personName: string
-  positionTitle: string
-  /** the number of companies the member is connected with */
-  entNum: number
-  personBrief: string
-}
+export type Member = RowOf<'teams'>
 
 interface Expanded {
   /** the name of the one expanded member; null: none (a member without a name can still be expanded) */
@@ -24,7 +16,6 @@ interface Expanded {
 const OPEN = flip(CLOSED)
 
 const decl: ListSpec<Member, Expanded> = {
-  list: (m) => m.getTeamsDataType,
   extra: { show: null },
   rowDeps: (page) => page.data.show,
   row: (r, i, page) => {

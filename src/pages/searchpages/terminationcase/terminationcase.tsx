@@ -1,16 +1,9 @@
 import { detail, sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface ClosedCase {
-  dataId: string
-  caseNoTerminal: string
-  name: string
-  amount: string
-  court: string
-  filingDate: string
-}
+export type ClosedCase = RowOf<'terminationcase'>
 
 export default sectionList<ClosedCase>({
-  list: (m) => m.getTerminationcaseDataType,
   lines: [
     ['案号', 'caseNoTerminal'],
     ['被执行人', 'name'],

@@ -1,18 +1,9 @@
 import { sectionDetail } from '../../../screen/sectionDetail'
+import type { DetailOf } from '../../../contract/sections'
 
-export interface ClosedCaseRecord {
-  filingDate: string
-  terminateDate: string
-  caseNoTerminal: string
-  name: string
-  organizationCode: string
-  amount: string
-  failPerformAmount: string
-  court: string
-}
+export type ClosedCaseRecord = DetailOf<'terminationcase'>
 
 export default sectionDetail<ClosedCaseRecord>({
-  get: (m) => m.getTerminationcasePageDataType,
   cards: [
     {
       lines: [

@@ -2,16 +2,11 @@ import { Card, Line } from '../../../screen/kit'
 import { atMost, sectionList } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import { MediaPicture } from '../../../screen/mediaPicture'
+import type { RowOf } from '../../../contract/sections'
 
-export interface OfficialAccount {
-  wechatLogo: string
-  wechatName: string
-  wechatId: string
-  wechatIntruduction: string
-}
+type OfficialAccount = RowOf<'wechatoa'>
 
 export default sectionList<OfficialAccount>({
-  list: (m) => m.getWechatoaDataType,
   accept: atMost(5),
   row: (r, i) => (
     <Card class="row media-row" key={i}>

@@ -3,12 +3,9 @@ import { CLOSED, Card, ExpandText, Line, flip, type Toggle } from '../../../scre
 import { atMost, SectionListPage, type ListSpec } from '../../../screen/sectionList'
 import { text } from '../../../display/values'
 import { MediaPicture } from '../../../screen/mediaPicture'
+import type { RowOf } from '../../../contract/sections'
 
-export interface WeiboAccount {
-  logo: string
-  nickname: string
-  brief: string
-}
+type WeiboAccount = RowOf<'weibo'>
 
 /** one expand state for the whole screen: every brief opens and closes together */
 interface Expand {
@@ -16,7 +13,6 @@ interface Expand {
 }
 
 const decl: ListSpec<WeiboAccount, Expand> = {
-  list: (m) => m.getWeiboDataType,
   accept: atMost(5),
   extra: { butopen: CLOSED },
   rowDeps: (page) => page.data.butopen,

@@ -1,16 +1,9 @@
 import { sectionList } from '../../../screen/sectionList'
+import type { RowOf } from '../../../contract/sections'
 
-export interface WorkCopyright {
-  registrationNo: string
-  type: string
-  name: string
-  completionDate: string
-  publicationDate: string
-  registrationDate: string
-}
+export type WorkCopyright = RowOf<'workright'>
 
 export default sectionList<WorkCopyright>({
-  list: (m) => m.getWorkrightDataType,
   lines: [
     ['登记号', 'registrationNo'],
     ['作品类别', 'type'],
