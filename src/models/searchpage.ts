@@ -6,6 +6,3 @@ export interface Searchpage extends MethodsOf<'Searchpage'> {}
 export class Searchpage extends Base {}
 defineMethods(Searchpage, 'Searchpage')
 
-export type ListFn = Searchpage['getShareholdersDataType']
-export type StatusFn = Searchpage['getClickMarkDataType']
-export type DetailFn = Searchpage['getMarkPageDataType']
