@@ -978,3 +978,11 @@ const byKey = new Map<string, Section>(sections.map((s) => [s.key, s]))
 export function findSection(key: string): Section | undefined {
   return byKey.get(key)
 }
+
+/** The shape a section declares for its list row or its detail record; a section that declares none is a fault of the caller. */
+export function shapeOf(key: string, which: 'row' | 'record'): Shape {
+  const s = findSection(key)
+  const shape = which === 'row' ? s?.row : s?.detail?.record
+  if (!shape) throw new Error(`section ${key} declares no ${which} fields`)
+  return shape
+}

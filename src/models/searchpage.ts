@@ -5,4 +5,3 @@ import { defineMethods, type MethodsOf } from './ops'
 export interface Searchpage extends MethodsOf<'Searchpage'> {}
 export class Searchpage extends Base {}
 defineMethods(Searchpage, 'Searchpage')
-

@@ -1,4 +1,4 @@
-import { findSection } from '../../src/contract/sections'
+import { shapeOf } from '../../src/contract/sections'
 import { fieldNames, type FieldShape, type Kind, type Shape } from '../../src/contract/shapes'
 
 // Test records built from the registry's shapes: every declared field filled, then the overrides.
@@ -23,13 +23,6 @@ function sampleOf(field: string, shape: FieldShape, i: number): unknown {
 /** A full record of a shape (each field a sample value of its kind), with the overrides on top. */
 export function recordOf(shape: Shape, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...Object.fromEntries(fieldNames(shape).map((f, i) => [f, sampleOf(f, shape[f], i)])), ...overrides }
-}
-
-function shapeOf(key: string, which: 'row' | 'record'): Shape {
-  const s = findSection(key)
-  const shape = which === 'row' ? s?.row : s?.detail?.record
-  if (!shape) throw new Error(`section ${key} declares no ${which} fields`)
-  return shape
 }
 
 /** a full list row of a section */
