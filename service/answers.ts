@@ -2,18 +2,37 @@
 // working it out again. Small and bounded (the least recently sent goes first); emptied whenever
 // the store's records change, here (storeChanged) or from another process (the file's data version).
 
+import { gzipSync } from 'node:zlib'
 import type { Store } from './types.ts'
+
+/** Below this a compressed answer saves less than the header that says so costs. */
+const MIN_COMPRESS = 1024
+
+/** An answer's bytes, and their gzip form once a client that takes it has asked (made once, then kept). */
+export class Sent {
+  private zipped?: Buffer | null
+  constructor(readonly bytes: Buffer) {}
+
+  /** the gzip form, or null where it would not pay */
+  get gzip(): Buffer | null {
+    if (this.zipped === undefined) {
+      const z = this.bytes.length < MIN_COMPRESS ? null : gzipSync(this.bytes, { level: 6 })
+      this.zipped = z && z.length < this.bytes.length - 64 ? z : null
+    }
+    return this.zipped
+  }
+}
 
 /** Answers kept, and the largest one kept. */
 const MAX_ANSWERS = 512
 const MAX_BYTES = 256 * 1024
 
 export interface AnswerCache {
-  get(key: string): Buffer | undefined
-  set(key: string, bytes: Buffer): void
+  get(key: string): Sent | undefined
+  set(key: string, answer: Sent): void
 }
 
-const caches = new WeakMap<Store, Map<string, Buffer>>()
+const caches = new WeakMap<Store, Map<string, Sent>>()
 
 const cacheOf = (store: Store) => {
   let c = caches.get(store)
@@ -40,10 +59,10 @@ export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
       }
       return hit
     },
-    set(key, bytes) {
-      if (bytes.length > MAX_BYTES) return
+    set(key, answer) {
+      if (answer.bytes.length > MAX_BYTES) return
       cache.delete(key)
-      cache.set(key, bytes)
+      cache.set(key, answer)
       if (cache.size > max) cache.delete(cache.keys().next().value as string)
     },
   }
