@@ -5,6 +5,8 @@ import { startShell } from './host/web/shell'
 import { Stack } from './screen/stack'
 import { loadScreen, prefetch } from './app/screens'
 import { whenIdle } from './app/prefetch'
+// (the screens' loader holds the watch already: it is in the app's own file)
+import { watchCheck } from './records/appWatch'
 
 const host = new WebHost()
 const stack = new Stack(host.loader(loadScreen))
@@ -20,7 +22,7 @@ void shell.opened.then(() => host.whenQuiet(() => requestAnimationFrame(() => wh
 function firstScreenDone() {
   prefetch.release()
   showIcon()
-  void import('./records/appWatch').then((m) => m.watchCheck(host).due())
+  void watchCheck(host).due()
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     const waited = navigator.serviceWorker.getRegistration().then(
       (r) => Boolean(r?.waiting),

@@ -2,17 +2,17 @@ import type { ScreenClass } from '../screen/page'
 import { prefetcher } from './prefetch'
 import Home from '../pages/index/index'
 import { screensFrom } from '../records/appWatch'
+import { screenFile } from '../start'
 
 // Each screen file arrives as its own chunk, the first time it is opened (or ahead of that); the
 // entry screen, which every start opens, comes in the app's own file instead of after it.
-const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.tsx', '!../pages/index/index.tsx'])
 /** screens whose code is here: opening them again waits for no module loader */
 const loaded = new Map<string, ScreenClass>([['pages/index/index', Home]])
 
 export async function loadScreen(path: string): Promise<ScreenClass> {
   const have = loaded.get(path)
   if (have) return have
-  const load = modules['../' + path + '.tsx']
+  const load = screenFile(path)
   if (!load) throw new Error('no screen file for ' + path)
   const Screen = (await load()).default
   loaded.set(path, Screen)
