@@ -50,8 +50,16 @@ async function benchPages(runs: ((url: string) => Promise<void>)[]) {
       outDir: 'dist-bench',
       emptyOutDir: true,
       manifest: false,
-      rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] },
     },
+    plugins: [
+      {
+        // these pages alone, in place of the app's entries and its own-file split
+        name: 'bench-pages',
+        config(c) {
+          c.build!.rollupOptions = { input: ['bench/append.html', 'bench/ownership.html'] }
+        },
+      },
+    ],
   })
   const bench = await serveDir(() => 'dist-bench')
   try {
