@@ -79,17 +79,30 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
     await page.waitForFunction(() => (window as never as { bench?: { ready: boolean } }).bench?.ready)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const PAGES = 3
-    const next = async (who: 'nextApp' | 'nextHand', start: number) => {
-      const all: number[] = []
-      for (let i = 0; i < RUNS; i++) all.push(...((await page.evaluate(`window.bench.${who}(${start}, ${PAGES})`)) as number[]))
-      return median(all)
+    // the app's list and the hand-written page take turns, so a busy machine weighs on both alike
+    const next = async (start: number) => {
+      const app: number[][] = [[], []]
+      const hand: number[][] = [[], []]
+      for (let i = 0; i < RUNS; i++)
+        for (const [who, into] of [
+          ['nextApp', app],
+          ['nextHand', hand],
+        ] as const) {
+          const pairs = (await page.evaluate(`window.bench.${who}(${start}, ${PAGES})`)) as number[]
+          pairs.forEach((ms, k) => into[k % 2].push(ms))
+        }
+      return { app: app.map(median), hand: hand.map(median) }
     }
     for (const start of [20, 1000]) {
-      const app = await next('nextApp', start)
-      const hand = await next('nextHand', start)
-      report(`next page at ${start} rows, reach-bottom to painted: app (ms, ${THROTTLE}x cpu)`, fmt(app))
-      report(`next page at ${start} rows: hand-written DOM page (ms)`, fmt(hand))
-      report('  ratio app / hand-written (goal <= 1.0)', fmt(app / hand) + goal(app / hand <= 1.0))
+      const { app, hand } = await next(start)
+      report(
+        `next page at ${start} rows, reach-bottom to laid out: app / hand-written DOM page (ms, ${THROTTLE}x cpu)`,
+        fmt(app[0]) + ' / ' + fmt(hand[0]),
+      )
+      report('  ratio app / hand-written (goal <= 1.0)', fmt(app[0] / hand[0]) + goal(app[0] / hand[0] <= 1.0))
+      // (a painted frame comes on the display's beat: these move in whole frames)
+      report(`  to the painted frame: app / hand-written (ms)`, fmt(app[1]) + ' / ' + fmt(hand[1]))
+      report('  ratio app / hand-written, painted (goal <= 1.0)', fmt(app[1] / hand[1]) + goal(app[1] / hand[1] <= 1.0))
     }
 
     const n3 = (await page.evaluate('window.bench.domNodes(3)')) as number
