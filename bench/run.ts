@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { launch, phone } from '../e2e/browser.ts'
 import { audit } from './lighthouse.ts'
 import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
+import { DRAWN_MARKS, drawnAt, SLOW_4G } from './marks.ts'
 import { runOwnershipBench } from './ownership.ts'
 import { runServiceBench } from './service.ts'
 import { runTokenBench } from './tokens.ts'
@@ -132,23 +133,6 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
   }
 }
 
-/** Marks, in the page's clock and the wall clock, the frame in which home's headlines and the first search hit are drawn. */
-const DRAWN_MARKS = `
-  window.__drawn = {}
-  const marks = { home: '.screen[data-path="pages/index/index"] .headline', hit: '.screen[data-path="pages/search/search"] .hits .chunk > *' }
-  new MutationObserver(() => {
-    for (const [name, sel] of Object.entries(marks))
-      if (window.__drawn[name] === undefined && document.querySelector(sel)) {
-        window.__drawn[name] = null
-        requestAnimationFrame(() => { window.__drawn[name] = { t: performance.now(), at: Date.now() } })
-      }
-  }).observe(document, { childList: true, subtree: true })`
-type Drawn = { t: number; at: number }
-const drawnAt = async (page: import('playwright-core').Page, name: 'home' | 'hit', timeout = 60_000): Promise<Drawn> => {
-  await page.waitForFunction((n) => (window as never as { __drawn: Record<string, unknown> }).__drawn[n], name, { timeout, polling: 20 })
-  return (await page.evaluate((n) => (window as never as { __drawn: Record<string, Drawn> }).__drawn[n], name)) as Drawn
-}
-
 /** bytes before the home screen is usable (cold) and on the next start (warm, service worker in place) */
 async function wireBench(browser: Awaited<ReturnType<typeof launch>>, app: Served) {
   const ctx = await phone(browser)
@@ -236,12 +220,7 @@ async function slowBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6e6 / 8) * 0.9,
-      uploadThroughput: (750e3 / 8) * 0.9,
-    })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     const t0 = Date.now()
     await page.goto(app.url + '/' + hash, { waitUntil: 'commit' })
     const d = await drawnAt(page, mark)

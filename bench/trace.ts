@@ -3,31 +3,18 @@
 import { launch, phone } from '../e2e/browser.ts'
 import { rmSync } from 'node:fs'
 import { serveApp } from './served.ts'
+import { DRAWN_MARKS, drawnAt, SLOW_4G } from './marks.ts'
 
 const hash = process.argv[2] ?? ''
 const browser = await launch()
 const app = await serveApp()
 try {
   const ctx = await phone(browser)
-  await ctx.addInitScript(`
-  window.__drawn = {}
-  const marks = { home: '.screen[data-path="pages/index/index"] .headline', hit: '.screen[data-path="pages/search/search"] .hits .chunk > *' }
-  new MutationObserver(() => {
-    for (const [name, sel] of Object.entries(marks))
-      if (window.__drawn[name] === undefined && document.querySelector(sel)) {
-        window.__drawn[name] = null
-        requestAnimationFrame(() => { window.__drawn[name] = performance.now() })
-      }
-  }).observe(document, { childList: true, subtree: true })`)
+  await ctx.addInitScript(DRAWN_MARKS)
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6e6 / 8) * 0.9,
-    uploadThroughput: (750e3 / 8) * 0.9,
-  })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   const reqs = new Map<string, { url: string; start: number; end?: number; size?: number; prio?: string }>()
   let t0 = 0
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -43,11 +30,9 @@ try {
   })
   await page.goto(app.url + '/' + hash, { waitUntil: 'commit' })
   const mark = hash ? 'hit' : 'home'
-  await page.waitForFunction((n) => (window as never as { __drawn: Record<string, unknown> }).__drawn[n], mark, { timeout: 60000 })
+  const d = await drawnAt(page, mark)
   await page.waitForTimeout(500)
-  const drawn = await page.evaluate(() => (window as never as { __drawn: unknown }).__drawn)
-  const nav = await page.evaluate(() => performance.timeOrigin)
-  console.log('drawn (page clock)', drawn)
+  console.log('drawn (ms of the page clock)', mark, d.t.toFixed(0))
   for (const r of [...reqs.values()].sort((a, b) => a.start - b.start))
     console.log(
       ((r.start - t0) * 1000).toFixed(0).padStart(6),
@@ -56,7 +41,6 @@ try {
       (r.prio ?? '').padEnd(8),
       r.url.slice(0, 90),
     )
-  void nav
   await ctx.close()
 } finally {
   await browser.close()

@@ -23,7 +23,7 @@ export class Sent {
   }
 }
 
-/** Answers kept, and the largest one kept. */
+/** Answers kept in each lane, and the largest one kept. */
 const MAX_ANSWERS = 512
 const MAX_BYTES = 256 * 1024
 
@@ -32,16 +32,29 @@ export interface AnswerCache {
   set(key: string, answer: Sent): void
 }
 
-const caches = new WeakMap<Store, Map<string, Sent>>()
+/**
+ * Searches and screenings keep their answers apart from the rest, each with its own bound: a
+ * client flooding the stand-in with them cannot push out the company headers and lists others read.
+ */
+const SEARCH = /^vx(?:screen)?search[?\u0000]/
+type Lanes = { searches: Map<string, Sent>; others: Map<string, Sent> }
+
+const caches = new WeakMap<Store, Lanes>()
 
 const cacheOf = (store: Store) => {
   let c = caches.get(store)
-  if (!c) caches.set(store, (c = new Map()))
+  if (!c) caches.set(store, (c = { searches: new Map(), others: new Map() }))
   return c
 }
 
+const clear = (lanes: Lanes) => {
+  lanes.searches.clear()
+  lanes.others.clear()
+}
+
 export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
-  const cache = cacheOf(store)
+  const lanes = cacheOf(store)
+  const laneOf = (key: string) => (SEARCH.test(key) ? lanes.searches : lanes.others)
   // moves when another connection (npm run demo:change) commits to the file; our own writes do not move it
   const version = store.db.prepare('PRAGMA data_version').pluck()
   let seen = version.get()
@@ -50,8 +63,9 @@ export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
       const now = version.get()
       if (now !== seen) {
         seen = now
-        cache.clear()
+        clear(lanes)
       }
+      const cache = laneOf(key)
       const hit = cache.get(key)
       if (hit) {
         cache.delete(key)
@@ -61,6 +75,7 @@ export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
     },
     set(key, answer) {
       if (answer.bytes.length > MAX_BYTES) return
+      const cache = laneOf(key)
       cache.delete(key)
       cache.set(key, answer)
       if (cache.size > max) cache.delete(cache.keys().next().value as string)
@@ -69,4 +84,4 @@ export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
 }
 
 /** Whoever changes the store's records (not its tokens) says so here: every kept answer goes. */
-export const storeChanged = (store: Store): void => cacheOf(store).clear()
+export const storeChanged = (store: Store): void => clear(cacheOf(store))

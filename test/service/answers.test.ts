@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { storeChanged } from '../../service/answers.ts'
+import { answerCache, Sent, storeChanged } from '../../service/answers.ts'
 import { answerTask, type PageTask } from '../../service/search.ts'
 import { Busy, createSearchPool, fairQueue, PAGES_PER_CLIENT } from '../../service/searchPool.ts'
 import { openStore } from '../../service/store.ts'
@@ -71,6 +71,17 @@ describe('answers already sent', () => {
       undefined,
       undefined,
     ])
+  })
+
+  it('searches and screenings have a share of their own: a flood of them keeps the company headers already sent', () => {
+    const cache = answerCache(s.store, 4)
+    const header = new Sent(Buffer.from('{"entName":"x"}'))
+    cache.set('vxsearchspage\u0000o\u0000{"pid":"1"}', header)
+    const searches = Array.from({ length: 10 }, (_, i) => `${i % 2 ? 'vxsearch' : 'vxscreensearch'}?p=${i}\u0000o\u0000{}`)
+    for (const key of searches) cache.set(key, new Sent(Buffer.from('[]')))
+    expect(cache.get('vxsearchspage\u0000o\u0000{"pid":"1"}')).toBe(header)
+    expect(searches.map((k) => cache.get(k) !== undefined)).toEqual([...Array(6).fill(false), ...Array(4).fill(true)])
+    storeChanged(s.store)
   })
 
   it('refusals are worked out every time: a token is checked before any answer is sent', async () => {
