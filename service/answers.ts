@@ -36,7 +36,9 @@ export interface AnswerCache {
  * Searches and screenings keep their answers apart from the rest, each with its own bound: a
  * client flooding the stand-in with them cannot push out the company headers and lists others read.
  */
-const SEARCH = /^vx(?:screen)?search[?\u0000]/
+const isSearch = (operation: string): boolean => operation === 'vxsearch' || operation === 'vxscreensearch'
+/** (a key begins with its operation's name, then its address's query or a NUL) */
+const operationOf = (key: string) => /^[^?\u0000]*/.exec(key)![0]
 type Lanes = { searches: Map<string, Sent>; others: Map<string, Sent> }
 
 const caches = new WeakMap<Store, Lanes>()
@@ -54,7 +56,7 @@ const clear = (lanes: Lanes) => {
 
 export function answerCache(store: Store, max = MAX_ANSWERS): AnswerCache {
   const lanes = cacheOf(store)
-  const laneOf = (key: string) => (SEARCH.test(key) ? lanes.searches : lanes.others)
+  const laneOf = (key: string) => (isSearch(operationOf(key)) ? lanes.searches : lanes.others)
   // moves when another connection (npm run demo:change) commits to the file; our own writes do not move it
   const version = store.db.prepare('PRAGMA data_version').pluck()
   let seen = version.get()
