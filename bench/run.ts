@@ -127,7 +127,13 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
     const after = await heap()
     report(
       'JS heap before / after 5 x (push 10, pop 10) screens (KB)',
-      fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)',
+      fmt(before / 1024, 0) +
+        ' / ' +
+        fmt(after / 1024, 0) +
+        '  ratio ' +
+        fmt(after / before) +
+        ' (goal <= 1.1)' +
+        goal(after / before <= 1.1),
     )
     await ctx.close()
   }
@@ -417,7 +423,10 @@ function chunkBench(app: Served) {
     .map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 }))
     .sort((a, b) => b.kb - a.kb)
   if (sized[0])
-    report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+    report(
+      'largest screen chunk (KB gzip, goal <= 8)',
+      fmt(sized[0].kb, 1) + goal(sized[0].kb <= 8) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)',
+    )
 }
 
 /**

@@ -241,7 +241,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
       report(
         `stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`,
-        `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`,
+        `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}${quantile(r.latencies, 0.99) <= 10 ? '  ok' : '  SHORT'}  (${r.latencies.length} requests)`,
       )
     }
 
