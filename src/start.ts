@@ -12,3 +12,6 @@ export const screenFile = (path: string) => screenFiles['./' + path + '.tsx']
 // (the tests load the screens through here, without a page)
 const hash = typeof location === 'undefined' ? '' : location.hash
 if (hash.startsWith('#/')) void screenFile(hash.slice(2).split('?')[0])?.().catch(() => undefined)
+
+// (a build has the page load the app's own code beside this script; the dev server serves the page as written)
+if (import.meta.env.DEV) void import('./main')
