@@ -14,4 +14,4 @@ const hash = typeof location === 'undefined' ? '' : location.hash
 if (hash.startsWith('#/')) void screenFile(hash.slice(2).split('?')[0])?.().catch(() => undefined)
 
 // (a build has the page load the app's own code beside this script; the dev server serves the page as written)
-if (import.meta.env.DEV) void import('./main')
+if (import.meta.env.MODE === 'development') void import('./main')
