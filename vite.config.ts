@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { resolve as resolvePath } from 'node:path'
 import { build as viteBuild, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -43,11 +44,69 @@ function watchWorker(define: Record<string, string>): Plugin {
   }
 }
 const WATCH_WORKER = 'watch-sw.js'
+/** the app's own code, an entry of its own beside the page's first script */
+const MAIN = 'src/main.tsx'
+const FIRST = 'src/start.ts'
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+/** every module `from` imports, directly or further down, without a dynamic import between */
+function staticallyBelow(from: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next)
+  }
+  walk(from)
+  return seen
+}
+
+/**
+ * The app's own code is one file, whatever the screens share with it (else each module shared
+ * with a screen would be a file of its own on the way to the first screen); the first script keeps
+ * only what it needs itself.
+ */
+function appChunk(): (id: string, meta: ModuleGraph) => string | null {
+  let app: Set<string> | undefined
+  return (id, meta) => {
+    if (!app) {
+      const first = staticallyBelow(resolvePath(FIRST), meta)
+      app = new Set([...staticallyBelow(resolvePath(MAIN), meta)].filter((m) => !first.has(m)))
+    }
+    return app.has(id) ? 'main' : null
+  }
+}
+
+/**
+ * The page loads the app's code and its styles itself, side by side with its small first script
+ * (which runs first), so that script can start a linked screen's code early without the app's
+ * own code waiting for it.
+ */
+function appFirst(): Plugin {
+  return {
+    name: 'lumiqa-app-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const main = chunks.find((c) => c.isEntry && c.facadeModuleId === resolvePath(MAIN))
+        if (!main) return html
+        const css = [...(main.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`)
+        // (what it imports too, bar the first script: else each of them waits for the app's file to arrive)
+        const preload = main.imports.filter((f) => !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+        const links = [...css, `<script type="module" crossorigin src="./${main.fileName}"></script>`, ...preload].join('\n    ')
+        return html.replace('</head>', '  ' + links + '\n  </head>')
+      },
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     shippedPictures(),
+    appFirst(),
     pagePolicy(built.host),
     watchWorker({ __LUMIQA_HOST__: JSON.stringify(built.host), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) }),
     // The offline copy: every file of the build, kept by its revision; content-hashed files are
@@ -87,6 +146,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     modulePreload: { polyfill: false },
     manifest: true,
+    rollupOptions: {
+      input: { index: 'index.html', main: MAIN },
+      output: { codeSplitting: { groups: [{ name: appChunk(), debugName: 'app', includeDependenciesRecursively: false }] } },
+    },
   },
   test: {
     include: ['test/**/*.test.{ts,tsx}'],

@@ -56,8 +56,9 @@ const painted = () => new Promise<number>((done) => requestAnimationFrame(() => 
 const showLast = (_root: HTMLElement) => window.scrollTo(0, document.documentElement.scrollHeight)
 
 /**
- * ms from reaching the bottom to the frame painted with the next 20 rows, through the app's list,
- * with `start` rows laid out above and the bottom in view; one sample per page, `pages` pages.
+ * ms from reaching the bottom to the next 20 rows laid out, and to the frame painted with them,
+ * through the app's list, with `start` rows laid out above and the bottom in view; one pair of
+ * samples per page, `pages` pages.
  */
 async function nextApp(start: number, pages: number): Promise<number[]> {
   const root = document.createElement('div')
@@ -73,7 +74,9 @@ async function nextApp(start: number, pages: number): Promise<number[]> {
     host.last().answer(200, rows(20, start + p * 20))
     await Promise.resolve()
     showLast(root)
-    out.push((await painted()) - t0)
+    // laid out (the scroll reads the new height), then the frame that shows it
+    const laidOut = performance.now() - t0
+    out.push(laidOut, (await painted()) - t0)
   }
   return out
 }
@@ -139,7 +142,9 @@ async function nextHand(start: number, pages: number): Promise<number[]> {
     list.append(chunkOf(rows(20, start + p * 20), start + p * 20))
     await Promise.resolve()
     showLast(root)
-    out.push((await painted()) - t0)
+    // laid out (the scroll reads the new height), then the frame that shows it
+    const laidOut = performance.now() - t0
+    out.push(laidOut, (await painted()) - t0)
   }
   return out
 }

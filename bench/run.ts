@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { launch, phone } from '../e2e/browser.ts'
 import { audit } from './lighthouse.ts'
 import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
+import { DRAWN_MARKS, drawnAt, SLOW_4G } from './marks.ts'
 import { runOwnershipBench } from './ownership.ts'
 import { runServiceBench } from './service.ts'
 import { runTokenBench } from './tokens.ts'
@@ -50,8 +51,16 @@ async function benchPages(runs: ((url: string) => Promise<void>)[]) {
       outDir: 'dist-bench',
       emptyOutDir: true,
       manifest: false,
-      rollupOptions: { input: ['bench/append.html', 'bench/ownership.html'] },
     },
+    plugins: [
+      {
+        // these pages alone, in place of the app's entries and its own-file split
+        name: 'bench-pages',
+        config(c) {
+          c.build!.rollupOptions = { input: ['bench/append.html', 'bench/ownership.html'] }
+        },
+      },
+    ],
   })
   const bench = await serveDir(() => 'dist-bench')
   try {
@@ -71,17 +80,30 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
     await page.waitForFunction(() => (window as never as { bench?: { ready: boolean } }).bench?.ready)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const PAGES = 3
-    const next = async (who: 'nextApp' | 'nextHand', start: number) => {
-      const all: number[] = []
-      for (let i = 0; i < RUNS; i++) all.push(...((await page.evaluate(`window.bench.${who}(${start}, ${PAGES})`)) as number[]))
-      return median(all)
+    // the app's list and the hand-written page take turns, so a busy machine weighs on both alike
+    const next = async (start: number) => {
+      const app: number[][] = [[], []]
+      const hand: number[][] = [[], []]
+      for (let i = 0; i < RUNS; i++)
+        for (const [who, into] of [
+          ['nextApp', app],
+          ['nextHand', hand],
+        ] as const) {
+          const pairs = (await page.evaluate(`window.bench.${who}(${start}, ${PAGES})`)) as number[]
+          pairs.forEach((ms, k) => into[k % 2].push(ms))
+        }
+      return { app: app.map(median), hand: hand.map(median) }
     }
     for (const start of [20, 1000]) {
-      const app = await next('nextApp', start)
-      const hand = await next('nextHand', start)
-      report(`next page at ${start} rows, reach-bottom to painted: app (ms, ${THROTTLE}x cpu)`, fmt(app))
-      report(`next page at ${start} rows: hand-written DOM page (ms)`, fmt(hand))
-      report('  ratio app / hand-written (goal <= 1.0)', fmt(app / hand) + goal(app / hand <= 1.0))
+      const { app, hand } = await next(start)
+      report(
+        `next page at ${start} rows, reach-bottom to laid out: app / hand-written DOM page (ms, ${THROTTLE}x cpu)`,
+        fmt(app[0]) + ' / ' + fmt(hand[0]),
+      )
+      report('  ratio app / hand-written (goal <= 1.0)', fmt(app[0] / hand[0]) + goal(app[0] / hand[0] <= 1.0))
+      // (a painted frame comes on the display's beat: these move in whole frames)
+      report(`  to the painted frame: app / hand-written (ms)`, fmt(app[1]) + ' / ' + fmt(hand[1]))
+      report('  ratio app / hand-written, painted (goal <= 1.0)', fmt(app[1] / hand[1]) + goal(app[1] / hand[1] <= 1.0))
     }
 
     const n3 = (await page.evaluate('window.bench.domNodes(3)')) as number
@@ -105,27 +127,16 @@ async function listBench(browser: Awaited<ReturnType<typeof launch>>, url: strin
     const after = await heap()
     report(
       'JS heap before / after 5 x (push 10, pop 10) screens (KB)',
-      fmt(before / 1024, 0) + ' / ' + fmt(after / 1024, 0) + '  ratio ' + fmt(after / before) + ' (goal <= 1.1)',
+      fmt(before / 1024, 0) +
+        ' / ' +
+        fmt(after / 1024, 0) +
+        '  ratio ' +
+        fmt(after / before) +
+        ' (goal <= 1.1)' +
+        goal(after / before <= 1.1),
     )
     await ctx.close()
   }
-}
-
-/** Marks, in the page's clock and the wall clock, the frame in which home's headlines and the first search hit are drawn. */
-const DRAWN_MARKS = `
-  window.__drawn = {}
-  const marks = { home: '.screen[data-path="pages/index/index"] .headline', hit: '.screen[data-path="pages/search/search"] .hits .chunk > *' }
-  new MutationObserver(() => {
-    for (const [name, sel] of Object.entries(marks))
-      if (window.__drawn[name] === undefined && document.querySelector(sel)) {
-        window.__drawn[name] = null
-        requestAnimationFrame(() => { window.__drawn[name] = { t: performance.now(), at: Date.now() } })
-      }
-  }).observe(document, { childList: true, subtree: true })`
-type Drawn = { t: number; at: number }
-const drawnAt = async (page: import('playwright-core').Page, name: 'home' | 'hit', timeout = 60_000): Promise<Drawn> => {
-  await page.waitForFunction((n) => (window as never as { __drawn: Record<string, unknown> }).__drawn[n], name, { timeout, polling: 20 })
-  return (await page.evaluate((n) => (window as never as { __drawn: Record<string, Drawn> }).__drawn[n], name)) as Drawn
 }
 
 /** bytes before the home screen is usable (cold) and on the next start (warm, service worker in place) */
@@ -215,12 +226,7 @@ async function slowBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6e6 / 8) * 0.9,
-      uploadThroughput: (750e3 / 8) * 0.9,
-    })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     const t0 = Date.now()
     await page.goto(app.url + '/' + hash, { waitUntil: 'commit' })
     const d = await drawnAt(page, mark)
@@ -417,7 +423,10 @@ function chunkBench(app: Served) {
     .map((c) => ({ src: c.src!, kb: gz(c.file) / 1024 }))
     .sort((a, b) => b.kb - a.kb)
   if (sized[0])
-    report('largest screen chunk (KB gzip, goal <= 8)', fmt(sized[0].kb, 1) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)')
+    report(
+      'largest screen chunk (KB gzip, goal <= 8)',
+      fmt(sized[0].kb, 1) + goal(sized[0].kb <= 8) + '  ' + sized[0].src + ' (of ' + sized.length + ' screens)',
+    )
 }
 
 /**

@@ -10,7 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
@@ -73,8 +73,12 @@ const searchRequests = SEARCHES.flatMap((search) => PAGES.map((p) => call('vxsea
 
 // ---- processes ----
 
+/** LUMIQA_BENCH_CPU_PROF=<folder>: the stand-in's main thread writes a CPU profile there as it ends */
+const profiled = (args: string[]) =>
+  args[0] === 'serve' && process.env.LUMIQA_BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.LUMIQA_BENCH_CPU_PROF] : []
+
 function child(args: string[], env: Record<string, string> = {}): Promise<{ proc: ChildProcess; port: number }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', here, ...args], {
+  const proc = spawn(process.execPath, [...profiled(args), '--import', 'tsx', here, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -204,6 +208,10 @@ async function post(port: number, token: string, r: Req): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer())
 }
 
+/** rounds of each ratio measured in turn */
+const ROUNDS = Number(process.env.LUMIQA_BENCH_ROUNDS || 3)
+const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
 const quantile = (xs: number[], q: number) => {
   const s = xs.slice().sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]
@@ -233,7 +241,7 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       const r = await client(svc.port, token, requests, { connections: 1, runMs, sequential: true })
       report(
         `stand-in ${name} p50 / p99 at ${label} (ms, goal p99 <= 10)`,
-        `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}  (${r.latencies.length} requests)`,
+        `${f2(quantile(r.latencies, 0.5))} / ${f2(quantile(r.latencies, 0.99))}${quantile(r.latencies, 0.99) <= 10 ? '  ok' : '  SHORT'}  (${r.latencies.length} requests)`,
       )
     }
 
@@ -269,8 +277,6 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const heavyRequests = fresh(screeningRequests, 20)
     const conn = 4
     const rate = (r: ClientResult) => r.done / r.seconds
-    const alone = await client(svc.port, token, profileRequests, { connections: conn, runMs })
-    report(`profile throughput alone (req/s, ${conn} connections)`, f1(rate(alone)))
     const underLoad = async (heavyConnections: number) => {
       const turn = (k: number) => heavyRequests.slice(k * 29).concat(heavyRequests.slice(0, k * 29))
       // (each heavy client from an address of its own, as two phones would be)
@@ -280,19 +286,33 @@ export async function runServiceBench(report: Report, opts: { companies?: number
       const loaded = await client(svc.port, token, profileRequests, { connections: conn, warmMs: 700, runMs })
       return { loaded, heavy: await Promise.all(heavy) }
     }
-    const { loaded, heavy } = await underLoad(1)
+    // Rounds of alone, loaded and flooded in turn: the machine's other work weighs on each alike,
+    // and the ratios are the medians of the rounds (their spread beside them).
+    report(
+      'machine: cores, load average over the last minute (other work on it moves the throughputs)',
+      `${availableParallelism()}, ${loadavg()[0].toFixed(1)}`,
+    )
+    const rounds: { alone: ClientResult; under: Awaited<ReturnType<typeof underLoad>>; flood: Awaited<ReturnType<typeof underLoad>> }[] = []
+    for (let i = 0; i < ROUNDS; i++)
+      rounds.push({
+        alone: await client(svc.port, token, profileRequests, { connections: conn, runMs }),
+        under: await underLoad(1),
+        flood: await underLoad(4),
+      })
+    const ratios = (of: (r: (typeof rounds)[number]) => number) => rounds.map(of).sort((a, b) => a - b)
+    const spread = (xs: number[]) => `${f2(median(xs))} (rounds ${xs.map(f2).join(', ')})`
+    const loadedRatio = ratios((r) => rate(r.under.loaded) / rate(r.alone))
+    const floodRatio = ratios((r) => rate(r.flood.loaded) / rate(r.alone))
+    const mid = rounds[Math.floor(ROUNDS / 2)]
+    report(`profile throughput alone (req/s, ${conn} connections)`, rounds.map((r) => f1(rate(r.alone))).join(', '))
     report(
       'profile throughput, 2 heavy screening clients (req/s)',
-      `${f1(rate(loaded))}  (screenings ${heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
+      `${rounds.map((r) => f1(rate(r.under.loaded))).join(', ')}  (screenings ${mid.under.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
     )
-    report(
-      '  ratio loaded / alone (goal >= 0.8)',
-      f2(rate(loaded) / rate(alone)) + (rate(loaded) / rate(alone) >= 0.8 ? '  ok' : '  SHORT'),
-    )
-    const flood = await underLoad(4)
+    report('  ratio loaded / alone (goal >= 0.8)', spread(loadedRatio) + (median(loadedRatio) >= 0.8 ? '  ok' : '  SHORT'))
     report(
       '  the same, 2 flooding clients x 4 connections (goal >= 0.8)',
-      `${f2(rate(flood.loaded) / rate(alone))}${rate(flood.loaded) / rate(alone) >= 0.8 ? '  ok' : '  SHORT'}  (screenings ${flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
+      `${spread(floodRatio)}${median(floodRatio) >= 0.8 ? '  ok' : '  SHORT'}  (screenings ${mid.flood.heavy.map((r) => f1(rate(r))).join(' + ')}/s)`,
     )
 
     // Search throughput against a server that does nothing but answer the same bytes. The client
@@ -303,28 +323,35 @@ export async function runServiceBench(report: Report, opts: { companies?: number
     const minimal = await child(['minimal', bytes.toString('hex')])
     children.push(minimal.proc)
     const many = 16
-    const spread = { connections: many, runMs, threads: 3 }
-    const ours = await client(svc.port, token, [searchReq], spread)
-    const worked = await client(svc.port, token, fresh([searchReq], 2000), spread)
-    const least = await client(minimal.port, token, [searchReq], spread)
-    const more = await client(minimal.port, token, [searchReq], { ...spread, threads: 6 })
+    const searchLoad = { connections: many, runMs, threads: 3 }
+    // rounds of the stand-in and the minimal server in turn, as above
+    const pairs: { ours: ClientResult; least: ClientResult }[] = []
+    for (let i = 0; i < ROUNDS; i++)
+      pairs.push({
+        ours: await client(svc.port, token, [searchReq], searchLoad),
+        least: await client(minimal.port, token, [searchReq], searchLoad),
+      })
+    const worked = await client(svc.port, token, fresh([searchReq], 2000), searchLoad)
+    const more = await client(minimal.port, token, [searchReq], { ...searchLoad, threads: 6 })
+    const searchRatio = pairs.map((p) => rate(p.ours) / rate(p.least)).sort((a, b) => a - b)
+    const least = pairs.map((p) => p.least).sort((a, b) => rate(a) - rate(b))[Math.floor(ROUNDS / 2)]
     report(
       `search throughput, stand-in / minimal server (req/s)`,
-      `${f1(rate(ours))} / ${f1(rate(least))}  (${many} connections on ${spread.threads} client threads, ${bytes.length} bytes each)`,
+      `${pairs.map((p) => `${f1(rate(p.ours))} / ${f1(rate(p.least))}`).join(', ')}  (${many} connections on ${searchLoad.threads} client threads, ${bytes.length} bytes each)`,
     )
-    report(
-      '  ratio stand-in / minimal (goal >= 0.4)',
-      f2(rate(ours) / rate(least)) + (rate(ours) / rate(least) >= 0.4 ? '  ok' : '  SHORT'),
-    )
+    report('  ratio stand-in / minimal (goal >= 0.4)', spread(searchRatio) + (median(searchRatio) >= 0.4 ? '  ok' : '  SHORT'))
     report(
       '  the minimal server with twice the client threads (req/s)',
       `${f1(rate(more))}  (${rate(more) > rate(least) * 1.1 ? 'higher: the client was the limit' : "no higher: the figure is the server's"})`,
     )
     report('  stand-in, every answer worked out (no goal; ratio)', `${f1(rate(worked))}  (${f2(rate(worked) / rate(least))})`)
-    const failed = [alone, loaded, ours, worked, least, more, paged, ...heavy, flood.loaded, ...flood.heavy].reduce(
-      (n, r) => n + r.errors,
-      0,
-    )
+    const failed = [
+      ...rounds.flatMap((r) => [r.alone, r.under.loaded, ...r.under.heavy, r.flood.loaded, ...r.flood.heavy]),
+      ...pairs.flatMap((p) => [p.ours, p.least]),
+      worked,
+      more,
+      paged,
+    ].reduce((n, r) => n + r.errors, 0)
     if (failed) report('  requests that failed', String(failed))
   } finally {
     for (const c of children) c.kill()
@@ -336,7 +363,8 @@ export async function runServiceBench(report: Report, opts: { companies?: number
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [mode, ...args] = process.argv.slice(2)
-  process.on('SIGINT', () => process.exit(0))
+  // (an orderly end: a CPU profile asked for is written)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0))
   if (mode === 'serve') void serveService(args[0], Number(args[1]))
   else if (mode === 'minimal') void serveMinimal(args[0])
   else {

@@ -175,7 +175,7 @@ describe('steady screens at 390 x 844', () => {
   it("a search address on a cold start asks for its screen's code at once, beside the home screen's, and lands on the home screen on back", async () => {
     const manifest = buildManifest()
     // the home screen's code comes in the app's own file
-    const homeCode = '/' + (manifest['src/pages/index/index.tsx'] ?? manifest['index.html']).file
+    const homeCode = '/' + (manifest['src/pages/index/index.tsx'] ?? manifest['src/main.tsx'] ?? manifest['index.html']).file
     const searchCode = '/' + manifest['src/pages/search/search.tsx'].file
     const ctx = await phone(browser)
     const name = (await companies(1))[0].titleName

@@ -15,10 +15,10 @@ import { guard, schemeOf } from './policy.ts'
 import { faultLog, storeFault } from './faults.ts'
 import { canonicalHost, hostOfHeader, knownHosts } from './hosts.ts'
 import { rateLimit, TOKEN_RATE, type Rate } from './rateLimit.ts'
-import { isHashed, isHidden, staticFiles } from './static.ts'
+import { accepts, isHashed, isHidden, staticFiles } from './static.ts'
 import { clientKey, TOKEN_TTL_SECONDS, TOKENS_PER_CLIENT } from './store.ts'
 import { JsonText, type Ctx, type Data, type DemoFile } from './types.ts'
-import { answerCache } from './answers.ts'
+import { answerCache, Sent } from './answers.ts'
 import { Busy } from './searchPool.ts'
 
 export interface ServiceOptions {
@@ -65,14 +65,17 @@ const bytesOf = (body: unknown): Buffer =>
   body instanceof Buffer ? body : Buffer.from(body instanceof JsonText ? body.text : JSON.stringify(body))
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
-  sendBytes(res, status, bytesOf(body), extra)
+  sendBytes(res, status, new Sent(bytesOf(body)), extra)
 }
 
-function sendBytes(res: ServerResponse, status: number, bytes: Buffer, extra?: Record<string, string>): void {
-  res.writeHead(
-    status,
-    extra ? { ...JSON_HEAD, 'content-length': String(bytes.length), ...extra } : { ...JSON_HEAD, 'content-length': String(bytes.length) },
-  )
+/** A JSON answer, compressed where the client takes gzip and that pays (a search page: 15 KB down to 3). */
+function sendBytes(res: ServerResponse, status: number, answer: Sent, extra?: Record<string, string>): void {
+  const zipped = accepts(res.req.headers['accept-encoding'] as string | undefined, 'gzip') && answer.gzip
+  const bytes = zipped || answer.bytes
+  const head = { ...JSON_HEAD, 'content-length': String(bytes.length), ...extra }
+  if (zipped)
+    Object.assign(head, { 'content-encoding': 'gzip', vary: res.getHeader('vary') ? 'Origin, Accept-Encoding' : 'Accept-Encoding' })
+  res.writeHead(status, head)
   res.end(bytes)
 }
 
@@ -324,9 +327,9 @@ export function createService(opts: ServiceOptions): Server & { warm(): Promise<
     faults.passed(name)
     const status = reply.status ?? 200
     if (key === undefined || status !== 200) return sendJson(res, status, body)
-    const bytes = bytesOf(body)
-    answers.set(key, bytes)
-    sendBytes(res, status, bytes)
+    const answer = new Sent(bytesOf(body))
+    answers.set(key, answer)
+    sendBytes(res, status, answer)
   }
 
   /** a file that a section module makes (its documents...), or null */

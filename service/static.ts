@@ -50,19 +50,25 @@ export const isHidden = (relPath: string): boolean => relPath.split(/[\\/]/).som
 
 type Coding = 'br' | 'gzip' | 'identity'
 
-/** The best coding the request accepts ("br;q=0" refuses brotli). */
-export function negotiate(header: string | undefined): Coding {
-  const q = new Map<string, number>()
+/** Whether the request's Accept-Encoding takes `coding` ("br;q=0" refuses brotli). */
+export function accepts(header: string | undefined, coding: string): boolean {
+  let star = 0
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
+    if (name !== coding && name !== '*') continue
     const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     const v = qp ? Number(qp.slice(2)) : 1
-    q.set(name, Number.isFinite(v) ? v : 0)
+    const q = Number.isFinite(v) ? v : 0
+    if (name === coding) return q > 0
+    star = q
   }
-  const ok = (c: string) => (q.get(c) ?? q.get('*') ?? 0) > 0
-  if (ok('br')) return 'br'
-  if (ok('gzip')) return 'gzip'
+  return star > 0
+}
+
+/** The best coding the request accepts. */
+export function negotiate(header: string | undefined): Coding {
+  if (accepts(header, 'br')) return 'br'
+  if (accepts(header, 'gzip')) return 'gzip'
   return 'identity'
 }
 

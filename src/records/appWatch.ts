@@ -1,5 +1,6 @@
 import { listPath } from '../contract/sections'
 import { perHost } from '../host/perHost'
+import { loadScreenCode } from './screenSource'
 import type { Host } from '../host/types'
 import type { KeyRule } from './watch'
 import { RULES_KEY, ruleOf } from './look'
@@ -11,17 +12,11 @@ import { WatchCheck, watchedSections } from './watchCheck'
 
 let rules: Promise<KeyRule[]> | undefined
 
-/** how the screens' code is loaded: given by the app when it composes them */
-let loadScreen: (path: string) => Promise<unknown> = () => Promise.reject(new Error('no screens given'))
-export function screensFrom(load: (path: string) => Promise<unknown>): void {
-  loadScreen = load
-}
-
 function screenRules(host: Host): Promise<KeyRule[]> {
   if (!rules) {
     rules = Promise.all(
       watchedSections.map(async (s) => {
-        const Screen = (await loadScreen(listPath(s.key))) as { decl?: Parameters<typeof ruleOf>[1] }
+        const Screen = (await loadScreenCode(listPath(s.key))) as { decl?: Parameters<typeof ruleOf>[1] }
         return ruleOf(s.key, Screen.decl)
       }),
     )

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { storeChanged } from '../../service/answers.ts'
+import { answerCache, Sent, storeChanged } from '../../service/answers.ts'
 import { answerTask, type PageTask } from '../../service/search.ts'
 import { Busy, createSearchPool, fairQueue, PAGES_PER_CLIENT } from '../../service/searchPool.ts'
 import { openStore } from '../../service/store.ts'
@@ -45,6 +46,42 @@ describe('answers already sent', () => {
       other.close()
       storeChanged(s.store)
     }
+  })
+
+  it('a large answer goes gzipped to a client that takes gzip, the same bytes once unpacked; a small one (a refusal) and other clients get it plain', async () => {
+    const token = await s.token()
+    const ask = (op: string, data: object, encoding?: string, t = token) =>
+      s.raw('POST', '/index.php/' + op, JSON.stringify({ url: op, type: 'post', data }), {
+        'content-type': 'application/json',
+        token: t,
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+      })
+    const search = { search: '' }
+    const plain = await ask('vxsearch?p=1', search)
+    const [zipped, refused, small] = await Promise.all([
+      ask('vxsearch?p=1', search, 'br, gzip'),
+      ask('vxsearch?p=1', search, 'gzip;q=0, br'),
+      ask('vxsearch?p=1', search, 'gzip', 'nothing'),
+    ])
+    expect(plain.text.length).toBeGreaterThan(1024)
+    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual(['gzip', 'Origin, Accept-Encoding'])
+    expect(gunzipSync(zipped.bytes).toString()).toBe(plain.text)
+    expect([plain.headers['content-encoding'], refused.headers['content-encoding'], small.headers['content-encoding']]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+  })
+
+  it('searches and screenings have a share of their own: a flood of them keeps the company headers already sent', () => {
+    const cache = answerCache(s.store, 4)
+    const header = new Sent(Buffer.from('{"entName":"x"}'))
+    cache.set('vxsearchspage\u0000o\u0000{"pid":"1"}', header)
+    const searches = Array.from({ length: 10 }, (_, i) => `${i % 2 ? 'vxsearch' : 'vxscreensearch'}?p=${i}\u0000o\u0000{}`)
+    for (const key of searches) cache.set(key, new Sent(Buffer.from('[]')))
+    expect(cache.get('vxsearchspage\u0000o\u0000{"pid":"1"}')).toBe(header)
+    expect(searches.map((k) => cache.get(k) !== undefined)).toEqual([...Array(6).fill(false), ...Array(4).fill(true)])
+    storeChanged(s.store)
   })
 
   it('refusals are worked out every time: a token is checked before any answer is sent', async () => {

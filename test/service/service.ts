@@ -35,6 +35,8 @@ export interface RawAnswer {
   status: number
   headers: Record<string, string | string[] | undefined>
   text: string
+  /** the body as it came (compressed, when it was) */
+  bytes: Buffer
 }
 
 export async function startService(
@@ -111,7 +113,10 @@ export async function startService(
       const req = request({ host: u.hostname, port: u.port, method, path, headers, localAddress: from, agent: false }, (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c) => chunks.push(c))
-        res.on('end', () => done({ status: res.statusCode!, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }))
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          done({ status: res.statusCode!, headers: res.headers, text: bytes.toString('utf8'), bytes })
+        })
       })
       req.on('error', reject)
       req.end(body)
