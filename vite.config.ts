@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePolicy } from './tools/pagePolicy.ts'
 import { shippedPictures } from './tools/picturesPlugin.ts'
+import { registryWithoutShapes } from './tools/shapesPlugin.ts'
 import { BuildSettingError, buildSettings, type BuildSettings } from './src/utils/buildSettings.ts'
 
 // The service address and the deployer's values are fixed when the app is built; a bad one stops the build.
@@ -106,6 +107,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     shippedPictures(),
+    registryWithoutShapes(),
     appFirst(),
     pagePolicy(built.host),
     watchWorker({ __LUMIQA_HOST__: JSON.stringify(built.host), __LUMIQA_DEPLOY__: JSON.stringify(built.deploy) }),
