@@ -7,6 +7,7 @@ import '../src/styles.css'
 import { MemoryHost } from '../src/host/memory/memoryHost'
 import { setHost } from '../src/host/current'
 import { loadScreen } from '../src/app/screens'
+import { appRoutes } from '../src/app/routes'
 import { Stack } from '../src/screen/stack'
 import type { SectionListPage } from '../src/screen/sectionList'
 import { WebHost } from '../src/host/web/webHost'
@@ -165,7 +166,7 @@ async function domNodes(pages: number): Promise<number> {
 // The real shell with a stand-in transport that answers every request at once.
 let stack: Stack | undefined
 function startApp(): void {
-  stack = new Stack(loadScreen)
+  stack = new Stack(loadScreen, appRoutes)
   const host = new WebHost()
   Object.defineProperty(host, 'http', {
     value: {
