@@ -300,6 +300,9 @@ async function filled() {
   const host = memoryApp()
   const home = await open<HomePage>(HOME, host)
   for (const q of ['科技', '北京']) await confirmTyped(home.page, q)
+  // the searches' hits, so that no request they left open holds a place in the line of requests
+  for (const r of host.open.filter((x) => x.op.startsWith('vxsearch?'))) r.answer(200, [])
+  await settle()
   await followed(host, 'C1', '甲科技有限公司')
   host.advance(60_000)
   await followed(host, 'C2', '乙贸易有限公司')
