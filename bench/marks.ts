@@ -1,3 +1,6 @@
+import type { Browser } from 'playwright-core'
+import { phone } from '../e2e/browser.ts'
+
 // What the browser benches wait for: the frame that draws home's headlines or the first search hit;
 // and the slow line they are measured on.
 
@@ -20,3 +23,14 @@ export const drawnAt = async (page: import('playwright-core').Page, name: 'home'
 
 /** slow 4G: 150 ms, 1.6 Mbps down, 750 kbps up (at the 90 % a real line gives) */
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+
+/** A fresh phone context and page on the slow line, its marks armed, with the page's network session. */
+export async function slowPage(browser: Browser) {
+  const ctx = await phone(browser)
+  await ctx.addInitScript(DRAWN_MARKS)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  return { ctx, page, cdp }
+}

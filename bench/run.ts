@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { launch, phone } from '../e2e/browser.ts'
 import { audit } from './lighthouse.ts'
 import { isAppFile, serveApp, serveDir, type Served } from './served.ts'
-import { DRAWN_MARKS, drawnAt, SLOW_4G } from './marks.ts'
+import { DRAWN_MARKS, drawnAt, slowPage } from './marks.ts'
 import { runOwnershipBench } from './ownership.ts'
 import { runServiceBench } from './service.ts'
 import { runTokenBench } from './tokens.ts'
@@ -221,12 +221,7 @@ async function slowBench(browser: Awaited<ReturnType<typeof launch>>, app: Serve
   const hits = (await call(app.url, 'vxsearch?p=1', { search: '' })) as { datas?: { titleName: string }[] }
   const q = hits.datas?.[0]?.titleName.slice(0, 2) ?? '科技'
   const open = async (hash: string, mark: 'home' | 'hit') => {
-    const ctx = await phone(browser)
-    await ctx.addInitScript(DRAWN_MARKS)
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    const { ctx, page } = await slowPage(browser)
     const t0 = Date.now()
     await page.goto(app.url + '/' + hash, { waitUntil: 'commit' })
     const d = await drawnAt(page, mark)

@@ -1,20 +1,15 @@
 // One cold start on the slow line of the deep-link bench, traced: each request with its start, end and
 // size (ms from the navigation), and when the marks were drawn. node --import tsx bench/trace.ts [hash]
-import { launch, phone } from '../e2e/browser.ts'
+import { launch } from '../e2e/browser.ts'
 import { rmSync } from 'node:fs'
 import { serveApp } from './served.ts'
-import { DRAWN_MARKS, drawnAt, SLOW_4G } from './marks.ts'
+import { drawnAt, slowPage } from './marks.ts'
 
 const hash = process.argv[2] ?? ''
 const browser = await launch()
 const app = await serveApp()
 try {
-  const ctx = await phone(browser)
-  await ctx.addInitScript(DRAWN_MARKS)
-  const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  const { ctx, page, cdp } = await slowPage(browser)
   const reqs = new Map<string, { url: string; start: number; end?: number; size?: number; prio?: string }>()
   let t0 = 0
   cdp.on('Network.requestWillBeSent', (e) => {
